@@ -1,0 +1,51 @@
+import { execSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, inject } from 'vitest'
+
+/** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Browser | null = null
+const contexts: BrowserContext[] = []
+
+export const baseUrl = () => inject('baseUrl')
+export const servicePort = () => inject('servicePort')
+
+/** A fresh phone-sized browser page (390x844, touch) with its own storage. */
+export async function openPhone(): Promise<Page> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 1, locale: 'zh-CN' })
+  contexts.push(context)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('page error:', error.message))
+  return page
+}
+
+/** Saves a screenshot of the phone screen under e2e/screenshots. */
+export async function snap(page: Page, name: string): Promise<string> {
+  if (!existsSync('e2e/screenshots')) mkdirSync('e2e/screenshots', { recursive: true })
+  const file = `e2e/screenshots/${name}.png`
+  await page.screenshot({ path: file })
+  return file
+}
+
+afterAll(async () => {
+  for (const context of contexts.splice(0)) await context.close()
+  await browser?.close()
+  browser = null
+})

@@ -1,0 +1,68 @@
+// The demo data, kept in memory and seeded fresh at every start.
+import { randomBytes } from 'node:crypto'
+
+export const DEMO_SMS_CODE = process.env.LOCAL_SMS_CODE || '123456'
+
+function profile(overrides) {
+  return {
+    userId: 0,
+    nickname: '',
+    headPortUrl: '/static/login/head.png',
+    birthday: '1998-05-20',
+    age: 28,
+    height: 170,
+    weight: 60,
+    gender: 1,
+    selfIntroduction: '',
+    longitude: 116.405285,
+    latitude: 39.904989,
+    locationProvince: '北京',
+    locationCity: '北京',
+    locationCounty: '东城',
+    locationAddress: '东城区',
+    userLevel: 1,
+    memberExpirationData: '',
+    headStatus: 1,
+    vitalityValue: 0,
+    followNum: 0,
+    fansNum: 0,
+    addTime: '2026-06-01 10:00:00',
+    mobile: '',
+    password: '',
+    onboarding: { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 1, buddySkip: 1 },
+    ...overrides,
+  }
+}
+
+export function createDb() {
+  const users = [
+    // Finished onboarding: lands on the feed.
+    profile({ userId: 10001, nickname: '小满', mobile: '13800000001', password: 'demo1234', gender: 3, selfIntroduction: '周末爬山，平时喝咖啡' }),
+    // A VIP member with a finished onboarding.
+    profile({ userId: 10002, nickname: '阿杰', mobile: '13800000002', password: 'demo1234', gender: 1, userLevel: 2, memberExpirationData: '2027-12-31', headStatus: 2, locationProvince: '上海', locationCity: '上海', locationCounty: '浦东新', longitude: 121.544346, latitude: 31.221461 }),
+    // Signed in by code, has no password yet.
+    profile({ userId: 10003, nickname: '', mobile: '13800000003', onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 } }),
+    // Has a password, still needs the profile wizard.
+    profile({ userId: 10004, nickname: '', mobile: '13800000004', password: 'demo1234', onboarding: { isSetLoginPass: 1, isFillInfo: 0, isBuddy: 0, buddySkip: 1 } }),
+    // Profile done, still needs the buddy step.
+    profile({ userId: 10005, nickname: '橙子', mobile: '13800000005', password: 'demo1234', gender: 2, onboarding: { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 0, buddySkip: 1 } }),
+  ]
+  const tokens = new Map()
+
+  return {
+    users,
+    tokens,
+    imTokens: new Map(),
+    /** Each area keeps its own tables here (posts, buddy cards, files…). */
+    tables: {},
+    userById: (id) => users.find((u) => String(u.userId) === String(id)),
+    userByMobile: (mobile) => users.find((u) => u.mobile === String(mobile)),
+    userByToken: (token) => (token && tokens.has(token) ? users.find((u) => u.userId === tokens.get(token)) : undefined),
+    /** A fresh session token for a user. */
+    issueToken(user) {
+      const token = randomBytes(16).toString('hex')
+      tokens.set(token, user.userId)
+      return token
+    },
+  }
+}

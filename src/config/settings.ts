@@ -1,0 +1,23 @@
+// Every value that differs between the local service and a real deployment. Read once from the
+// build's environment (VITE_…); the defaults point at the bundled local service, which the dev and
+// preview servers reach on the same origin.
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+export const API_BASE_URL = text('VITE_API_BASE_URL', '')
+export const IM_URL = text('VITE_IM_URL', '/im')
+export const MAP_SERVICE_BASE_URL = text('VITE_MAP_SERVICE_BASE_URL', '/map')
+export const MAP_SERVICE_KEY = text('VITE_MAP_SERVICE_KEY', 'local-map-key')
+export const MAP_TILE_URL = text('VITE_MAP_TILE_URL', '')
+export const OSS_HOST = text('VITE_OSS_HOST', '/oss')
+export const OSS_BUCKET = text('VITE_OSS_BUCKET', 'tavo-local')
+export const OSS_REGION = text('VITE_OSS_REGION', 'local')
+/** "android" (default) or "ios": the platform the web build reports. */
+export const PLATFORM: 'android' | 'ios' = text('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android'
+export const APP_VERSION = text('VITE_APP_VERSION', '1.0.0')
+/** Lets the web page and the update download use plain http (the local service speaks http). */
+export const ALLOW_HTTP = text('VITE_ALLOW_HTTP', '1') === '1'

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountPage, startRuntime } from '@test/mount-page'
+import { buildUrl, onPageBack, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform'
+
+const log: string[] = []
+
+/** A page that logs its hooks under a name and keeps a counter, to see that hidden pages survive. */
+function loggingPage(name: string, keepOnBack = false) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageReady(() => log.push(`${name}:ready`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      onPageBack(() => keepOnBack)
+      return () => h('button', { class: 'count', onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const pages = {
+  'pages/tribe/tribe': loggingPage('feed'),
+  'pages/my/my': loggingPage('my'),
+  'pages/tribe/tribe-detail': loggingPage('detail'),
+  'pages/chat/chat': loggingPage('chat'),
+  'pages/my/about': loggingPage('about', true),
+  'pages/login/login': loggingPage('login'),
+}
+
+async function start(route = 'pages/tribe/tribe') {
+  log.length = 0
+  const app = await mountPage(route, {}, pages)
+  log.length = 0
+  return app
+}
+
+describe('page stack', () => {
+  it('runs hooks in the runtime order for push, back, redirect and relaunch', async () => {
+    const app = await start()
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail?id=7')
+    expect(log.splice(0)).toEqual(['detail:load:{"id":"7"}', 'detail:show', 'detail:ready', 'feed:hide'])
+    await app.runtime.redirectTo('/pages/chat/chat?senderUserID=3')
+    expect(log.splice(0)).toEqual(['detail:unload', 'chat:load:{"senderUserID":"3"}', 'chat:show', 'chat:ready'])
+    await app.runtime.navigateBack()
+    expect(log.splice(0)).toEqual(['chat:unload', 'feed:show'])
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail')
+    log.length = 0
+    await app.runtime.reLaunch('/pages/login/login')
+    expect(log.splice(0, 2).sort()).toEqual(['detail:unload', 'feed:unload'])
+    expect(app.stack()).toEqual([{ route: 'pages/login/login', query: {} }])
+  })
+
+  it('keeps pages beneath the top mounted and hidden, with their state', async () => {
+    const app = await start()
+    await app.page().find('.count').trigger('click')
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail')
+    await app.settle()
+    expect(app.page().text()).toBe('detail 0')
+    await app.runtime.navigateBack()
+    await app.settle()
+    expect(app.page().text()).toBe('feed 1')
+  })
+
+  it('creates a tab page once, drops its query and closes the pages above on a tab switch', async () => {
+    const app = await start()
+    await app.page().find('.count').trigger('click')
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail')
+    await app.runtime.switchTab('/pages/my/my?x=1')
+    expect(log.splice(0)).toEqual(['detail:load:{}', 'detail:show', 'detail:ready', 'feed:hide', 'detail:unload', 'my:load:{}', 'my:show', 'my:ready'])
+    expect(app.stack()).toEqual([{ route: 'pages/my/my', query: {} }])
+    await app.runtime.switchTab('/pages/tribe/tribe')
+    await app.settle()
+    expect(log.splice(0)).toEqual(['my:hide', 'feed:show'])
+    expect(app.page().text()).toBe('feed 1')
+  })
+
+  it.each([
+    ['navigateTo', '/pages/nowhere/page', 'navigateTo:fail page "/pages/nowhere/page" is not found'],
+    ['navigateTo', '/pages/my/my', 'navigateTo:fail can not navigateTo a tabbar page'],
+    ['redirectTo', '/pages/tribe/tribe', 'redirectTo:fail can not redirectTo a tabbar page'],
+    ['switchTab', '/pages/chat/chat', 'switchTab:fail can not switch to no-tabBar page'],
+  ] as const)('%s %s fails and leaves the page on screen', async (api, url, errMsg) => {
+    const app = await start()
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail?id=1')
+    await expect(app.runtime[api](url)).rejects.toEqual({ errMsg })
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/tribe/tribe-detail'])
+    await app.settle()
+    expect(app.page().text()).toBe('detail 0')
+  })
+
+  it('goes back by several pages, never past the first', async () => {
+    const app = await start()
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail')
+    await app.runtime.navigateTo('/pages/chat/chat')
+    await app.runtime.navigateBack(5)
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe'])
+  })
+
+  it('leaves the app on a quit page, goes back elsewhere, and lets a page keep itself', async () => {
+    const app = await start()
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail')
+    await app.runtime.systemBack()
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe'])
+    expect(app.fake.exits).toHaveLength(0)
+    await app.runtime.systemBack()
+    expect(app.fake.exits).toHaveLength(1)
+    await app.runtime.navigateTo('/pages/my/about')
+    await app.runtime.systemBack()
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/my/about'])
+  })
+
+  it('decodes each query value once, keeping a malformed "%" as it came', async () => {
+    const app = startRuntime(pages)
+    log.length = 0
+    const url = buildUrl('pages/tribe/tribe-detail', { content: '你好 & 50%', json: '{"a":"b=c"}' }) + '&bad=100%zz'
+    await app.runtime.reLaunch(url)
+    expect(app.stack()[0].query).toEqual({ content: '你好 & 50%', json: '{"a":"b=c"}', bad: '100%zz' })
+  })
+})

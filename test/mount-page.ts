@@ -1,0 +1,66 @@
+import { afterEach } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { getActivePinia, createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import AppShell from '@/platform/runtime/AppShell.vue'
+import { buildUrl, createRuntime, setRuntime, type QueryValues, type Runtime } from '@/platform'
+import { resolveAppPage } from '@/app/pages'
+import { fakePlatform } from './platform'
+
+const testPageFiles = import.meta.glob<{ default: Component }>('/test/pages/**/*.vue')
+const testPages: Record<string, () => Promise<Component>> = Object.fromEntries(
+  Object.entries(testPageFiles).map(([file, load]) => [
+    file.replace(/^\/test\//, '').replace(/\.vue$/, ''),
+    () => load().then((m) => m.default),
+  ]),
+)
+
+const mounted: VueWrapper[] = []
+
+/** Starts the page runtime with the app's pages (and test pages registered under a route of the table). */
+export function startRuntime(extraPages: Record<string, Component> = {}) {
+  const fake = fakePlatform()
+  const runtime: Runtime = createRuntime({
+    resolvePage: (route) =>
+      extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route)),
+    exitApp: () => fake.platform.app.exit(),
+  })
+  setRuntime(runtime)
+  const pinia = getActivePinia() ?? createPinia()
+  setActivePinia(pinia)
+  const shell = mount(AppShell, { props: { runtime }, global: { plugins: [pinia] }, attachTo: document.body })
+  mounted.push(shell)
+  return {
+    fake,
+    runtime,
+    shell,
+    /** The page on top, scoped so hidden pages beneath never match. */
+    page() {
+      const top = runtime.top
+      if (!top) throw new Error('no page is open')
+      return shell.find(`[data-page="${top.id}"]`)
+    },
+    stack: () => runtime.pageStack(),
+    /** Waits until queued navigations and pending promises have settled. */
+    async settle() {
+      await flushPromises()
+      await runtime.settled()
+      await flushPromises()
+    },
+  }
+}
+
+/** Opens a route as the only page, through the runtime, so its lifecycle runs as on a phone. */
+export async function mountPage(route: string, query: QueryValues = {}, extraPages: Record<string, Component> = {}) {
+  const started = startRuntime(extraPages)
+  await started.runtime.reLaunch(buildUrl(route, query))
+  await started.settle()
+  return started
+}
+
+export type MountedPage = Awaited<ReturnType<typeof mountPage>>
+
+afterEach(() => {
+  while (mounted.length) mounted.pop()?.unmount()
+  setRuntime(null)
+})

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+// The local service listens here during `npm start` and the browser tests; the dev server and the
+// preview server forward the API, storage, map and instant-messaging paths to it, so the app talks
+// to one origin and no preflight is needed.
+const servicePort = Number(process.env.LOCAL_SERVICE_PORT || 3100)
+const target = `http://127.0.0.1:${servicePort}`
+const proxy = {
+  '/api': { target },
+  '/oss': { target },
+  '/map': { target },
+  '/files': { target },
+  '/im': { target, ws: true },
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@test': fileURLToPath(new URL('./test', import.meta.url)),
+    },
+  },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'local-service/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    restoreMocks: true,
+  },
+})
