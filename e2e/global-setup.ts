@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs'
 import { build, preview } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { createServer } from '../local-service/server.mjs'
@@ -13,13 +14,15 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const service = await createServer({ port: 0 })
   process.env.LOCAL_SERVICE_PORT = String(service.port)
-  await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } })
-  const server = await preview({ logLevel: 'warn', build: { outDir: 'dist-e2e' }, preview: { port: 0, strictPort: false } })
+  const outDir = `dist-e2e/run-${process.pid}`
+  await build({ logLevel: 'warn', mode: 'e2e', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
   const baseUrl = server.resolvedUrls?.local?.[0] ?? ''
   project.provide('baseUrl', baseUrl.replace(/\/$/, ''))
   project.provide('servicePort', service.port)
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
     await service.close()
+    rmSync(outDir, { recursive: true, force: true })
   }
 }
