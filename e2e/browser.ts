@@ -49,3 +49,25 @@ afterAll(async () => {
   await browser?.close()
   browser = null
 })
+
+/**
+ * Signs a demo user in before the app loads, as a finished sign-in would leave the device: the session
+ * token and profile in the secure store and the onboarding record in storage.
+ */
+export async function seedSession(page: Page, userId: number): Promise<{ token: string; profile: Record<string, unknown> }> {
+  const response = await fetch(`http://127.0.0.1:${servicePort()}/dev/session`, {
+    method: 'POST',
+    body: JSON.stringify({ userId }),
+  })
+  const session = (await response.json()) as { token: string; profile: Record<string, unknown>; onboarding: Record<string, unknown> }
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify({ v: value }))
+    put('tavo-secure:auth_token', s.token)
+    put('tavo-secure:user_info', JSON.stringify(s.profile))
+    put('tavo:uni_id', s.profile.userId)
+    put('tavo:initializationLogin', s.onboarding)
+  }, session)
+  return session
+}

@@ -64,5 +64,18 @@ export function createDb() {
       tokens.set(token, user.userId)
       return token
     },
+    /** A fresh instant-messaging token for a user; the socket's log-in checks it. */
+    issueImToken(user) {
+      const token = 'im-' + randomBytes(16).toString('hex')
+      this.imTokens.set(String(user.userId), token)
+      return token
+    },
+    /** The user's record as the home endpoint answers it (no password, no onboarding flags). */
+    homeRecord(user) {
+      const { password, onboarding, ...record } = user
+      void password
+      void onboarding
+      return { ...record, zegoImToken: this.imTokens.get(String(user.userId)) ?? this.issueImToken(user) }
+    },
   }
 }

@@ -1,0 +1,4 @@
+// The signed-in user's own record.
+export default function register(service) {
+  service.get('/api/home/userHomeInfo', ({ user, db }) => db.homeRecord(user))
+}
