@@ -16,7 +16,8 @@ const proxy = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  // Pictures are named by their public path ("/static/…") and served as they are, never bundled.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -30,5 +31,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'local-service/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Vant's components import their CSS; inlined, Vite handles those imports as in the app.
+    server: { deps: { inline: ['vant'] } },
   },
 })

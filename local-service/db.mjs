@@ -1,7 +1,7 @@
 // The demo data, kept in memory and seeded fresh at every start.
 import { randomBytes } from 'node:crypto'
 
-export const DEMO_SMS_CODE = process.env.LOCAL_SMS_CODE || '123456'
+export const DEMO_SMS_CODE = process.env.LOCAL_SMS_CODE || '1234'
 
 function profile(overrides) {
   return {

@@ -4,31 +4,29 @@ import { getActivePinia, createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import { buildUrl, createRuntime, setRuntime, type QueryValues, type Runtime } from '@/platform'
-import { resolveAppPage } from '@/app/pages'
+import { loadersByRoute, resolveAppPage } from '@/app/pages'
+import { trackPlugin } from '@/services/track'
 import { fakePlatform } from './platform'
 
-const testPageFiles = import.meta.glob<{ default: Component }>('/test/pages/**/*.vue')
-const testPages: Record<string, () => Promise<Component>> = Object.fromEntries(
-  Object.entries(testPageFiles).map(([file, load]) => [
-    file.replace(/^\/test\//, '').replace(/\.vue$/, ''),
-    () => load().then((m) => m.default),
-  ]),
-)
+// The test pages, at routes "test/<name>" as in a browser-test build.
+const testPages = loadersByRoute(import.meta.glob<{ default: Component }>('/test/pages/**/*.vue'), '/')
+const testRoutes = Object.keys(testPages).map((path) => ({ path }))
 
 const mounted: VueWrapper[] = []
 
-/** Starts the page runtime with the app's pages (and test pages registered under a route of the table). */
+/** Starts the page runtime with the app's pages, the test pages, and `extraPages` standing in for routes of the table. */
 export function startRuntime(extraPages: Record<string, Component> = {}) {
   const fake = fakePlatform()
   const runtime: Runtime = createRuntime({
     resolvePage: (route) =>
       extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route)),
+    extraRoutes: testRoutes,
     exitApp: () => fake.platform.app.exit(),
   })
   setRuntime(runtime)
   const pinia = getActivePinia() ?? createPinia()
   setActivePinia(pinia)
-  const shell = mount(AppShell, { props: { runtime }, global: { plugins: [pinia] }, attachTo: document.body })
+  const shell = mount(AppShell, { props: { runtime }, global: { plugins: [pinia, trackPlugin] }, attachTo: document.body })
   mounted.push(shell)
   return {
     fake,

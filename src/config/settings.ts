@@ -13,6 +13,7 @@ export const IM_URL = text('VITE_IM_URL', '/im')
 export const MAP_SERVICE_BASE_URL = text('VITE_MAP_SERVICE_BASE_URL', '/map')
 export const MAP_SERVICE_KEY = text('VITE_MAP_SERVICE_KEY', 'local-map-key')
 export const MAP_TILE_URL = text('VITE_MAP_TILE_URL', '')
+/** The bucket's form-upload endpoint; a stored file is public at OSS_HOST + "/" + its key. */
 export const OSS_HOST = text('VITE_OSS_HOST', '/oss')
 export const OSS_BUCKET = text('VITE_OSS_BUCKET', 'tavo-local')
 export const OSS_REGION = text('VITE_OSS_REGION', 'local')
@@ -21,3 +22,18 @@ export const PLATFORM: 'android' | 'ios' = text('VITE_PLATFORM', 'android') === 
 export const APP_VERSION = text('VITE_APP_VERSION', '1.0.0')
 /** Lets the web page and the update download use plain http (the local service speaks http). */
 export const ALLOW_HTTP = text('VITE_ALLOW_HTTP', '1') === '1'
+/** The app's store page, opened by the update prompt on iOS. */
+export const APP_STORE_URL = text('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000')
+
+// The statistics service. Without a URL events are only kept in memory; the space's identity and client
+// secret belong to the deployment and have no built-in values.
+export const STATS_URL = text('VITE_STATS_URL', '')
+export const STATS_SPACE_ID = text('VITE_STATS_SPACE_ID', '')
+export const STATS_CLIENT_SECRET = text('VITE_STATS_CLIENT_SECRET', '')
+export const STATS_ENABLED = text('VITE_STATS_ENABLED', '1') === '1'
+/** Seconds between two sends of queued events. */
+export const STATS_REPORT_INTERVAL = Number(text('VITE_STATS_REPORT_INTERVAL', '10')) || 10
+
+// Agreements shown in the in-app web page. The local build serves its own copies from public/agreements.
+export const PRIVACY_POLICY_URL = text('VITE_PRIVACY_POLICY_URL', '/agreements/privacy.html')
+export const REGISTRATION_AGREEMENT_URL = text('VITE_REGISTRATION_AGREEMENT_URL', '/agreements/registration.html')

@@ -1,0 +1,114 @@
+// The entry page's work on a cold start: the update check, the session gate and the restoring of the
+// signed-in user's profile and messaging login.
+import { im, reLaunch, system, ui } from '@/platform'
+import { APP_STORE_URL } from '@/config/settings'
+import { apiUpdateApk, apiUserHomeInfo } from '@/services/api'
+import { useAppStore } from '@/services/app-store'
+import { loginIm } from '@/services/im-helpers'
+import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
+import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
+import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
+import { showUpdatePrompt } from '@/services/update-prompt'
+import { isOk, resultCode } from '@/utils/result'
+
+const RETRY_DELAY_MS = 500
+const FINAL_RELAUNCH_MS = 1500
+const MAX_ATTEMPT = 2
+const FIX_LIMIT_MS = 8000
+
+const toSignIn = () => reLaunch('/pages/login/login').catch(() => undefined)
+
+/** Raises the update prompt when the service offers another version. Fails silently. */
+export async function checkForUpdate(): Promise<void> {
+  try {
+    const result = await apiUpdateApk({ reveal: false })
+    const info = (result.data ?? {}) as Record<string, unknown>
+    const status = Number(info.UpdateStatus)
+    if (!isOk(result) || String(info.VersionName ?? '') === system.info().appVersion || !status) return
+    const os = system.info().osName
+    showUpdatePrompt({
+      platform: os,
+      updateContent: String(info.ModifyContent ?? ''),
+      downUrl: os === 'ios' ? APP_STORE_URL : String(info.DownloadUrl ?? ''),
+      version: String(info.VersionName ?? ''),
+      force: status === 2,
+      title: String(info.Msg ?? ''),
+      mainColor: 'FFC600',
+    })
+  } catch {
+    // Nothing is shown when the check fails.
+  }
+}
+
+/** Uploads the device's place quietly, only when location permission was granted before. */
+async function refreshLocationQuietly(): Promise<void> {
+  try {
+    if (!(await isLocationAuthorized())) return
+    const fix = await locateOrNull(FIX_LIMIT_MS)
+    if (!fix?.locationProvince) return
+    const { longitude, latitude, locationProvince, locationCity, locationCounty, locationAddress } = fix
+    await uploadLocation({ longitude, latitude, locationProvince, locationCity, locationCounty, locationAddress }, true)
+  } catch {
+    // Never holds up or bothers the start page.
+  }
+}
+
+/** The session gate and the home-record load with its retries. `dispose` stops pending retries. */
+export function createStartGate() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let stopped = false
+
+  function later(ms: number, fn: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!stopped) fn()
+    }, ms)
+    timers.add(timer)
+  }
+
+  async function loadHome(attempt: number): Promise<void> {
+    let result
+    try {
+      result = await apiUserHomeInfo({ reveal: false })
+    } catch (error) {
+      if (stopped) return
+      // A session the service no longer knows: the forced sign-out already opens the sign-in page.
+      if (resultCode((error as { code?: unknown } | null)?.code) === 501) return
+      if (attempt < MAX_ATTEMPT) {
+        ui.showToast({ title: '网络异常，正在重试...', icon: 'none', duration: 1000 })
+        later(RETRY_DELAY_MS, () => void loadHome(attempt + 1))
+      } else {
+        ui.showToast({ title: '获取用户信息失败', icon: 'none' })
+        later(FINAL_RELAUNCH_MS, () => void toSignIn())
+      }
+      return
+    }
+    if (stopped) return
+    if (!isOk(result) || !result.data || typeof result.data !== 'object') {
+      void toSignIn()
+      return
+    }
+    const profile = result.data as Record<string, unknown>
+    useAppStore().setUserLoginInfo(profile as never)
+    void loginIm(im, profile as never)
+    void refreshLocationQuietly()
+    await routeAfterSignIn(readOnboarding() ?? {}, { homeLoaded: true })
+  }
+
+  return {
+    run() {
+      if (!useAppStore().getToken) return void toSignIn()
+      if (!isOnboardingFinished(readOnboarding())) {
+        clearLogoutStorage()
+        clearStoreUserData()
+        return void toSignIn()
+      }
+      void loadHome(0)
+    },
+    dispose() {
+      stopped = true
+      for (const timer of timers) clearTimeout(timer)
+      timers.clear()
+    },
+  }
+}

@@ -1,0 +1,206 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { startRuntime } from '@test/mount-page'
+import { installFakePlatform } from '@test/platform'
+import type { FakePlatform } from '@/platform/fake'
+import { useAppStore } from './app-store'
+import {
+  buildBaseProperties,
+  EventNames,
+  FunnelSteps,
+  reportButtonClick,
+  reportClick,
+  reportError,
+  reportEvent,
+  reportFunnelStep,
+  reportInteraction,
+  reportPageView,
+  reportPayment,
+  reportSocialAction,
+  withClickReport,
+} from './analytics'
+
+const blank = defineComponent({ render: () => h('div') })
+const T0 = 1_780_000_000_000
+let fake: FakePlatform
+
+async function onRoute(route: string) {
+  const started = startRuntime({ [route]: blank })
+  await started.runtime.reLaunch('/' + route)
+  await started.settle()
+}
+
+const last = () => fake.stats.last()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(T0)
+  fake = installFakePlatform()
+  fake.system.set({ osName: 'ios', appVersion: '2.3.4' })
+})
+
+describe('reportEvent', () => {
+  it('adds the base properties, the page on top and the signed-in user', async () => {
+    useAppStore().setUserLoginInfo({ userId: 10001 })
+    await onRoute('pages/topic/topic')
+    reportEvent(EventNames.TOPIC_VOTE, { topicId: 5 })
+    expect(last()).toEqual({
+      name: 'topic_vote',
+      properties: { platform: 'ios', version: '2.3.4', timestamp: T0, page_path: 'pages/topic/topic', page_name: 'pages/topic/topic', user_id: 10001, topic_id: 5 },
+    })
+  })
+
+  it('without a page or a user: page "unknown" and no user_id', () => {
+    reportEvent('x')
+    expect(last().properties).toEqual({ platform: 'ios', version: '2.3.4', timestamp: T0, page_path: 'unknown', page_name: 'unknown' })
+    expect(buildBaseProperties()).not.toHaveProperty('user_id')
+  })
+
+  it.each([
+    ['256 characters is dropped', 'a'.repeat(256), false],
+    ['255 characters is sent', 'a'.repeat(255), true],
+    ['255 characters outside the BMP is sent', '😀'.repeat(255), true],
+    ['no characters is dropped', '', false],
+    ['a number is dropped', 42, false],
+    ['nothing is dropped', undefined, false],
+  ])('a name of %s', (_n, name, sent) => {
+    reportEvent(name)
+    expect(fake.stats.events).toHaveLength(sent ? 1 : 0)
+  })
+
+  it('cleans properties: snake-case keys, nulls left out, texts and JSON cut at 255 without splitting a pair', () => {
+    const circular: Record<string, unknown> = {}
+    circular.self = circular
+    reportEvent('login_phone_click', {
+      toCodeLogin: true,
+      gone: null,
+      missing: undefined,
+      count: 0,
+      record: { text: 'x'.repeat(300) },
+      list: [1, 2],
+      long: 'a'.repeat(254) + '😀😀',
+      circular,
+    })
+    const p = last().properties
+    expect(p.to_code_login).toBe(true)
+    expect(p).not.toHaveProperty('gone')
+    expect(p).not.toHaveProperty('missing')
+    expect(p.count).toBe(0)
+    expect(p.record).toBe(JSON.stringify({ text: 'x'.repeat(300) }).slice(0, 255))
+    expect(p.list).toBe('[1,2]')
+    expect(p.long).toBe('a'.repeat(254) + '😀')
+    expect(p.circular).toBe('[object Object]')
+  })
+
+  it('a page_path given by the caller replaces the route, and page_name follows it', async () => {
+    await onRoute('pages/topic/topic')
+    reportEvent('x', { page_path: 'pages/login/login', page_name: 'ignored' })
+    expect(last().properties).toMatchObject({ page_path: 'pages/login/login', page_name: 'pages/login/login' })
+  })
+
+  it('swallows a failing statistics service', () => {
+    fake.stats.state.failing = true
+    expect(() => reportEvent('x', { a: 1 })).not.toThrow()
+  })
+})
+
+describe('the reporting functions', () => {
+  it.each([
+    ['login_agree', 'login_agree_click', 'login'],
+    ['share_click', 'share_click', 'share'],
+    ['_odd', '_odd_click', 'other'],
+  ])('reportButtonClick "%s" sends %s with module %s', (id, event, module) => {
+    reportButtonClick(id, 'pages/login/login', { extra: 1 })
+    expect(last().name).toBe(event)
+    expect(last().properties).toMatchObject({ page_path: 'pages/login/login', page_name: 'pages/login/login', module, button_id: id, extra: 1 })
+  })
+
+  it('reportInteraction takes the module from the route when none is given', async () => {
+    await onRoute('pages/topic/topic')
+    reportInteraction('', 'answer', 12, { topicId: 3 })
+    expect(last()).toMatchObject({ name: 'topic_answer', properties: { target: 12, module: 'topic', action: 'answer', topic_id: 3 } })
+    reportInteraction('plan', 'check_in')
+    expect(last().name).toBe('plan_check_in')
+    expect(last().properties).not.toHaveProperty('target')
+  })
+
+  it('reportInteraction without a module or a page names the module "unknown"', () => {
+    reportInteraction(undefined, 'tap')
+    expect(last()).toMatchObject({ name: 'unknown_tap', properties: { module: 'unknown' } })
+  })
+
+  it('reportPageView and reportError', () => {
+    reportPageView('vip_page', { from: 'my' })
+    expect(last()).toMatchObject({ name: 'vip_page_view', properties: { from: 'my' } })
+    reportError('network', 'e'.repeat(150))
+    expect(last()).toMatchObject({ name: 'error', properties: { type: 'network', msg: 'e'.repeat(100) } })
+    reportError('crash', new Error('boom'))
+    expect(last().properties.msg).toBe('boom')
+  })
+
+  it('reportPayment and reportSocialAction name their codes, leaving unknown ones out', () => {
+    reportPayment('O1', 2, 6, 3, 'success', { extra: 'x' })
+    expect(last()).toEqual({
+      name: 'payment_success',
+      properties: expect.objectContaining({ order_id: 'O1', order_type: 2, order_type_name: '喊话付费', amount: 6, pay_type: 3, pay_type_name: '苹果内购', platform: 'ios', version: '2.3.4', extra: 'x' }),
+    })
+    reportPayment('O2', 9, 1, 7, 'fail')
+    expect(last().properties).not.toHaveProperty('order_type_name')
+    expect(last().properties).not.toHaveProperty('pay_type_name')
+
+    reportSocialAction('buddy_match', 10002, 55, 'buddy')
+    expect(last()).toMatchObject({
+      name: 'social_buddy_match',
+      properties: { action_type: 'buddy_match', action_type_name: '搭子匹配', target_user_id: 10002, target_id: 55, target_type: 'buddy' },
+    })
+    reportSocialAction('wave', 1)
+    expect(last().properties).not.toHaveProperty('action_type_name')
+  })
+
+  it('withClickReport reports on the current route first, then runs the handler with its arguments', async () => {
+    await onRoute('pages/my/openvip')
+    const order: string[] = []
+    const handler = vi.fn((a: number, b: string) => {
+      order.push(fake.stats.names().join())
+      return a + b
+    })
+    const wrapped = withClickReport('openvip_submit', handler, { plan: 2 })
+    expect(wrapped(1, 'x')).toBe('1x')
+    expect(handler).toHaveBeenCalledWith(1, 'x')
+    expect(order).toEqual(['openvip_submit_click'])
+    expect(last().properties).toMatchObject({ page_path: 'pages/my/openvip', module: 'openvip', plan: 2 })
+    reportClick('openvip_back')
+    expect(last().name).toBe('openvip_back_click')
+  })
+})
+
+describe('funnels', () => {
+  it('step 3 before any step 1 carries an empty session id; step 1 starts a run that later steps carry', async () => {
+    // Runs live for the whole process: start from a fresh module.
+    vi.resetModules()
+    const fresh = await import('./analytics')
+    ;(await import('@/platform')).installPlatform(fake.platform)
+    fresh.reportFunnelStep('publish', 3)
+    expect(last()).toMatchObject({ name: 'funnel_publish_step_3', properties: { funnel_type: 'publish', step: 3, step_name: '添加图片', session_id: '' } })
+    fresh.reportFunnelStep('publish', 1, { from: 'tab' })
+    const session = last().properties.session_id as string
+    expect(session).toMatch(new RegExp(`^${T0}_[0-9a-z]{7}$`))
+    expect(last().properties).toMatchObject({ step_name: '点击发布', from: 'tab' })
+    fresh.reportFunnelStep('publish', 6)
+    expect(last().properties.session_id).toBe(session)
+  })
+
+  it('an unknown funnel or step reports nothing', () => {
+    reportFunnelStep('payment', 5)
+    reportFunnelStep('nope' as never, 1)
+    expect(fake.stats.events).toHaveLength(0)
+  })
+})
+
+it('the tables', () => {
+  expect(Object.keys(EventNames)).toHaveLength(60)
+  for (const [key, value] of Object.entries(EventNames)) expect(key).toBe(value.toUpperCase())
+  expect(EventNames.LOGIN_PAGE_VIEW).toBe('login_page_view')
+  expect(FunnelSteps.register.map((s) => s.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+  expect(FunnelSteps.payment.at(-1)).toEqual({ step: 4, name: '支付成功' })
+})

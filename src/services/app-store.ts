@@ -1,0 +1,121 @@
+import { defineStore } from 'pinia'
+import { secureStorage, storage } from '@/platform'
+
+/** A place as the location service uploads it. */
+export interface UserLocation {
+  longitude?: number | string | null
+  latitude?: number | string | null
+  locationProvince?: string | null
+  locationCity?: string | null
+  locationCounty?: string | null
+  locationAddress?: string | null
+}
+
+/** The own record exactly as "/api/home/userHomeInfo" returned it; the store keeps it whole and unchecked. */
+export interface UserProfile extends UserLocation {
+  userId?: number | string
+  nickname?: string
+  headPortUrl?: string
+  gender?: number | string
+  userLevel?: number | string
+  mobile?: string
+  zegoImToken?: string
+  [key: string]: unknown
+}
+
+const LOCATION_KEYS = ['longitude', 'latitude', 'locationProvince', 'locationCity', 'locationCounty', 'locationAddress'] as const
+
+// The token and the profile (it holds the messaging token and the mobile number) are secrets: secure store.
+export const TOKEN_KEY = 'auth_token'
+export const PROFILE_KEY = 'user_info'
+export const USER_ID_KEY = 'uni_id'
+
+let generation = 0
+
+/** Changes at every sign-in and sign-out; deferred work compares it with the value it started with. */
+export function sessionGeneration(): number {
+  return generation
+}
+
+export function bumpSessionGeneration(): void {
+  generation += 1
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readToken(): string {
+  const value = secureStorage.get(TOKEN_KEY)
+  return typeof value === 'string' ? value : ''
+}
+
+/** The stored profile; damaged text, or anything but a record, reads as an empty profile. */
+function readProfile(): UserProfile {
+  const value = secureStorage.get(PROFILE_KEY)
+  if (isRecord(value)) return value
+  if (typeof value !== 'string') return {}
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return isRecord(parsed) ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+function writeProfile(profile: UserProfile): void {
+  secureStorage.set(PROFILE_KEY, JSON.stringify(profile))
+}
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    token: readToken(),
+    userloginInfo: readProfile(),
+    pushClientId: '',
+  }),
+  getters: {
+    getToken: (state): string => state.token,
+    getUserLoginInfo: (state): UserProfile => state.userloginInfo,
+    getPushClientId: (state): string => state.pushClientId,
+  },
+  actions: {
+    setToken(token: string) {
+      this.token = token
+      secureStorage.set(TOKEN_KEY, token)
+      bumpSessionGeneration()
+    },
+    setUserLoginInfo(profile: UserProfile) {
+      const record: UserProfile = isRecord(profile) ? profile : {}
+      this.userloginInfo = record
+      writeProfile(record)
+      if (hasValue(record.userId)) storage.set(USER_ID_KEY, record.userId)
+    },
+    setPushClientId(pushClientId: string) {
+      this.pushClientId = pushClientId
+    },
+    /** Empties the state; the stored token and profile go with the sign-out keys. */
+    clearUserData() {
+      this.token = ''
+      this.userloginInfo = {}
+      storage.remove(USER_ID_KEY)
+    },
+    updateUserLocationCache(location: UserLocation) {
+      const cached: UserProfile = isRecord(this.userloginInfo) ? this.userloginInfo : {}
+      const next: UserProfile = { ...cached }
+      let changed = false
+      for (const key of LOCATION_KEYS) {
+        const value = location?.[key]
+        if (value === undefined || value === cached[key]) continue
+        ;(next as Record<string, unknown>)[key] = value
+        changed = true
+      }
+      if (!changed) return
+      this.userloginInfo = next
+      writeProfile(next)
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

@@ -1,0 +1,112 @@
+import { reLaunch, secureStorage, storage, type KeyValueStore } from '@/platform'
+import { bumpSessionGeneration, PROFILE_KEY, TOKEN_KEY, useAppStore } from './app-store'
+import { useImStore } from './im-store'
+
+export { sessionGeneration } from './app-store'
+
+/** Storage keys a sign-out removes, in this order. Drafts, payment and permission records survive it. */
+export const LOGOUT_STORAGE_KEYS = ['auth_token', 'user_info', 'initializationLogin', 'APP-TYPE', 'oss_sts_token'] as const
+
+const SECURE_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY, PROFILE_KEY])
+
+/** The sign-in page every full sign-out lands on. */
+export const LOGIN_PAGE = '/pages/login/login'
+
+/** How long a sign-out waits for the messaging client to confirm its log-out before it goes on regardless. */
+export const IM_LOGOUT_WAIT_MS = 1000
+
+const storeOf = (key: string): KeyValueStore => (SECURE_KEYS.has(key) ? secureStorage : storage)
+
+type SessionEndHandler = () => void
+const sessionEndHandlers = new Set<SessionEndHandler>()
+
+/**
+ * Registers state that belongs to the signed-in session (caches, queues) to be cleared by every sign-out
+ * path. Returns the function that removes the registration.
+ */
+export function onSessionEnd(handler: SessionEndHandler): () => void {
+  sessionEndHandlers.add(handler)
+  return () => void sessionEndHandlers.delete(handler)
+}
+
+/** Removes the sign-out keys one by one (a key that fails does not stop the rest) and ends the session's state. */
+export function clearLogoutStorage(): void {
+  bumpSessionGeneration()
+  for (const key of LOGOUT_STORAGE_KEYS) {
+    try {
+      storeOf(key).remove(key)
+    } catch {
+      // the next key is still removed
+    }
+  }
+  for (const handler of [...sessionEndHandlers]) {
+    try {
+      handler()
+    } catch {
+      // one module's cleanup must not keep the others from running
+    }
+  }
+}
+
+export function clearStoreUserData(): void {
+  useAppStore().clearUserData()
+}
+
+export function clearImStore(): void {
+  useImStore().clearAll()
+}
+
+/** What a sign-out needs of the messaging client. */
+export interface ImLogoutClient {
+  logout(): Promise<void> | void
+}
+
+/**
+ * Asks the client to log out and swallows its errors. Waits for the answer at most `IM_LOGOUT_WAIT_MS`,
+ * so a client that never answers cannot hold up the sign-out.
+ */
+export function logoutIm(client?: ImLogoutClient | null): Promise<void> {
+  if (!client) return Promise.resolve()
+  let answer: Promise<unknown>
+  try {
+    answer = Promise.resolve(client.logout())
+  } catch {
+    return Promise.resolve()
+  }
+  const quiet = answer.then(
+    () => undefined,
+    () => undefined,
+  )
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, IM_LOGOUT_WAIT_MS)
+    void quiet.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+export interface LogoutOptions {
+  /** Leave the current page on screen (the caller relaunches itself). */
+  skipRedirect?: boolean
+  redirectUrl?: string
+}
+
+/** The full sign-out. Never fails. */
+export async function performLogout(client?: ImLogoutClient | null, options: LogoutOptions = {}): Promise<void> {
+  const { skipRedirect = false, redirectUrl = LOGIN_PAGE } = options
+  await logoutIm(client)
+  for (const step of [clearImStore, clearStoreUserData, clearLogoutStorage]) {
+    try {
+      step()
+    } catch {
+      // each step clears what it can; the rest still run
+    }
+  }
+  if (skipRedirect) return
+  try {
+    await reLaunch(redirectUrl)
+  } catch {
+    // nothing more to do: the session is already gone
+  }
+}

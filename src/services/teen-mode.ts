@@ -1,0 +1,29 @@
+// The teen-mode gate. The record in storage "APP-TYPE" belongs to the user who set it; it is in force only
+// while that user is signed in and it says `type` 1.
+import { storage, ui } from '@/platform'
+import { sameId } from '@/utils/ids'
+import { useAppStore } from './app-store'
+
+export const TEEN_MODE_KEY = 'APP-TYPE'
+export const TEEN_MODE_REFUSAL = '您已进入青少年模式，此功能暂不可用'
+
+export function isTeenModeOn(): boolean {
+  try {
+    let record = storage.get<unknown>(TEEN_MODE_KEY)
+    // Kept as a record; an older build may have left JSON text.
+    if (typeof record === 'string') record = JSON.parse(record)
+    if (!record || typeof record !== 'object') return false
+    const { type, userId } = record as { type?: unknown; userId?: unknown }
+    if (Number(type) !== 1) return false
+    return sameId(userId, useAppStore().getUserLoginInfo?.userId)
+  } catch {
+    return false
+  }
+}
+
+/** Shows the refusal and answers true while teen mode is on; callers stop when it does. */
+export function refuseInTeenMode(): boolean {
+  if (!isTeenModeOn()) return false
+  ui.showToast({ title: TEEN_MODE_REFUSAL, icon: 'none' })
+  return true
+}
