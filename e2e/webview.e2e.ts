@@ -14,7 +14,7 @@ async function openWebview(page: Page, url: string, title = '') {
 
 async function launcher(): Promise<Page> {
   const page = await openPhone()
-  await page.goto(baseUrl() + '/?launch=test/pages/webview-launcher')
+  await page.goto(baseUrl() + '/?launch=test/webview-launcher')
   await page.waitForSelector('[data-test="open"]')
   return page
 }

@@ -29,7 +29,7 @@ function profile(overrides) {
     addTime: '2026-06-01 10:00:00',
     mobile: '',
     password: '',
-    onboarding: { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 1, buddySkip: 1 },
+    onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 },
     ...overrides,
   }
 }
@@ -41,11 +41,11 @@ export function createDb() {
     // A VIP member with a finished onboarding.
     profile({ userId: 10002, nickname: '阿杰', mobile: '13800000002', password: 'demo1234', gender: 1, userLevel: 2, memberExpirationData: '2027-12-31', headStatus: 2, locationProvince: '上海', locationCity: '上海', locationCounty: '浦东新', longitude: 121.544346, latitude: 31.221461 }),
     // Signed in by code, has no password yet.
-    profile({ userId: 10003, nickname: '', mobile: '13800000003', onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 } }),
+    profile({ userId: 10003, nickname: '', mobile: '13800000003', onboarding: { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 0, buddySkip: 1 } }),
     // Has a password, still needs the profile wizard.
-    profile({ userId: 10004, nickname: '', mobile: '13800000004', password: 'demo1234', onboarding: { isSetLoginPass: 1, isFillInfo: 0, isBuddy: 0, buddySkip: 1 } }),
+    profile({ userId: 10004, nickname: '', mobile: '13800000004', password: 'demo1234', onboarding: { isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 1 } }),
     // Profile done, still needs the buddy step.
-    profile({ userId: 10005, nickname: '橙子', mobile: '13800000005', password: 'demo1234', gender: 2, onboarding: { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 0, buddySkip: 1 } }),
+    profile({ userId: 10005, nickname: '橙子', mobile: '13800000005', password: 'demo1234', gender: 2, onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 } }),
   ]
   const tokens = new Map()
 

@@ -1,3 +1,3 @@
 import { boot } from './app/boot'
 
-boot(document.getElementById('app') as HTMLElement)
+boot(document.getElementById('app') as HTMLElement, new URLSearchParams(location.search).get('launch'))

@@ -9,7 +9,7 @@ import { trackPlugin } from '@/services/track'
 import { fakePlatform } from './platform'
 
 // The test pages, at routes "test/<name>" as in a browser-test build.
-const testPages = loadersByRoute(import.meta.glob<{ default: Component }>('/test/pages/**/*.vue'), '/')
+const testPages = loadersByRoute(import.meta.glob<{ default: Component }>('/test/pages/**/*.vue'), '/test/pages/', 'test/')
 const testRoutes = Object.keys(testPages).map((path) => ({ path }))
 
 const mounted: VueWrapper[] = []

@@ -4,14 +4,22 @@ import { APP_CONFIG } from '@/config/app-config'
 import { app, createRuntime, installPlatform, setRuntime } from '@/platform'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import { createWebPlatform, webLifecycle } from '@/platform/web'
-import { resolveAppPage } from './pages'
+import { trackPlugin } from '@/services/track'
+import { createAppRoot } from './app-root'
+import { resolveAppPage, TEST_ROUTES } from './pages'
 
-/** Starts the app in a browser: the web runtime, the page shell, then the entry page. */
-export function boot(el: HTMLElement): void {
+/**
+ * Starts the app in a browser: the web runtime, the page shell, the app root, then the entry page. A browser-test build
+ * opens a test page instead when `launch` names one (with its query, "test/name?key=value"); every other build ignores it.
+ */
+export function boot(el: HTMLElement, launch?: string | null): void {
   installPlatform(createWebPlatform())
-  const runtime = createRuntime({ resolvePage: resolveAppPage, exitApp: () => app.exit() })
+  const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
   setRuntime(runtime)
-  createApp(AppShell, { runtime }).use(createPinia()).mount(el)
+  createApp(AppShell, { runtime }).use(createPinia()).use(trackPlugin).mount(el)
+  // The root is created once, before any page, so it sees the launch and the first show.
+  createAppRoot()
   webLifecycle.start()
-  runtime.reLaunch('/' + APP_CONFIG.entryPage).catch((failure) => console.error('entry page failed', failure))
+  const first = TEST_ROUTES.some((route) => route.path === launch?.split('?')[0]) ? launch : APP_CONFIG.entryPage
+  runtime.reLaunch('/' + first).catch((failure) => console.error('entry page failed', failure))
 }

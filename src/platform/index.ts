@@ -9,9 +9,27 @@ export const system = facility('system')
 export const appLifecycle = facility('lifecycle')
 export const events = facility('events')
 export const app = facility('app')
+export const stats = facility('stats')
+export const location = facility('location')
+export const carrierLogin = facility('carrierLogin')
+export const network = facility('network')
+export const media = facility('media')
+export const permissions = facility('permissions')
+export const im = facility('im')
+export const overlay = facility('overlay')
+export const push = facility('push')
 
 export * from './types'
-export { installPlatform, resetPlatform } from './registry'
+export * from './stats'
+export * from './location'
+export * from './carrier-login'
+export * from './media'
+export * from './permissions'
+export * from './im/types'
+export * from './overlay'
+export * from './push'
+export * from './crypto'
+export { installPlatform, resetPlatform, platformFunction, replacePlatformFunction } from './registry'
 export type { Platform } from './registry'
 export * from './runtime/navigation'
 export * from './runtime/page-hooks'

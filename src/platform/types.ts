@@ -35,9 +35,32 @@ export interface HttpFailure {
   errMsg: string
 }
 
+/** A multipart form POST: the text fields in their order, then the one file part. */
+export interface UploadRequest {
+  url: string
+  /** A path a picker or a compressor handed back. */
+  filePath: string
+  /** The form field of the file part. */
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  /** Milliseconds; the app configuration's upload time-out when absent. */
+  timeout?: number
+  /** Called with the share sent so far, 0-100. */
+  onProgress?: (percent: number) => void
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text. */
+  data: string
+}
+
 export interface Http {
   /** Resolves for any HTTP status; rejects with an `HttpFailure` only when nothing came back. */
   request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  /** Resolves for any HTTP status; rejects with an `HttpFailure` ("uploadFile:fail …") when nothing came back. */
+  upload(req: UploadRequest): Promise<UploadResponse>
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -135,4 +158,48 @@ export interface EventBus {
 export interface AppControl {
   /** Leaves the app (the system back action on a quit page). A browser cannot, so it does nothing there. */
   exit(): void
+  /** The system's own alert dialog with one confirm button; resolves when it is dismissed. */
+  showAlert(options: { title?: string; message: string }): Promise<void>
+  closeSplash(): void
+  /** The number on the app icon; 0 clears it. */
+  setBadge(count: number): void
+  /** Starts the app again from its entry page. */
+  restart(): void
+  /** Opens an address outside the app (a store page, a web site) with the system. */
+  openExternal(url: string): void
+  /** Downloads a file into a folder of the app's private documents; progress is reported as it goes. */
+  downloadFile(options: DownloadOptions): DownloadTask
+  /** Installs a downloaded package; rejects with a `PackageInstallFailure`. */
+  installPackage(filePath: string): Promise<void>
+}
+
+/** 1 preparing, 2 started, 3 receiving. `totalBytes` is 0 while the size is unknown. */
+export interface DownloadProgress {
+  state: 1 | 2 | 3
+  receivedBytes: number
+  totalBytes: number
+}
+
+export interface DownloadOptions {
+  url: string
+  /** Folder under the app's private documents, e.g. "update/". */
+  folder: string
+  onProgress?: (progress: DownloadProgress) => void
+}
+
+/** How a download ended: `status` is the HTTP status (0 when nothing came back, or it was aborted). */
+export interface DownloadResult {
+  status: number
+  filePath: string
+  aborted: boolean
+}
+
+export interface DownloadTask {
+  readonly done: Promise<DownloadResult>
+  abort(): void
+}
+
+export interface PackageInstallFailure {
+  code: number | string
+  message: string
 }

@@ -1,4 +1,4 @@
-import type { Http, HttpFailure, HttpRequest, HttpResponse } from '../types'
+import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 
 export interface RecordedRequest extends HttpRequest {
   method: 'GET' | 'POST'
@@ -11,6 +11,13 @@ export type FakeAnswer =
   | { fail: string; delay?: number }
   | { hang: true }
 
+/** A form upload as it was sent; answered from the same route table as requests ("POST /oss" or "/oss"). */
+export interface RecordedUpload extends UploadRequest {
+  method: 'POST'
+  path: string
+  formData: Record<string, string>
+}
+
 type Responder = FakeAnswer | ((req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>)
 
 /**
@@ -18,9 +25,12 @@ type Responder = FakeAnswer | ((req: RecordedRequest) => FakeAnswer | Promise<Fa
  * an envelope answer is written `fake.http.reply(path, {code: 0, msg: '', data})`. A request without a route
  * fails as a transport error so a test that forgot one sees it.
  */
+const pathOf = (url: string) => url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]
+
 export function createFakeHttp() {
   const routes = new Map<string, { once: Responder[]; lasting?: Responder }>()
   const requests: RecordedRequest[] = []
+  const uploads: RecordedUpload[] = []
 
   function slot(route: string) {
     const existing = routes.get(route)
@@ -30,7 +40,7 @@ export function createFakeHttp() {
     return created
   }
 
-  function pick(req: RecordedRequest): Responder | undefined {
+  function pick(req: { method: string; path: string }): Responder | undefined {
     for (const key of [`${req.method} ${req.path}`, req.path]) {
       const entry = routes.get(key)
       if (!entry) continue
@@ -44,7 +54,7 @@ export function createFakeHttp() {
   const http: Http = {
     async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
       const method = req.method ?? 'GET'
-      const path = req.url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]
+      const path = pathOf(req.url)
       const recorded: RecordedRequest = { ...req, method, path, data: req.data ?? {}, header: req.header ?? {} }
       requests.push(recorded)
       const responder = pick(recorded)
@@ -55,11 +65,28 @@ export function createFakeHttp() {
       if ('fail' in answer) throw { errMsg: answer.fail } satisfies HttpFailure
       return { statusCode: answer.status ?? 200, data: answer.body as T, header: answer.header ?? {} }
     },
+    async upload(req: UploadRequest): Promise<UploadResponse> {
+      const path = pathOf(req.url)
+      const recorded: RecordedUpload = { ...req, method: 'POST', path, formData: { ...(req.formData ?? {}) } }
+      uploads.push(recorded)
+      const responder = pick(recorded)
+      if (!responder) throw { errMsg: `uploadFile:fail no fake answer for POST ${path}` } satisfies HttpFailure
+      // Responders are written for requests; an upload hands them its form as the data.
+      const answer = typeof responder === 'function' ? await responder({ ...recorded, data: recorded.formData }) : responder
+      if ('hang' in answer) return new Promise<never>(() => {})
+      if (answer.delay) await new Promise((resolve) => setTimeout(resolve, answer.delay))
+      if ('fail' in answer) throw { errMsg: answer.fail } satisfies HttpFailure
+      req.onProgress?.(100)
+      const body = answer.body
+      return { statusCode: answer.status ?? 200, data: typeof body === 'string' ? body : body == null ? '' : JSON.stringify(body) }
+    },
   }
 
   return {
     http,
     requests,
+    /** Form uploads, oldest first. */
+    uploads,
     /** Every later request to the route gets this envelope (or the answer a function makes). */
     reply(route: string, body: unknown | ((req: RecordedRequest) => unknown), options: { status?: number; delay?: number } = {}) {
       slot(route).lasting =

@@ -1,13 +1,31 @@
 import { createEventBus } from '../event-bus'
 import { createMemoryBackend, createTextBackedStore } from '../memory-store'
 import type { Platform } from '../registry'
+import { FakeImService } from '../im/fake-service'
+import { createFakeApp } from './app'
+import { createFakeCarrier } from './carrier-login'
 import { createFakeHttp } from './http'
 import { createFakeLifecycle } from './lifecycle'
+import { createFakeLocation } from './location'
+import { createFakeMedia } from './media'
+import { createFakeOverlay } from './overlay'
+import { createFakePermissions } from './permissions'
+import { createFakePush } from './push'
+import { createFakeStats } from './stats'
 import { createFakeSystem } from './system'
 import { createFakeUi } from './ui'
 
 export type { FakeHttp, RecordedRequest, FakeAnswer } from './http'
 export type { FakeUi, FakeModal } from './ui'
+export type { FakeMedia } from './media'
+export type { FakePermissions } from './permissions'
+export type { RecordedUpload } from './http'
+export { FakeImService, type FakeImClient, type HeldCall } from '../im/fake-service'
+export type { FakeStats } from './stats'
+export type { FakeApp, FakeDownload } from './app'
+export type { FakeOverlay, FakeOverlayView } from './overlay'
+export type { FakePush } from './push'
+export type { FakeLocation, FakeFixAnswer, FakePermissionAnswer } from './location'
 
 /** Every facility in memory, with handles for a test to look at and to answer. */
 export function createFakePlatform() {
@@ -19,6 +37,16 @@ export function createFakePlatform() {
   const lifecycle = createFakeLifecycle()
   const events = createEventBus()
   const exits: number[] = []
+  const imService = new FakeImService()
+  const im = imService.connect()
+  const stats = createFakeStats()
+  const location = createFakeLocation()
+  const carrier = createFakeCarrier()
+  const media = createFakeMedia()
+  const permissions = createFakePermissions(() => system.system.info().androidApiLevel)
+  const appControl = createFakeApp(exits)
+  const overlay = createFakeOverlay()
+  const push = createFakePush()
   const platform: Platform = {
     storage: createTextBackedStore(storageBackend),
     secureStorage: createTextBackedStore(secureBackend),
@@ -27,7 +55,16 @@ export function createFakePlatform() {
     system: system.system,
     lifecycle: lifecycle.lifecycle,
     events,
-    app: { exit: () => void exits.push(Date.now()) },
+    app: appControl.app,
+    stats: stats.stats,
+    location: location.location,
+    carrierLogin: carrier.carrier,
+    network: carrier.network,
+    media: media.media,
+    permissions: permissions.permissions,
+    im,
+    overlay: overlay.overlay,
+    push: push.push,
   }
   return {
     platform,
@@ -41,8 +78,27 @@ export function createFakePlatform() {
     /** Raw text backends, to plant a damaged value. */
     rawStorage: storageBackend.map,
     rawSecureStorage: secureBackend.map,
+    /** The carrier one-click service and the network type, scriptable. */
+    carrier,
+    /** The device position and the location permission, scriptable. */
+    location,
+    /** Analytics events handed to the statistics service. */
+    stats,
+    /** The instant-messaging service (`imService.connect()` adds another device) and this device's client. */
+    imService,
+    im,
+    /** Picked, compressed, saved pictures and places opened in the map, scriptable. */
+    media,
+    /** Android permission answers per name and API level, and the settings pages opened. */
+    permissions,
     /** Times the app was left by the back action. */
     exits,
+    /** Alerts, splash, badge, restarts, links opened, downloads (answer them) and installs. */
+    appControl,
+    /** Native views on screen; tap them at a point. */
+    overlay,
+    /** The push client id and notifications to tap. */
+    push,
   }
 }
 

@@ -28,6 +28,8 @@ export type PageResolver = (route: string) => (() => Promise<Component>) | undef
 
 export interface RuntimeOptions {
   resolvePage: PageResolver
+  /** Routes beside the route table: the test pages of browser-test builds and component tests. */
+  extraRoutes?: readonly RouteEntry[]
   /** The system back action on a quit page. */
   exitApp: () => void
 }
@@ -54,6 +56,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const tabs = new Map<string, PageEntry>()
   const rendered = shallowReactive<PageEntry[]>([])
   let queue: Promise<unknown> = Promise.resolve()
+  const extraRoutes = new Map((options.extraRoutes ?? []).map((entry) => [entry.path, entry]))
+  // `route` comes bare from parseUrl: no leading slash, no query.
+  const routeOf = (route: string) => findRoute(route) ?? extraRoutes.get(route)
 
   function run(fn: () => Promise<void>): Promise<void> {
     const result = queue.then(fn)
@@ -91,13 +96,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   async function createEntry(api: string, url: string): Promise<PageEntry> {
     const { route, query } = parseUrl(url)
-    const routeEntry = findRoute(route)
+    const routeEntry = routeOf(route)
     const loader = routeEntry && options.resolvePage(route)
     if (!routeEntry || !loader) fail(api, `page "/${route}" is not found`)
     let component: Component
     try {
       component = await loader()
-    } catch {
+    } catch (error) {
+      console.error(`page /${route} could not be loaded`, error)
       fail(api, `page "/${route}" could not be loaded`)
     }
     let markMounted = () => {}
@@ -180,7 +186,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     switchTab: (url) =>
       run(async () => {
         const { route } = parseUrl(url)
-        const routeEntry = findRoute(route)
+        const routeEntry = routeOf(route)
         if (!routeEntry) fail('switchTab', `page "/${route}" is not found`)
         if (routeEntry.tab === undefined) fail('switchTab', 'can not switch to no-tabBar page')
         const existing = tabs.get(routeEntry.path)

@@ -1,5 +1,5 @@
 import { APP_CONFIG } from '@/config/app-config'
-import type { Http, HttpFailure, HttpRequest, HttpResponse } from '../types'
+import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 
 /** Percent-encodes every key and value; records and lists go as JSON text. */
 export function encodeForm(data: Record<string, unknown> = {}): string {
@@ -27,7 +27,60 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The file name a path carries: its last segment, or what follows the "#" of an object URL. */
+export function fileNameOfPath(path: string): string {
+  const hash = path.indexOf('#')
+  const tail = hash >= 0 ? path.slice(hash + 1) : path.split('?')[0].split('/').pop() ?? ''
+  return tail || 'file'
+}
+
+function uploadFailure(text: string): HttpFailure {
+  return { errMsg: `uploadFile:fail ${text}` }
+}
+
+async function readFile(path: string): Promise<Blob> {
+  try {
+    const response = await fetch(path)
+    if (!response.ok) throw new Error(String(response.status))
+    return await response.blob()
+  } catch {
+    throw uploadFailure('file not found')
+  }
+}
+
+/** XMLHttpRequest rather than fetch: only it reports upload progress. */
+function uploadForm(req: UploadRequest): Promise<UploadResponse> {
+  return readFile(req.filePath).then(
+    (file) =>
+      new Promise<UploadResponse>((resolve, reject) => {
+        const form = new FormData()
+        for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
+        // Storage services read the fields before the file, so the file part goes last.
+        form.append(req.name, file, fileNameOfPath(req.filePath))
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', req.url)
+        xhr.timeout = req.timeout ?? APP_CONFIG.networkTimeout.uploadFile
+        for (const [key, value] of Object.entries(req.header ?? {})) xhr.setRequestHeader(key, value)
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0) req.onProgress?.(Math.round((event.loaded / event.total) * 100))
+        }
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = () => reject(uploadFailure('-1004 could not connect to the server'))
+        xhr.ontimeout = () => reject(uploadFailure('timeout'))
+        xhr.onabort = () => reject(uploadFailure('abort'))
+        xhr.send(form)
+      }),
+  )
+}
+
 export const webHttp: Http = {
+  upload(req: UploadRequest): Promise<UploadResponse> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      return Promise.reject(uploadFailure('-1009 似乎已断开与互联网连接'))
+    }
+    return uploadForm(req)
+  },
+
   async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
     const method = req.method ?? 'GET'
     const timeout = req.timeout ?? APP_CONFIG.networkTimeout.request

@@ -1,7 +1,17 @@
 import { createEventBus } from '../event-bus'
 import type { Platform } from '../registry'
+import { webApp } from './app'
+import { webCarrierLogin, webNetwork } from './carrier-login'
 import { webHttp } from './http'
+import { createWebImClient } from './im-client'
+import { IM_URL } from '@/config/settings'
 import { webLifecycle } from './lifecycle'
+import { webLocation } from './location'
+import { webOverlay } from './overlay'
+import { webPush } from './push'
+import { webMedia } from './media'
+import { webPermissions } from './permissions'
+import { webStats } from './stats'
 import { webSecureStorage, webStorage } from './storage'
 import { webSystem } from './system'
 import { webUi } from './ui'
@@ -18,7 +28,15 @@ export function createWebPlatform(): Platform {
     system: webSystem,
     lifecycle: webLifecycle,
     events: createEventBus(),
-    // A web page cannot close itself; the back action on a quit page simply stays.
-    app: { exit() {} },
+    app: webApp,
+    stats: webStats,
+    location: webLocation,
+    carrierLogin: webCarrierLogin,
+    network: webNetwork,
+    media: webMedia,
+    permissions: webPermissions,
+    im: createWebImClient(IM_URL),
+    overlay: webOverlay,
+    push: webPush,
   }
 }

@@ -1,0 +1,117 @@
+// Object storage: short-lived credentials from the API, and a bucket that takes signed form uploads the
+// way the real storage service checks them (signature, expiry, key folder, size limit) and serves the
+// stored files back at host + "/" + key.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { readBody } from '../server.mjs'
+
+const BUCKET_PATH = '/oss'
+const CREDENTIAL_LIFETIME_MS = 60 * 60_000
+
+/** Splits a multipart body into its text fields and its one file part. */
+export function parseMultipart(contentType, body) {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType || '')
+  if (!match) return null
+  const boundary = Buffer.from(`--${match[1] || match[2]}`)
+  const fields = {}
+  let file = null
+  let start = body.indexOf(boundary)
+  while (start >= 0) {
+    const partStart = start + boundary.length
+    // "--" after a boundary ends the body.
+    if (body.slice(partStart, partStart + 2).toString() === '--') break
+    const next = body.indexOf(boundary, partStart)
+    if (next < 0) break
+    const part = body.slice(partStart + 2, next - 2) // drop the CRLF after the boundary and before the next
+    const headerEnd = part.indexOf('\r\n\r\n')
+    if (headerEnd >= 0) {
+      const headers = part.slice(0, headerEnd).toString('utf8')
+      const content = part.slice(headerEnd + 4)
+      const name = /name="([^"]*)"/i.exec(headers)?.[1]
+      const filename = /filename="([^"]*)"/i.exec(headers)?.[1]
+      if (filename !== undefined) {
+        const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() || 'application/octet-stream'
+        file = { field: name, filename, type, data: content }
+      } else if (name) {
+        fields[name] = content.toString('utf8')
+      }
+    }
+    start = next
+  }
+  return { fields, file }
+}
+
+const xmlError = (res, status, code, message) => {
+  res.writeHead(status, { 'content-type': 'application/xml' })
+  res.end(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`)
+  return true
+}
+
+const sameText = (a, b) => {
+  const x = Buffer.from(String(a))
+  const y = Buffer.from(String(b))
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+export default function register(service) {
+  const store = (service.db.tables.oss ??= { credentials: new Map(), files: new Map() })
+
+  service.get('/api/storage/getOssSts', () => {
+    const credentials = {
+      AccessKeyId: `STS.${randomBytes(8).toString('hex')}`,
+      AccessKeySecret: randomBytes(20).toString('base64'),
+      SecurityToken: randomBytes(24).toString('base64'),
+      Expiration: new Date(Date.now() + CREDENTIAL_LIFETIME_MS).toISOString(),
+    }
+    store.credentials.set(credentials.AccessKeyId, credentials)
+    return credentials
+  })
+
+  service.raw(async (req, res, url) => {
+    if (url.pathname !== BUCKET_PATH && !url.pathname.startsWith(BUCKET_PATH + '/')) return false
+
+    if (req.method === 'GET') {
+      const key = decodeURIComponent(url.pathname.slice(BUCKET_PATH.length + 1))
+      const file = store.files.get(key)
+      if (!file) return xmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.')
+      res.writeHead(200, { 'content-type': file.type, 'content-length': file.data.length })
+      res.end(file.data)
+      return true
+    }
+    if (req.method !== 'POST' || url.pathname !== BUCKET_PATH) return xmlError(res, 405, 'MethodNotAllowed', 'The method is not allowed.')
+
+    const form = parseMultipart(req.headers['content-type'], await readBody(req, 64 * 1024 * 1024))
+    if (!form || !form.file) return xmlError(res, 400, 'InvalidArgument', 'The form has no file.')
+    const { fields, file } = form
+    const { key, policy, OSSAccessKeyId: accessKeyId, signature } = fields
+    if (!key || !policy || !accessKeyId || !signature) return xmlError(res, 400, 'InvalidArgument', 'A required form field is missing.')
+
+    const credentials = store.credentials.get(accessKeyId)
+    if (!credentials || Date.parse(credentials.Expiration) <= Date.now()) return xmlError(res, 403, 'InvalidAccessKeyId', 'The access key is not valid.')
+    if (!sameText(fields['x-oss-security-token'] ?? '', credentials.SecurityToken)) return xmlError(res, 403, 'InvalidSecurityToken', 'The security token is not valid.')
+    const expected = createHmac('sha1', credentials.AccessKeySecret).update(policy).digest('base64')
+    if (!sameText(signature, expected)) return xmlError(res, 403, 'SignatureDoesNotMatch', 'The request signature does not match.')
+
+    let document
+    try {
+      document = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
+    } catch {
+      return xmlError(res, 400, 'InvalidPolicyDocument', 'The policy is not valid JSON.')
+    }
+    if (!(Date.parse(document?.expiration) > Date.now())) return xmlError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+    for (const condition of Array.isArray(document.conditions) ? document.conditions : []) {
+      if (!Array.isArray(condition)) continue
+      if (condition[0] === 'content-length-range') {
+        const [, min, max] = condition
+        if (file.data.length < min || file.data.length > max) return xmlError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+      } else if (condition[0] === 'starts-with' && condition[1] === '$key') {
+        if (!key.startsWith(String(condition[2]))) return xmlError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key"].')
+      }
+    }
+
+    store.files.set(key, { type: file.type, data: file.data })
+    const status = fields.success_action_status === '200' ? 200 : fields.success_action_status === '201' ? 201 : 204
+    res.writeHead(status, { 'content-type': 'text/plain' })
+    res.end()
+    return true
+  })
+}

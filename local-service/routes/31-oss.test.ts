@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { createHmac } from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type LocalService } from '../server.mjs'
+
+let service: LocalService
+let base: string
+let token: string
+
+beforeAll(async () => {
+  service = await createServer()
+  base = `http://127.0.0.1:${service.port}`
+  token = service.db.issueToken(service.db.userById(10001))
+})
+afterAll(() => service.close())
+
+interface Credentials {
+  AccessKeyId: string
+  AccessKeySecret: string
+  SecurityToken: string
+  Expiration: string
+}
+
+async function credentials(): Promise<Credentials> {
+  const answer = await fetch(`${base}/api/storage/getOssSts`, { headers: { KUVRATOKEN: token } }).then((r) => r.json())
+  expect(answer.code).toBe(0)
+  return answer.data
+}
+
+function policyFor(folder: string, maxBytes: number, expiration = new Date(Date.now() + 3_600_000)) {
+  const text = JSON.stringify({ expiration: expiration.toISOString(), conditions: [['content-length-range', 0, maxBytes], ['starts-with', '$key', folder]] })
+  return Buffer.from(text).toString('base64')
+}
+
+async function upload(fields: Record<string, string>, bytes: Uint8Array, type = 'image/png') {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) form.append(key, value)
+  form.append('file', new Blob([bytes], { type }), 'photo.png')
+  return fetch(`${base}/oss`, { method: 'POST', body: form })
+}
+
+function signedFields(c: Credentials, key: string, policy: string, secret = c.AccessKeySecret) {
+  return {
+    key,
+    policy,
+    OSSAccessKeyId: c.AccessKeyId,
+    signature: createHmac('sha1', secret).update(policy).digest('base64'),
+    success_action_status: '200',
+    'x-oss-security-token': c.SecurityToken,
+  }
+}
+
+describe('object storage stand-in', () => {
+  it('hands out credentials only to a session, with an expiry', async () => {
+    const refused = await fetch(`${base}/api/storage/getOssSts`).then((r) => r.json())
+    expect(refused.code).toBe(501)
+    const c = await credentials()
+    expect(Date.parse(c.Expiration)).toBeGreaterThan(Date.now())
+    expect(c.AccessKeySecret).toBeTruthy()
+    expect(c.SecurityToken).toBeTruthy()
+  })
+
+  it('stores a signed upload and serves it back at its key', async () => {
+    const c = await credentials()
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3, 13, 10, 45, 45])
+    const response = await upload(signedFields(c, '2027/01/01/1_abc.png', policyFor('2027/01/01/', 1024)), bytes)
+    expect(response.status).toBe(200)
+    const served = await fetch(`${base}/oss/2027/01/01/1_abc.png`)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+  })
+
+  it.each([
+    ['a wrong signature', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 1024), 'not-the-secret'), 403, 'SignatureDoesNotMatch'],
+    ['a file over the size limit', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 4)), 400, 'EntityTooLarge'],
+    ['a key outside the signed folder', (c: Credentials) => signedFields(c, 'other/1.png', policyFor('d/', 1024)), 403, 'AccessDenied'],
+    ['an expired policy', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 1024, new Date(Date.now() - 1000))), 403, 'AccessDenied'],
+    ['another security token', (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), 'x-oss-security-token': 'x' }), 403, 'InvalidSecurityToken'],
+    ['an unknown key id', (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), OSSAccessKeyId: 'STS.unknown' }), 403, 'InvalidAccessKeyId'],
+  ])('refuses %s', async (_name, fields, status, code) => {
+    const response = await upload(fields(await credentials()), new Uint8Array(10))
+    expect(response.status).toBe(status)
+    expect(await response.text()).toContain(`<Code>${code}</Code>`)
+    expect((await fetch(`${base}/oss/d/1.png`)).status).toBe(404)
+  })
+})

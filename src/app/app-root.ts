@@ -1,0 +1,247 @@
+// The app root: created once per process before any page. It draws nothing; it answers the app's own
+// lifecycle (launch, show, hide, and the runtime's pause and resume) and the app-wide signals.
+import { findRoute } from '@/config/routes'
+import {
+  app,
+  appLifecycle,
+  events,
+  im,
+  navigateTo,
+  pageStack,
+  push,
+  redirectTo,
+  switchTab,
+  type ImClient,
+  type PushMessage,
+  type Unsubscribe,
+} from '@/platform'
+import { useAppStore } from '@/services/app-store'
+import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
+import { FORCE_LOGOUT_EVENT } from '@/services/request'
+import { performLogout } from '@/services/session'
+import {
+  auditRejectPopupState,
+  closeAuditRejectPopup,
+  onUpdatePromptClosed,
+  onUpdatePromptShown,
+} from '@/services/system-notice'
+import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-prompt'
+import {
+  cancelImReconnect,
+  IM_RECONNECTED,
+  lastImConnectionState,
+  registerImHandlers,
+  scheduleImReconnect,
+  supervisedImClient,
+} from './im-supervisor'
+
+export const TAB_PAGE_PATHS: readonly string[] = ['/pages/index/index', '/pages/tribe/tribe', '/pages/letter/letter', '/pages/my/my']
+
+export const SPLASH_CLOSE_DELAY_MS = 1500
+export const FOREGROUND_CHECK_DELAY_MS = 500
+export const FORCED_LOGOUT_DELAY_MS = 100
+export const RESUME_UPLOAD_INTERVAL_MS = 300000
+const RESUME_FIX_LIMIT_MS = 8000
+
+let paused = false
+let lastResumeUpload = 0
+let resumeUploadRunning = false
+let handlersAttached = false
+let launched = false
+let forcedLogoutPending = false
+
+/** The shared messaging client, or null when this build has none. */
+function sharedImClient(): ImClient | null {
+  try {
+    // The facility proxy throws when no client is installed.
+    return typeof im.login === 'function' ? im : null
+  } catch {
+    return null
+  }
+}
+
+/** Closes a system-notice popup on screen and runs the full sign-out. */
+export function forceLogout(): Promise<void> {
+  closeAuditRejectPopup()
+  return performLogout(sharedImClient())
+}
+
+type Rec = Record<string, unknown>
+const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** Only routes of the app's own table open from a notification: an absolute path, no scheme, no host. */
+function appRoute(path: unknown): string | null {
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return null
+  const bare = path.split('?')[0]
+  return findRoute(bare) ? bare : null
+}
+
+function topRoute(): string {
+  const top = pageStack().at(-1)
+  return top ? '/' + top.route : ''
+}
+
+function openRoute(bare: string, target: string): Promise<void> {
+  return topRoute() === bare ? redirectTo(target) : navigateTo(target)
+}
+
+/** Routes a tapped notification. Anything it cannot open is ignored. */
+export async function handlePushClick(message: PushMessage): Promise<void> {
+  try {
+    app.setBadge(0)
+    let payload: unknown = message?.payload
+    if (typeof payload === 'string') {
+      try {
+        payload = JSON.parse(payload)
+      } catch {
+        return
+      }
+    }
+    if (!isRecord(payload)) return
+    if (payload.path !== undefined && payload.path !== null && payload.path !== '') {
+      const path = payload.path
+      const bare = appRoute(path)
+      if (!bare || bare !== path) return
+      if (TAB_PAGE_PATHS.includes(bare)) {
+        await switchTab(bare)
+        return
+      }
+      const query = typeof payload.query === 'string' && payload.query !== '' ? payload.query : ''
+      await openRoute(bare, query ? `${bare}?${query}` : bare)
+    } else if (typeof payload.url === 'string') {
+      const bare = appRoute(payload.url)
+      if (!bare) return
+      // A tab page cannot be pushed: switch to it; its query has no place there.
+      if (TAB_PAGE_PATHS.includes(bare)) {
+        await switchTab(bare)
+        return
+      }
+      await openRoute(bare, payload.url)
+    }
+  } catch {
+    // a route that cannot be opened: the tap does nothing more
+  }
+}
+
+/** Going to the background. Hide and pause both report it, so this runs twice. */
+export function onAppBackground(): void {
+  const popup = auditRejectPopupState()
+  if (!popup.isShowing || popup.canCloseByMask) {
+    paused = true
+    cancelImReconnect()
+    return
+  }
+  // A popup that only its button may close cannot be left behind: the user is signed out, once.
+  if (forcedLogoutPending) return
+  forcedLogoutPending = true
+  setTimeout(() => {
+    forcedLogoutPending = false
+    void forceLogout()
+  }, FORCED_LOGOUT_DELAY_MS)
+}
+
+/** Coming back from the background; only the first of the two reports does anything. */
+export function onAppForeground(): void {
+  if (!paused) return
+  paused = false
+  setTimeout(checkImOnForeground, FOREGROUND_CHECK_DELAY_MS)
+  void refreshLocationOnResume()
+}
+
+export function checkImOnForeground(): void {
+  if (!supervisedImClient()) return
+  if (!hasText(useAppStore().getUserLoginInfo?.userId)) return
+  const state = lastImConnectionState()
+  if (state === 2) events.emit(IM_RECONNECTED)
+  else if (state !== 1 && state !== 3) scheduleImReconnect()
+}
+
+const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
+
+/** Uploads the device's place on a return, at most every 5 minutes and never twice at once. Silent. */
+export async function refreshLocationOnResume(): Promise<void> {
+  const now = Date.now()
+  if (now - lastResumeUpload < RESUME_UPLOAD_INTERVAL_MS) return
+  if (resumeUploadRunning) return
+  resumeUploadRunning = true
+  try {
+    if (!useAppStore().getToken) return
+    if (!(await isLocationAuthorized())) return
+    const fix = await locateOrNull(RESUME_FIX_LIMIT_MS)
+    if (!fix || !fix.locationProvince) return
+    const { longitude, latitude, locationProvince, locationCity, locationCounty, locationAddress } = fix
+    await uploadLocation({ longitude, latitude, locationProvince, locationCity, locationCounty, locationAddress }, true)
+    lastResumeUpload = now
+  } catch {
+    // the next return tries again
+  } finally {
+    resumeUploadRunning = false
+  }
+}
+
+function onPushMessage(message: PushMessage): void {
+  if (message?.type === 'click') void handlePushClick(message)
+}
+
+/** The launch step; none of its steps waits for another. */
+export function onLaunch(): void {
+  push
+    .getClientId()
+    .then((id) => {
+      if (typeof id === 'string' && id) useAppStore().setPushClientId(id)
+    })
+    .catch(() => undefined)
+  if (launched) return
+  launched = true
+  try {
+    push.onMessage(onPushMessage)
+  } catch {
+    // a build without push
+  }
+  if (!handlersAttached) {
+    const client = sharedImClient()
+    if (client) {
+      registerImHandlers(client)
+      handlersAttached = true
+    }
+  }
+  events.on(FORCE_LOGOUT_EVENT, () => void forceLogout())
+  events.on(UPDATE_PROMPT_SHOW, onUpdatePromptShown)
+  events.on(UPDATE_PROMPT_CLOSE, onUpdatePromptClosed)
+  appLifecycle.on('pause', onAppBackground)
+  appLifecycle.on('resume', onAppForeground)
+}
+
+/** Each show: the splash closes a little later, the badge clears, then the foreground step. */
+export function onShow(): void {
+  setTimeout(() => app.closeSplash(), SPLASH_CLOSE_DELAY_MS)
+  app.setBadge(0)
+  onAppForeground()
+}
+
+export function onHide(): void {
+  onAppBackground()
+}
+
+/** The app root's own lifecycle handlers. */
+export const App = { onLaunch, onShow, onHide }
+
+/** Attaches the root to the app's lifecycle; call once, before the runtime reports the launch. */
+export function createAppRoot(): Unsubscribe {
+  const offs = [
+    appLifecycle.on('launch', App.onLaunch),
+    appLifecycle.on('show', App.onShow),
+    appLifecycle.on('hide', App.onHide),
+  ]
+  return () => offs.forEach((off) => off())
+}
+
+/** Back to a fresh process (tests). */
+export function resetAppRoot(): void {
+  paused = false
+  lastResumeUpload = 0
+  resumeUploadRunning = false
+  handlersAttached = false
+  launched = false
+  forcedLogoutPending = false
+}

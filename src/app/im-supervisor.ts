@@ -1,0 +1,204 @@
+// Keeps the messaging connection alive for the whole app: records its state, reconnects with a backoff,
+// renews the token, signs the user out when another device took the account over, and relays the
+// client's events to the pages as app events.
+import { API_BASE_URL } from '@/config/settings'
+import {
+  events,
+  http,
+  system,
+  ui,
+  type ImClient,
+  type ImConnectionState,
+  type ImConnectionStateChange,
+  type ImConversationChange,
+  type ImMessage,
+} from '@/platform'
+import { ImConnectionEvent, ImErrorCode } from '@/platform/im/types'
+import { useAppStore, type UserProfile } from '@/services/app-store'
+import { useImStore } from '@/services/im-store'
+import { TOKEN_HEADER } from '@/services/request'
+import { performLogout, sessionGeneration } from '@/services/session'
+import { closeAuditRejectPopup, isSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
+import { isOk } from '@/utils/result'
+
+export const IM_RECONNECTED = 'zim:reconnected'
+export const IM_NEW_MESSAGE = 'zim:newMessage'
+
+export const MAX_RECONNECT_ATTEMPTS = 5
+const BASE_DELAY_MS = 1000
+const MAX_DELAY_MS = 30000
+export const KICKED_OUT_DELAY_MS = 2000
+
+const TOKEN_CODES: readonly number[] = [ImErrorCode.tokenInvalid, ImErrorCode.tokenExpired]
+
+let client: ImClient | null = null
+let lastState: ImConnectionState = 0
+let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+let attempts = 0
+
+/** The state of the latest connection report. */
+export function lastImConnectionState(): ImConnectionState {
+  return lastState
+}
+
+/** Re-logins scheduled since the last success. */
+export function imReconnectAttempts(): number {
+  return attempts
+}
+
+/** The client the handlers are attached to, if any. */
+export function supervisedImClient(): ImClient | null {
+  return client
+}
+
+/** Cancels a pending re-login; the attempt count stays. */
+export function cancelImReconnect(): void {
+  if (reconnectTimer !== null) clearTimeout(reconnectTimer)
+  reconnectTimer = null
+}
+
+function onConnectionState(_client: ImClient, data: ImConnectionStateChange): void {
+  lastState = data.state
+  useImStore().setConnectionState(data.state)
+  if (data.state === 0) {
+    if (data.event === ImConnectionEvent.interrupted) scheduleImReconnect()
+    else if (data.event === ImConnectionEvent.tokenExpired) void refreshImToken()
+    else if (data.event === ImConnectionEvent.kickedOut) onKickedOut()
+  } else if (data.state === 2) {
+    attempts = 0
+    events.emit(IM_RECONNECTED)
+  }
+}
+
+function onKickedOut(): void {
+  ui.showToast({ title: '您的账号在其他设备登录', icon: 'none', mask: true })
+  setTimeout(() => {
+    closeAuditRejectPopup()
+    void performLogout(client)
+  }, KICKED_OUT_DELAY_MS)
+}
+
+function onConversationChanged(_client: ImClient, data: { infoList: ImConversationChange[] }): void {
+  for (const change of data?.infoList ?? []) {
+    events.emit(IM_NEW_MESSAGE, { conversationID: change?.conversation?.conversationId, messages: change })
+  }
+}
+
+function onPeerMessages(_client: ImClient, data: { messages: ImMessage[]; fromConversationId: string }): void {
+  const messages = Array.isArray(data?.messages) ? data.messages : []
+  for (const message of messages) {
+    if (isSystemNotice(message, data.fromConversationId)) showAuditRejectPopup(message)
+  }
+  events.emit(IM_NEW_MESSAGE, { conversationID: data?.fromConversationId, messages })
+}
+
+/** Attaches the four handlers to the shared client. Without a client it does nothing. */
+export function registerImHandlers(target: ImClient | null | undefined): void {
+  if (!target) return
+  client = target
+  target.on('connectionStateChanged', onConnectionState)
+  target.on('conversationChanged', onConversationChanged)
+  target.on('peerMessageReceived', onPeerMessages)
+  target.on('tokenWillExpire', () => void refreshImToken())
+}
+
+/** The backoff step: 1, 2, 4, 8 and 16 s, then it gives up and says so. */
+export function scheduleImReconnect(): void {
+  cancelImReconnect()
+  if (attempts >= MAX_RECONNECT_ATTEMPTS) {
+    ui.showToast({ title: '消息服务连接失败，请检查网络', icon: 'none' })
+    return
+  }
+  const delay = Math.min(BASE_DELAY_MS * 2 ** attempts, MAX_DELAY_MS)
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = null
+    attempts += 1
+    void reloginIm()
+  }, delay)
+}
+
+const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
+
+function imErrorCode(error: unknown): number | undefined {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'number' ? code : typeof code === 'string' && code !== '' ? Number(code) : undefined
+}
+
+/**
+ * One re-login with the cached profile. A refusal for the token fetches a fresh one, unless this login
+ * already used a fresh one: then it goes to the backoff, so a token the client keeps refusing cannot loop.
+ */
+export async function reloginIm(options: { afterTokenRefresh?: boolean } = {}): Promise<void> {
+  const target = client
+  if (!target) return
+  const profile: UserProfile = useAppStore().getUserLoginInfo ?? {}
+  if (!hasText(profile.userId) || !hasText(profile.zegoImToken)) return
+  const generation = sessionGeneration()
+  try {
+    await target.login(
+      { userId: String(profile.userId), userName: hasText(profile.nickname) ? String(profile.nickname) : '' },
+      String(profile.zegoImToken),
+    )
+  } catch (error) {
+    if (sessionGeneration() !== generation) return
+    const code = imErrorCode(error)
+    if (code !== undefined && TOKEN_CODES.includes(code) && !options.afterTokenRefresh) void refreshImToken()
+    else scheduleImReconnect()
+    return
+  }
+  if (sessionGeneration() !== generation) {
+    // The user signed out while this login was under way: it belongs to no session.
+    try {
+      await target.logout()
+    } catch {
+      // nothing more to undo
+    }
+    return
+  }
+  attempts = 0
+}
+
+/** Fetches the own profile for a fresh messaging token and logs in again with it. */
+export async function refreshImToken(): Promise<void> {
+  const token = useAppStore().getToken
+  if (!token) return
+  const generation = sessionGeneration()
+  let body: { code?: unknown; data?: unknown } | null = null
+  try {
+    const info = system.info()
+    // Straight to the service, not through the request function: a refusal here must not sign the user out.
+    const response = await http.request<{ code?: unknown; data?: unknown }>({
+      url: `${API_BASE_URL}/api/home/userHomeInfo`,
+      method: 'GET',
+      header: {
+        'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
+        [TOKEN_HEADER]: token,
+        channel: info.deviceModel,
+        version: info.appVersion,
+      },
+    })
+    body = response.data && typeof response.data === 'object' ? response.data : null
+  } catch {
+    body = null
+  }
+  // A late answer for a session that has ended is dropped.
+  if (sessionGeneration() !== generation) return
+  if (!body || !isOk(body as { code: unknown })) {
+    scheduleImReconnect()
+    return
+  }
+  const data = body.data as UserProfile | null | undefined
+  if (!data || typeof data !== 'object' || !hasText(data.zegoImToken)) return
+  useAppStore().setUserLoginInfo(data)
+  // The count goes back to 0 only when the login with the fresh token succeeds: a token the client keeps
+  // refusing then runs out the backoff instead of refreshing for ever.
+  await reloginIm({ afterTokenRefresh: true })
+}
+
+/** Back to a fresh process (tests). */
+export function resetImSupervisor(): void {
+  cancelImReconnect()
+  client = null
+  lastState = 0
+  attempts = 0
+}

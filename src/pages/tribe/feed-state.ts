@@ -1,0 +1,662 @@
+// The feed tab's state and everything it does, apart from drawing: both lists' queries, the actions on
+// posts and buddy cards, the app events, the filter, member and greeting popups and the place choice.
+import { nextTick, reactive } from 'vue'
+import { buildUrl, events, media, navigateTo, ui } from '@/platform'
+import {
+  apiBuddyList,
+  apiDelBuddy,
+  apiDoOneClickGreeting,
+  apiDynamicGiveThumbs,
+  apiDynamicList,
+  apiFollowAddOrDelete,
+  apiGetBuddyType,
+  apiGetFindBuddyContent,
+  apiGetRecommendShout,
+  apiRecommendBuddyList,
+  apiTodayIsHello,
+  apiUserHomeInfo,
+} from '@/services/api'
+import { useAppStore, type UserProfile } from '@/services/app-store'
+import { checkChatQuota } from '@/services/chat-quota'
+import { sessionGeneration } from '@/services/session'
+import { isTeenModeOn, TEEN_MODE_REFUSAL } from '@/services/teen-mode'
+import type { IdentityCode } from '@/utils/identity'
+import { sameId } from '@/utils/ids'
+import { isOk } from '@/utils/result'
+import {
+  BUDDY_TAB,
+  POSTS_TAB,
+  type BuddyFilter,
+  type BuddyPost,
+  type BuddyType,
+  type FeedPlace,
+  type FeedTab,
+  type GreetTarget,
+  type Post,
+  type PostFilter,
+  type RecommendedBuddyUser,
+  type Shout,
+  type VipPopupMode,
+} from './feed-types'
+
+export const FEED_EVENTS = {
+  follow: 'tribeFollow',
+  delete: 'tribeDelete',
+  like: 'tribeLike',
+  report: 'zim:onReport',
+  buddyDelete: 'buddyDelete',
+} as const
+
+export const PLACEHOLDER_SHOUT: Readonly<Shout> = Object.freeze({
+  userId: 0,
+  headPortUrl: '/static/new/buddy/avatar.png',
+  nickname: 'Tavo',
+  shoutContent: 'ovo，你来得太早了，还没有霸屏内容哟',
+})
+
+/** Ordinary members see this many pages of buddy cards, and the cards from this position on are covered. */
+export const MEMBER_PAGE_LIMIT = 3
+export const MEMBER_OPEN_CARDS = 25
+export const GREET_CAP = 6
+export const GREET_BUDDY_TYPES = '16,15,14,13'
+const NETWORK_ERROR = '网络错误，请稍后重试'
+
+const OPENVIP_PAGE = '/pages/my/openvip'
+
+export interface FeedHooks {
+  /** Reloads a tab's list with its refresher, as a change of place or filter does. */
+  reloadList(tab: FeedTab): void
+}
+
+const emptyPlace = () => ({ longitude: '' as number | string, latitude: '' as number | string, city: '' })
+
+const isEmptyRecord = (value: unknown) =>
+  value === null || value === undefined || value === '' || (typeof value === 'object' && Object.keys(value as object).length === 0)
+
+const flagOn = (value: unknown) => value === true || Number(value) === 1
+
+/** A coordinate as a number; anything that is not a finite number counts as 0. */
+export function coordinate(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+function toggle<T>(list: T[], value: T): void {
+  const at = list.findIndex((v) => sameId(v, value))
+  if (at >= 0) list.splice(at, 1)
+  else list.push(value)
+}
+
+/** Opens a page; one that cannot open (not built in this app yet) leaves the user where they are. */
+function go(url: string): void {
+  navigateTo(url).catch(() => undefined)
+}
+
+export function createFeedState(hooks: FeedHooks) {
+  const store = useAppStore()
+  const state = reactive({
+    tab: BUDDY_TAB as FeedTab,
+    posts: [] as Post[],
+    buddies: [] as BuddyPost[],
+    postFilter: { ...emptyPlace(), userType: [] } as PostFilter,
+    buddyFilter: { ...emptyPlace(), userType: [], buddyType: [] } as BuddyFilter,
+    buddyTypes: [] as BuddyType[],
+    shout: {} as Shout,
+    /** Until either list's first answer the shout box stays hidden. */
+    firstAnswerPending: true,
+    /** Until the buddy query's first success an ordinary member's page 1 is asked of the service. */
+    buddyFirstLoad: true,
+    refresherStatus: 'default' as string,
+    scrollLock: false,
+    chooserOpen: false,
+    filterOpen: false,
+    workingUserTypes: [] as IdentityCode[],
+    workingBuddyTypes: Array<number | string>(),
+    vipOpen: false,
+    vipMode: 'chat' as VipPopupMode,
+    greetOpen: false,
+    recommended: [] as RecommendedBuddyUser[],
+    selected: [] as RecommendedBuddyUser[],
+    greetCap: GREET_CAP,
+  })
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let disposed = false
+  function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!disposed) fn()
+    }, ms)
+    timers.add(timer)
+    return timer
+  }
+  const wait = (ms: number) => new Promise<boolean>((resolve) => later(() => resolve(true), ms))
+
+  const profile = (): UserProfile => store.getUserLoginInfo ?? {}
+  const isOrdinaryMember = () => Number(profile().userLevel) === 1
+  const filterOf = (tab: FeedTab): PostFilter | BuddyFilter => (tab === POSTS_TAB ? state.postFilter : state.buddyFilter)
+  const currentFilter = () => filterOf(state.tab)
+
+  // ---- lists ----
+
+  const joined = (list: readonly unknown[]) => list.join(',')
+  const listOf = <T>(data: unknown): T[] => {
+    const list = (data as { list?: unknown } | null)?.list
+    return Array.isArray(list) ? (list as T[]) : []
+  }
+
+  async function loadPosts(page: number, limit: number): Promise<Post[]> {
+    const filter = state.postFilter
+    try {
+      const result = await apiDynamicList(
+        { page, limit, longitude: filter.longitude, latitude: filter.latitude, genderStr: joined(filter.userType) },
+        { reveal: false },
+      )
+      state.firstAnswerPending = false
+      return isOk(result) ? listOf<Post>(result.data) : []
+    } catch {
+      state.firstAnswerPending = false
+      return []
+    }
+  }
+
+  /** Set by a replay of the current cards: the page the list has in fact shown, for load-more to go on from. */
+  let replayedPage: number | null = null
+
+  async function loadBuddies(page: number, limit: number): Promise<BuddyPost[] | { records: BuddyPost[]; hasMore: boolean }> {
+    if (isOrdinaryMember()) {
+      if (page > MEMBER_PAGE_LIMIT) {
+        openVip('list')
+        return { records: [], hasMore: false }
+      }
+      if (page === 1 && !state.buddyFirstLoad) {
+        // No refresh from the service after the first load: the same cards again.
+        await wait(100)
+        const records = [...state.buddies]
+        replayedPage = Math.ceil(records.length / limit)
+        return { records, hasMore: records.length > 0 && records.length % limit === 0 }
+      }
+    }
+    const filter = state.buddyFilter
+    try {
+      const result = await apiBuddyList(
+        {
+          page,
+          limit,
+          longitude: filter.longitude,
+          latitude: filter.latitude,
+          genderStr: joined(filter.userType),
+          buddyTypeIds: joined(filter.buddyType),
+          buddyLabelId: '',
+        },
+        { reveal: false },
+      )
+      state.firstAnswerPending = false
+      if (!isOk(result)) return []
+      state.buddyFirstLoad = false
+      return listOf<BuddyPost>(result.data)
+    } catch {
+      state.firstAnswerPending = false
+      return []
+    }
+  }
+
+  /** After a replay has been shown, the page number load-more should continue from (once). */
+  function takeReplayedPage(): number | null {
+    const page = replayedPage
+    replayedPage = null
+    return page
+  }
+
+  async function loadBuddyTypes(): Promise<void> {
+    try {
+      const result = await apiGetBuddyType({ reveal: false })
+      state.buddyTypes = isOk(result) && Array.isArray(result.data) ? (result.data as BuddyType[]) : []
+    } catch {
+      state.buddyTypes = []
+    }
+  }
+
+  async function loadShout(): Promise<void> {
+    try {
+      const result = await apiGetRecommendShout({ reveal: false })
+      if (!isOk(result)) return
+      state.shout = isEmptyRecord(result.data) ? { ...PLACEHOLDER_SHOUT } : (result.data as Shout)
+    } catch {
+      state.shout = { ...PLACEHOLDER_SHOUT }
+    }
+  }
+
+  let shoutTimer: ReturnType<typeof setTimeout> | undefined
+  /** A pull-down was released on either list: ask for the shout card 300 ms after the last release. */
+  function onPullReleased(): void {
+    if (shoutTimer) {
+      clearTimeout(shoutTimer)
+      timers.delete(shoutTimer)
+    }
+    shoutTimer = later(() => void loadShout(), 300)
+  }
+
+  function shoutButton(): void {
+    if (isTeenModeOn()) {
+      ui.showToast({ title: TEEN_MODE_REFUSAL, icon: 'none', mask: true })
+      return
+    }
+    go('/pages/index/shout')
+  }
+
+  // ---- posts ----
+
+  const postById = (id: unknown) => state.posts.find((post) => sameId(post.id, id))
+
+  async function follow(post: Post): Promise<void> {
+    const authorId = post.userId
+    const next = flagOn(post.isFollow) ? 0 : 1
+    ui.showLoading({ title: '操作中', mask: true })
+    try {
+      const result = await apiFollowAddOrDelete({ followUserId: authorId }, { loading: false })
+      ui.hideLoading()
+      if (isOk(result)) {
+        // Every post of that author shows the same state, so no button says the opposite of the truth.
+        for (const p of state.posts) if (sameId(p.userId, authorId)) p.isFollow = next
+      } else {
+        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
+      }
+    } catch {
+      ui.hideLoading()
+      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
+    }
+  }
+
+  async function like(post: Post): Promise<void> {
+    const id = post.id
+    const type = flagOn(post.isPonit) ? 0 : 1
+    ui.showLoading({ title: '操作中', mask: true })
+    try {
+      const result = await apiDynamicGiveThumbs({ type, id }, { loading: false, reveal: false })
+      ui.hideLoading()
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
+        return
+      }
+      // Written to the post with that id as it stands now; a post that has left the list is not touched.
+      const target = postById(id)
+      if (!target) return
+      target.isPonit = type
+      const count = Number(result.data)
+      target.pointsNumbser =
+        result.data !== null && result.data !== '' && Number.isFinite(count)
+          ? Math.max(0, count)
+          : Math.max(0, (Number(target.pointsNumbser) || 0) + (type ? 1 : -1))
+    } catch {
+      ui.hideLoading()
+      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
+    }
+  }
+
+  // ---- app events ----
+
+  const handlers = {
+    [FEED_EVENTS.follow]: (payload?: { userId?: unknown; isFollow?: unknown }) => {
+      if (!payload) return
+      for (const post of state.posts) if (sameId(post.userId, payload.userId)) post.isFollow = payload.isFollow as Post['isFollow']
+    },
+    [FEED_EVENTS.delete]: (payload?: { id?: unknown }) => {
+      const at = state.posts.findIndex((post) => sameId(post.id, payload?.id))
+      if (at >= 0) state.posts.splice(at, 1)
+    },
+    [FEED_EVENTS.like]: (payload?: { id?: unknown }) => {
+      const post = postById(payload?.id)
+      if (!post) return
+      const liked = !flagOn(post.isPonit)
+      post.isPonit = liked ? 1 : 0
+      post.pointsNumbser = Math.max(0, (Number(post.pointsNumbser) || 0) + (liked ? 1 : -1))
+    },
+    [FEED_EVENTS.report]: (payload?: { userId?: unknown }) => {
+      const userId = payload?.userId
+      if (userId === undefined || userId === null || userId === '') return
+      state.posts = state.posts.filter((post) => !sameId(post.userId, userId))
+      state.buddies = state.buddies.filter((card) => !sameId(card.userId, userId))
+    },
+    [FEED_EVENTS.buddyDelete]: (payload?: { id?: unknown }) => {
+      const id = payload?.id
+      // The event carries the deleted post's `findBuddyId`; only cards without one are matched by `id`.
+      const at = state.buddies.findIndex((card) =>
+        card.findBuddyId !== undefined && card.findBuddyId !== null && card.findBuddyId !== ''
+          ? sameId(card.findBuddyId, id)
+          : sameId(card.id, id),
+      )
+      if (at >= 0) state.buddies.splice(at, 1)
+    },
+  } as Record<string, (payload?: never) => void>
+
+  function subscribe(): void {
+    for (const [name, handler] of Object.entries(handlers)) events.on(name, handler)
+  }
+
+  function unsubscribe(): void {
+    for (const [name, handler] of Object.entries(handlers)) events.off(name, handler)
+  }
+
+  // ---- buddy cards ----
+
+  const typeOf = (card: BuddyPost): BuddyType | undefined =>
+    state.buddyTypes.find((type) => sameId(type.moodId, card.buddyTypeId))
+
+  const isOwn = (card: BuddyPost) => sameId(card.userId, profile().userId)
+  const isCovered = (index: number) => isOrdinaryMember() && index >= MEMBER_OPEN_CARDS
+
+  async function deleteBuddy(card: BuddyPost): Promise<void> {
+    if (flagOn(card.isTop)) {
+      const answer = await ui.showModal({ title: '温馨提示', content: '您的搭子目前还在曝光置顶中，确定要删除吗?' })
+      if (!answer.confirm) return
+    }
+    const findBuddyId = card.findBuddyId
+    ui.showLoading({ title: '操作中', mask: true })
+    try {
+      const result = await apiDelBuddy({ findBuddyId }, { loading: false })
+      ui.hideLoading()
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '删除失败', icon: 'none' })
+        return
+      }
+      ui.showToast({ title: '删除成功', icon: 'none' })
+      const at = state.buddies.findIndex((c) => sameId(c.findBuddyId, findBuddyId))
+      if (at >= 0) state.buddies.splice(at, 1)
+    } catch {
+      ui.hideLoading()
+      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
+    }
+  }
+
+  async function openingLine(card: BuddyPost): Promise<string> {
+    try {
+      const result = await apiGetFindBuddyContent({ type: card.buddyTypeId, contentType: 1 })
+      const first = isOk(result) && Array.isArray(result.data) ? (result.data[0] as { name?: unknown } | undefined) : undefined
+      return typeof first?.name === 'string' ? first.name : ''
+    } catch {
+      return ''
+    }
+  }
+
+  let chatting = false
+  async function chat(card: BuddyPost): Promise<void> {
+    if (chatting) return
+    chatting = true
+    try {
+      const decision = await checkChatQuota()
+      if (decision === 'usedUp') return openVip('chat')
+      // Without an answer the quota is unknown, so the chat stays closed.
+      if (decision === 'failed') return void ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
+      const content = await openingLine(card)
+      if (!disposed) go(buildUrl('/pages/chat/chat', { senderUserID: String(card.userId ?? ''), content }))
+    } finally {
+      chatting = false
+    }
+  }
+
+  async function openMap(card: BuddyPost): Promise<void> {
+    const latitude = coordinate(card.latitude)
+    const longitude = coordinate(card.longitude)
+    if (latitude === 0 || longitude === 0) return
+    try {
+      await media.openLocation({ latitude, longitude, name: card.locationName ?? undefined })
+    } catch {
+      ui.showToast({ title: '位置查看失败，请稍后再试!', icon: 'none' })
+    }
+  }
+
+  const report = (card: BuddyPost) =>
+    go(buildUrl('/pages/tribe/jubao', { buddyId: String(card.findBuddyId ?? ''), userId: String(card.userId ?? '') }))
+  const pinToTop = () => go('/pages/buddy/pinToTop?back=1')
+  const openVipPage = () => go(OPENVIP_PAGE)
+  const openPost = (post: Post) => go(buildUrl('/pages/tribe/tribe-detail', { id: String(post.id ?? '') }))
+
+  // ---- member popup ----
+
+  function openVip(mode: VipPopupMode): void {
+    state.vipMode = mode
+    state.scrollLock = true
+    state.vipOpen = true
+  }
+
+  function closeVip(): void {
+    state.vipOpen = false
+    state.scrollLock = false
+  }
+
+  function unlockVip(): void {
+    go(OPENVIP_PAGE)
+    closeVip()
+  }
+
+  // ---- filter popup ----
+
+  const hasFilter = (tab: FeedTab = state.tab) =>
+    tab === POSTS_TAB ? state.postFilter.userType.length > 0 : state.buddyFilter.userType.length > 0 || state.buddyFilter.buddyType.length > 0
+
+  function openFilter(): void {
+    state.scrollLock = true
+    state.workingUserTypes = [...currentFilter().userType]
+    state.workingBuddyTypes = state.tab === BUDDY_TAB ? [...state.buddyFilter.buddyType] : []
+    state.filterOpen = true
+  }
+
+  const toggleUserType = (code: IdentityCode) => toggle(state.workingUserTypes, code)
+  const toggleBuddyType = (id: number | string) => toggle(state.workingBuddyTypes, id)
+
+  /** Empties the selections and, at once, the tab's applied choices; the list keeps its cards until a reload. */
+  function clearFilter(): void {
+    state.workingUserTypes = []
+    state.workingBuddyTypes = []
+    if (state.tab === POSTS_TAB) state.postFilter.userType = []
+    else {
+      state.buddyFilter.userType = []
+      state.buddyFilter.buddyType = []
+    }
+  }
+
+  function closeFilter(): void {
+    state.filterOpen = false
+    state.scrollLock = false
+    state.workingUserTypes = []
+    state.workingBuddyTypes = []
+  }
+
+  function confirmFilter(): void {
+    const tab = state.tab
+    if (tab === POSTS_TAB) {
+      state.postFilter.userType = [...state.workingUserTypes]
+      hooks.reloadList(POSTS_TAB)
+      closeFilter()
+      return
+    }
+    if (isOrdinaryMember()) {
+      closeFilter()
+      later(() => openVip('filter'), 200)
+      return
+    }
+    state.buddyFilter.userType = [...state.workingUserTypes]
+    state.buddyFilter.buddyType = [...state.workingBuddyTypes]
+    hooks.reloadList(BUDDY_TAB)
+    closeFilter()
+  }
+
+  // ---- place ----
+
+  const hasPlace = (tab: FeedTab = state.tab) => filterOf(tab).city !== ''
+  const placeLabel = () => currentFilter().city || '选择位置'
+
+  function reloadAfterRender(tab: FeedTab): void {
+    void nextTick(() => {
+      if (!disposed) hooks.reloadList(tab)
+    })
+  }
+
+  function tapLocation(): void {
+    const tab = state.tab
+    const filter = filterOf(tab)
+    if (hasPlace(tab)) {
+      Object.assign(filter, emptyPlace())
+      reloadAfterRender(tab)
+      return
+    }
+    state.chooserOpen = true
+  }
+
+  const closeChooser = () => (state.chooserOpen = false)
+
+  function confirmPlace(place: FeedPlace): void {
+    state.chooserOpen = false
+    const tab = state.tab
+    if (tab === BUDDY_TAB && isOrdinaryMember()) {
+      later(() => openVip('location'), 200)
+      return
+    }
+    Object.assign(filterOf(tab), { longitude: place.longitude, latitude: place.latitude, city: place.name ?? '' })
+    reloadAfterRender(tab)
+  }
+
+  // ---- greeting popup ----
+
+  async function openGreeting(): Promise<void> {
+    try {
+      const result = await apiRecommendBuddyList({ buddyTypeIds: GREET_BUDDY_TYPES })
+      if (!isOk(result) || !Array.isArray(result.data) || result.data.length === 0 || disposed) return
+      const users = result.data as RecommendedBuddyUser[]
+      state.recommended = users
+      state.greetCap = Math.min(GREET_CAP, users.length)
+      state.selected = users.slice(0, state.greetCap)
+      state.greetOpen = true
+    } catch {
+      // no popup
+    }
+  }
+
+  const isSelected = (user: RecommendedBuddyUser) => state.selected.some((u) => sameId(u.userId, user.userId))
+
+  function toggleGreet(user: RecommendedBuddyUser): void {
+    const at = state.selected.findIndex((u) => sameId(u.userId, user.userId))
+    if (at >= 0) state.selected.splice(at, 1)
+    else if (state.selected.length < state.greetCap) state.selected.push(user)
+  }
+
+  let greeting = false
+  async function sendGreeting(): Promise<void> {
+    if (greeting) return
+    greeting = true
+    const targets: GreetTarget[] = state.selected.map((u) => ({
+      userId: u.userId,
+      findBuddyId: u.userId,
+      buddyTypeName: u.buddyTypeName,
+      findBuddyContent: u.findBuddyContent,
+    }))
+    try {
+      const result = await apiDoOneClickGreeting({ greetBuddyInfos: JSON.stringify(targets) })
+      if (isOk(result)) {
+        ui.showToast({ title: '消息已发出，缘分就在下一刻!', icon: 'none' })
+        state.greetOpen = false
+      } else {
+        ui.showToast({ title: result.msg || '发送失败', icon: 'none' })
+      }
+    } catch {
+      ui.showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+    } finally {
+      greeting = false
+    }
+  }
+
+  const closeGreeting = () => (state.greetOpen = false)
+
+  // ---- lifecycle ----
+
+  async function refreshProfile(): Promise<void> {
+    const session = sessionGeneration()
+    try {
+      const result = await apiUserHomeInfo({ reveal: false })
+      // An answer that lands after a sign-out belongs to nobody.
+      if (isOk(result) && result.data && session === sessionGeneration()) store.setUserLoginInfo(result.data as UserProfile)
+    } catch {
+      // silent
+    }
+  }
+
+  async function checkGreeting(): Promise<void> {
+    try {
+      const result = await apiTodayIsHello({ reveal: false })
+      if (isOk(result) && Number(result.data) !== 1) await openGreeting()
+    } catch {
+      // silent
+    }
+  }
+
+  function onLoad(): void {
+    void loadBuddyTypes()
+    void loadShout()
+    subscribe()
+  }
+
+  /** Each show: the profile refresh and the greeting check, side by side. */
+  function onShow(): void {
+    void refreshProfile()
+    void checkGreeting()
+  }
+
+  function dispose(): void {
+    disposed = true
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+    unsubscribe()
+  }
+
+  return {
+    state,
+    isOrdinaryMember,
+    loadPosts,
+    loadBuddies,
+    takeReplayedPage,
+    loadBuddyTypes,
+    loadShout,
+    onPullReleased,
+    shoutButton,
+    follow,
+    like,
+    handlers,
+    typeOf,
+    isOwn,
+    isCovered,
+    deleteBuddy,
+    chat,
+    openMap,
+    report,
+    pinToTop,
+    openVipPage,
+    openPost,
+    openVip,
+    closeVip,
+    unlockVip,
+    hasFilter,
+    openFilter,
+    toggleUserType,
+    toggleBuddyType,
+    clearFilter,
+    closeFilter,
+    confirmFilter,
+    hasPlace,
+    placeLabel,
+    tapLocation,
+    closeChooser,
+    confirmPlace,
+    openGreeting,
+    isSelected,
+    toggleGreet,
+    sendGreeting,
+    closeGreeting,
+    onLoad,
+    onShow,
+    dispose,
+  }
+}
+
+export type FeedState = ReturnType<typeof createFeedState>

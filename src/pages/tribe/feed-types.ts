@@ -1,0 +1,128 @@
+// The records and choices of the feed tab.
+import type { IdentityCode } from '@/utils/identity'
+
+/** 1 the posts tab ("动态"), 2 the buddy tab ("搭子"). */
+export type FeedTab = 1 | 2
+export const POSTS_TAB: FeedTab = 1
+export const BUDDY_TAB: FeedTab = 2
+
+type Id = number | string
+
+export interface PostFilter {
+  longitude: number | string
+  latitude: number | string
+  /** The chosen place's name, shown on the location button. */
+  city: string
+  userType: IdentityCode[]
+}
+
+export interface BuddyFilter extends PostFilter {
+  buddyType: Id[]
+}
+
+export interface PostImage {
+  url: string
+  width?: number | string
+  height?: number | string
+}
+
+export interface Post {
+  id?: Id
+  userId?: Id
+  headPortUrl?: string
+  nickname?: string
+  addTime?: string
+  locationProvince?: string | null
+  locationCity?: string | null
+  isFollow?: number | string | boolean
+  content?: string
+  imageUrlInfos?: PostImage[] | null
+  commentNum?: number | string
+  /** 1 when the signed-in user liked it. */
+  isPonit?: number | string | null
+  pointsNumbser?: number | string | null
+  [key: string]: unknown
+}
+
+export interface BuddyPostLabel {
+  buddyLabelName?: string
+  buddyLabelUrl?: string
+  [key: string]: unknown
+}
+
+export interface BuddyPost {
+  findBuddyId?: Id
+  id?: Id
+  userId?: Id
+  headPortUrl?: string
+  nickname?: string
+  gender?: number | string
+  addTime?: string
+  /** Promoted by paid exposure. */
+  isTop?: number | string | boolean
+  latitude?: number | string | null
+  longitude?: number | string | null
+  locationName?: string | null
+  locationProvince?: string | null
+  locationCity?: string | null
+  ipProvince?: string | null
+  ipCity?: string | null
+  buddyTypeId?: Id | null
+  findBuddyContent?: string
+  buddyLabelVOList?: BuddyPostLabel[] | null
+  [key: string]: unknown
+}
+
+export interface Shout {
+  userId?: Id
+  headPortUrl?: string
+  nickname?: string
+  shoutContent?: string
+  locationProvince?: string | null
+  locationCity?: string | null
+  addTime?: string
+  [key: string]: unknown
+}
+
+export interface BuddyType {
+  moodId: Id
+  moodTag?: string
+  moodExpressionUrl?: string
+  [key: string]: unknown
+}
+
+export interface RecommendedBuddyUser {
+  userId: Id
+  headPortUrl?: string
+  nickname?: string
+  gender?: number | string
+  buddyTypeName?: string
+  findBuddyContent?: string
+  [key: string]: unknown
+}
+
+/** One element of the greeting request's `greetBuddyInfos` JSON text. */
+export interface GreetTarget {
+  userId: Id
+  /** The user id again: the service reads it under this key too. */
+  findBuddyId: Id
+  buddyTypeName?: string
+  findBuddyContent?: string
+}
+
+/** Which member-only feature the member popup is about; it picks the popup's second line. */
+export type VipPopupMode = 'chat' | 'filter' | 'list' | 'location'
+
+export const VIP_POPUP_LINES: Record<VipPopupMode, string> = {
+  chat: '无限发消息私信哦',
+  filter: '继续使用筛选功能吧',
+  list: '查看更多优质搭子哦',
+  location: '继续使用定位功能吧',
+}
+
+/** A place the location chooser hands back. */
+export interface FeedPlace {
+  longitude: number | string
+  latitude: number | string
+  name: string
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, ok } from '@test/platform'
+import { mountPage } from '@test/mount-page'
+import type { RecordedRequest } from '@/platform/fake'
+import { useAppStore } from '@/services/app-store'
+import GreetPopup from './components/GreetPopup.vue'
+
+const card = (n: number) => ({ findBuddyId: 700 + n, id: 700 + n, userId: 60 + (n % 5), findBuddyContent: `card ${n}` })
+
+function serve(userLevel: 1 | 2) {
+  const fake = installFakePlatform()
+  useAppStore().setUserLoginInfo({ userId: 10001, userLevel })
+  fake.http.reply('/api/buddy/getBuddyType', ok([{ moodId: 13, moodTag: '饭搭子' }]))
+  fake.http.reply('/api/shout/getRecommendShout', ok({ userId: 3, nickname: '小鹿', shoutContent: '来玩' }))
+  fake.http.reply('/api/dynamic/list', ok({ list: [{ id: 1, userId: 5, content: 'hello' }] }))
+  fake.http.reply('/api/buddy/buddyList', (req: RecordedRequest) => {
+    const page = Number(req.data?.page)
+    return ok({ list: Array.from({ length: 10 }, (_, i) => card((page - 1) * 10 + i)) })
+  })
+  fake.http.reply('/api/home/userHomeInfo', ok({ userId: 10001, userLevel }))
+  fake.http.reply('/api/home/todayIsHello', ok(1))
+  return fake
+}
+
+const pagesAsked = (fake: ReturnType<typeof serve>) => fake.http.sentTo('/api/buddy/buddyList').map((r) => Number(r.data?.page))
+
+async function pull(scroller: { trigger: (e: string, o?: object) => Promise<void> }) {
+  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
+  await scroller.trigger('touchend', { touches: [] })
+}
+
+describe('feed tab page', () => {
+  it('opens on the buddy tab with both lists, the shout box, the banner and the tab bar', async () => {
+    const fake = serve(2)
+    const { page } = await mountPage('pages/tribe/tribe')
+    expect(page().find('.tribe__tab.is-current').text()).toContain('搭子')
+    expect(fake.http.sentTo('/api/dynamic/list')).toHaveLength(1)
+    expect(page().findAll('[data-list="buddies"] .buddy-card')).toHaveLength(10)
+    expect(page().find('[data-list="buddies"] .tribe__banner').text()).toBe('开启会员无限探索同城优质搭子')
+    expect(page().findAll('[data-test="shout-box"]')).toHaveLength(2)
+    expect(page().find('.custom-tabbar .is-current').text()).toBe('部落')
+  })
+
+  it('refreshes the profile and checks the greeting on every show, so the popup comes back until the service says 1', async () => {
+    const fake = serve(1)
+    fake.http.reply('/api/home/todayIsHello', ok(0))
+    fake.http.reply('/api/buddy/recommendBuddyList', ok([{ userId: 1, nickname: 'a' }, { userId: 2, nickname: 'b' }]))
+    fake.http.reply('/api/home/userHomeInfo', ok({ userId: 10001, userLevel: 2 }))
+    const Detail = defineComponent(() => () => h('div', 'detail'))
+    const { runtime, settle, page } = await mountPage('pages/tribe/tribe', {}, { 'pages/tribe/tribe-detail': Detail })
+    expect(useAppStore().getUserLoginInfo.userLevel).toBe(2)
+    expect(page().findComponent(GreetPopup).props('show')).toBe(true)
+    await page().findComponent(GreetPopup).vm.$emit('close')
+    await runtime.navigateTo('/pages/tribe/tribe-detail?id=1')
+    await settle()
+    await runtime.navigateBack()
+    await settle()
+    expect(fake.http.sentTo('/api/home/todayIsHello')).toHaveLength(2)
+    expect(fake.http.sentTo('/api/home/userHomeInfo')).toHaveLength(2)
+    expect(page().findComponent(GreetPopup).props('show')).toBe(true)
+  })
+
+  it("after an ordinary member's pull-down the replayed cards are not fetched again by load-more", async () => {
+    vi.useFakeTimers()
+    const fake = serve(1)
+    const { page } = await mountPage('pages/tribe/tribe')
+    const scroller = page().find('[data-list="buddies"] .paged-list__scroll')
+    await scroller.trigger('scroll')
+    await flushPromises()
+    expect(pagesAsked(fake)).toEqual([1, 2])
+
+    await pull(scroller)
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(pagesAsked(fake)).toEqual([1, 2])
+    // the released pull also asks for the shout card once, 300 ms later
+    await vi.advanceTimersByTimeAsync(300)
+    expect(fake.http.sentTo('/api/shout/getRecommendShout')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+
+    await scroller.trigger('scroll')
+    await flushPromises()
+    expect(pagesAsked(fake)).toEqual([1, 2, 3])
+    const ids = page().findAll('[data-list="buddies"] .buddy-card').map((c) => c.attributes('data-buddy'))
+    expect(ids).toHaveLength(30)
+    expect(new Set(ids).size).toBe(30)
+    expect(page().findAll('[data-test="cover"]')).toHaveLength(5)
+  })
+
+  it('a VIP pull-down asks the service for page 1 again', async () => {
+    vi.useFakeTimers()
+    const fake = serve(2)
+    const { page } = await mountPage('pages/tribe/tribe')
+    await pull(page().find('[data-list="buddies"] .paged-list__scroll'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(pagesAsked(fake)).toEqual([1, 1])
+  })
+
+  it('masks the screen while the swiper settles', async () => {
+    vi.useFakeTimers()
+    serve(2)
+    const { page } = await mountPage('pages/tribe/tribe')
+    await page().find('.tribe__tab[data-tab="1"]').trigger('click')
+    await flushPromises()
+    expect(page().find('[data-test="touch-mask"]').exists()).toBe(true)
+    expect(page().find('.tribe__tab.is-current').text()).toContain('动态')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(page().find('[data-test="touch-mask"]').exists()).toBe(false)
+  })
+})

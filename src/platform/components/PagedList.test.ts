@@ -1,0 +1,267 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, reactive, ref } from 'vue'
+import { installFakePlatform } from '@test/platform'
+import RefresherHeader from '@/components/RefresherHeader.vue'
+import PagedList from './PagedList.vue'
+import type { PagedListHandle, PageLoader, RefresherStatus } from './paged-list-types'
+
+enableAutoUnmount(afterEach)
+
+interface Row {
+  id: number
+}
+
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+/** A source of `total` records served in pages. */
+const source = (total: number): PageLoader<Row> => async (page, size) => rows((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size)))
+
+/** Answers each call when the test says so, to put answers out of order. */
+function deferredLoads() {
+  const calls: Array<{ page: number; answer: (value: unknown) => void; fail: (error: unknown) => void }> = []
+  const load = ((page: number) =>
+    new Promise((resolve, reject) => calls.push({ page, answer: resolve, fail: reject }))) as unknown as PageLoader<Row>
+  return { load, calls }
+}
+
+function mountList(initial: Record<string, unknown>) {
+  const fake = installFakePlatform()
+  const props = reactive({ ...initial })
+  const statuses: RefresherStatus[] = []
+  const status = ref<RefresherStatus>('default')
+  const Host = defineComponent({
+    setup(_, { expose }) {
+      const list = ref<PagedListHandle | null>(null)
+      expose({ list })
+      return () =>
+        h(
+          PagedList<Row>,
+          {
+            ref: list,
+            ...props,
+            onRefresherStatusChange: (next: RefresherStatus) => {
+              statuses.push(next)
+              status.value = next
+            },
+          } as never,
+          {
+            default: ({ items }: { items: Row[] }) => items.map((row) => h('p', { class: 'row' }, String(row.id))),
+            refresher: () => h(RefresherHeader, { status: status.value }),
+            loading: () => h('div', { class: 'my-loading' }, 'loading'),
+          },
+        )
+    },
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  const scroller = wrapper.find('.paged-list__scroll')
+  const el = scroller.element as HTMLElement
+  return {
+    fake,
+    wrapper,
+    /** The list's props, changeable while it is mounted. */
+    props,
+    statuses,
+    handle: () => (wrapper.vm as unknown as { list: PagedListHandle }).list,
+    ids: () => wrapper.findAll('.row').map((row) => Number(row.text())),
+    /** Scrolls to the very end of the list. */
+    async scrollToEnd() {
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+      el.scrollTop = 1400
+      await scroller.trigger('scroll')
+      // Back away from the end at once, so a page that arrives is not taken for a list too short to scroll.
+      el.scrollTop = 0
+      await flushPromises()
+    },
+    async touchPull(distance: number) {
+      el.scrollTop = 0
+      await scroller.trigger('touchstart', { touches: [{ clientY: 100 }] })
+      await scroller.trigger('touchmove', { touches: [{ clientY: 100 + distance }] })
+      await scroller.trigger('touchend')
+      await flushPromises()
+    },
+    async mousePull(distance: number) {
+      el.scrollTop = 0
+      await scroller.trigger('mousedown', { button: 0, clientY: 100 })
+      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 100 + distance }))
+      window.dispatchEvent(new MouseEvent('mouseup'))
+      await flushPromises()
+    },
+    badge: () => wrapper.find('.refresher-header__badge').isVisible(),
+    empty: () => wrapper.find('.paged-list__empty img').attributes('src'),
+  }
+}
+
+describe('PagedList paging', () => {
+  it('loads the first page on mount, the next ones at the end, and stops after the last', async () => {
+    const load = vi.fn(source(23))
+    const list = mountList({ load })
+    await flushPromises()
+    expect(load).toHaveBeenCalledWith(1, 10)
+    expect(list.ids()).toEqual(rows(1, 10).map((r) => r.id))
+    await list.scrollToEnd()
+    await list.scrollToEnd()
+    expect(list.ids()).toEqual(rows(1, 23).map((r) => r.id))
+    expect(list.handle().page).toBe(3)
+    await list.scrollToEnd()
+    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
+    expect(list.handle().hasMore).toBe(false)
+  })
+
+  it.each([
+    ['a short page ends the list', rows(1, 3), [1]],
+    ['a filtered page that says more exist goes on', { records: rows(1, 3), hasMore: true }, [1, 2]],
+    ['a full page goes on', rows(1, 5), [1, 2]],
+    ['a full page that says it is the last ends the list', { records: rows(1, 5), hasMore: false }, [1]],
+  ])('%s', async (_, firstAnswer, pagesLoaded) => {
+    const load = vi.fn(async (page: number) => (page === 1 ? firstAnswer : rows(20, 5)))
+    const list = mountList({ load, pageSize: 5 })
+    await flushPromises()
+    await list.scrollToEnd()
+    expect(load.mock.calls.map(([page]) => page)).toEqual(pagesLoaded)
+  })
+
+  it('loads nothing at the end while load-more is off, and resumes from a page the page set', async () => {
+    const load = vi.fn(source(50))
+    const list = mountList({ load, loadMoreEnabled: false })
+    await flushPromises()
+    await list.scrollToEnd()
+    expect(load).toHaveBeenCalledTimes(1)
+    list.handle().page = 3
+    await list.handle().loadMore()
+    expect(load).toHaveBeenLastCalledWith(4, 10)
+  })
+
+  it('drops the late answers of a superseded reload and of a load-more overtaken by a reload', async () => {
+    const { load, calls } = deferredLoads()
+    const list = mountList({ load, refresherCompleteDelay: 800 })
+    calls[0].answer(rows(1, 10))
+    await flushPromises()
+    await list.scrollToEnd()
+    void list.handle().reload()
+    void list.handle().reload()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 1])
+    calls[3].answer(rows(100, 3))
+    await flushPromises()
+    calls[2].answer(rows(200, 10))
+    calls[1].answer(rows(11, 10))
+    await flushPromises()
+    expect(list.ids()).toEqual([100, 101, 102])
+    expect(list.statuses).toEqual(['loading', 'complete'])
+  })
+
+  it.each([
+    ['throws', () => Promise.reject(new Error('offline'))],
+    ['answers nothing usable', () => Promise.resolve(null)],
+  ])('counts a load that %s as an empty page', async (_, failing) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const list = mountList({ load: failing, showLoadingIndicator: true })
+    await flushPromises()
+    expect(list.empty()).toBe('/static/new/nolist.png')
+    expect(list.wrapper.find('.my-loading').exists()).toBe(false)
+    expect(list.fake.ui.state.loading).toBeNull()
+    await list.handle().reload()
+    expect(list.statuses).toEqual(['loading', 'complete'])
+  })
+
+  it('keeps the records it has when a later page throws, and ends there', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = vi.fn(async (page: number) => (page === 1 ? rows(1, 10) : Promise.reject(new Error('500'))))
+    const list = mountList({ load, emptyImage: '/static/other.png' })
+    await flushPromises()
+    await list.scrollToEnd()
+    await list.scrollToEnd()
+    expect(list.ids()).toHaveLength(10)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(list.wrapper.find('.paged-list__empty').exists()).toBe(false)
+  })
+})
+
+describe('PagedList loading views', () => {
+  it.each([
+    [false, false, false],
+    [true, true, true],
+  ])('every-reload %s: the loading slot on reload %s, the indicator %s', async (everyReload, slotOnReload, indicator) => {
+    const { load, calls } = deferredLoads()
+    const list = mountList({ load, loadingEveryReload: everyReload, showLoadingIndicator: indicator })
+    await flushPromises()
+    // The first load always shows the loading slot.
+    expect(list.wrapper.find('.my-loading').exists()).toBe(true)
+    expect(list.fake.ui.state.loading !== null).toBe(indicator)
+    calls[0].answer(rows(1, 10))
+    await flushPromises()
+    expect(list.wrapper.find('.my-loading').exists()).toBe(false)
+    void list.handle().reload()
+    await flushPromises()
+    expect(list.wrapper.find('.my-loading').exists()).toBe(slotOnReload)
+    expect(list.fake.ui.state.loading !== null).toBe(indicator)
+    calls[1].answer(rows(1, 10))
+    await flushPromises()
+    expect(list.fake.ui.state.loading).toBeNull()
+  })
+
+  it('takes its loading indicator down when unmounted mid-load, and ignores the late answer', async () => {
+    const { load, calls } = deferredLoads()
+    const list = mountList({ load, showLoadingIndicator: true })
+    await flushPromises()
+    expect(list.fake.ui.state.loading).not.toBeNull()
+    list.wrapper.unmount()
+    expect(list.fake.ui.state.loading).toBeNull()
+    calls[0].answer(rows(1, 10))
+    await flushPromises()
+    expect(list.fake.ui.state.loading).toBeNull()
+  })
+
+  it('holds "complete" with the badge for the completion delay, then closes', async () => {
+    vi.useFakeTimers()
+    const list = mountList({ load: source(5), refresherCompleteDelay: 800 })
+    await vi.advanceTimersByTimeAsync(0)
+    await list.handle().reload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.statuses).toEqual(['loading', 'complete'])
+    expect(list.badge()).toBe(true)
+    await vi.advanceTimersByTimeAsync(799)
+    expect(list.statuses.at(-1)).toBe('complete')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.statuses).toEqual(['loading', 'complete', 'default'])
+    expect(list.badge()).toBe(false)
+  })
+
+  it('reloads without opening the refresher when asked not to', async () => {
+    const load = vi.fn(source(5))
+    const list = mountList({ load, refresherOnReload: false })
+    await flushPromises()
+    await list.handle().reload()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(list.statuses).toEqual([])
+  })
+})
+
+describe('PagedList pull-down', () => {
+  it.each(['touchPull', 'mousePull'] as const)('%s: far enough refreshes, early release does not', async (pull) => {
+    const load = vi.fn(source(5))
+    const list = mountList({ load, refresherCompleteDelay: 800 })
+    await flushPromises()
+    await list[pull](60)
+    expect(list.statuses).toEqual([])
+    expect(load).toHaveBeenCalledTimes(1)
+    await list[pull](200)
+    expect(list.statuses).toEqual(['release-to-refresh', 'loading', 'complete'])
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(list.wrapper.find('.my-loading').exists()).toBe(false)
+  })
+
+  it('ignores pulls while pull-down is off, and takes them again once it is on', async () => {
+    const load = vi.fn(source(5))
+    const list = mountList({ load, refresherEnabled: false })
+    await flushPromises()
+    await list.touchPull(200)
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(list.statuses).toEqual([])
+    list.props.refresherEnabled = true
+    await flushPromises()
+    await list.touchPull(200)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

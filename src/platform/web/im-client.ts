@@ -1,0 +1,123 @@
+// The browser's instant-messaging client: operations and events over one WebSocket to the service
+// at the setting IM_URL. The socket opens with the first call and again with the first call after it
+// closed; a close while connected is reported as an interrupted connection (state 0, event 3), which
+// the app's supervision answers with a re-login.
+import { createImClient, ImClientError, type ImTransport } from '../im/client'
+import { ImConnectionEvent, ImErrorCode, IM_EVENT_NAMES, type ImClient, type ImEventName } from '../im/types'
+
+/** Ws URL for a setting that may be a path ("/im") or an http(s) or ws(s) address. */
+export function imSocketUrl(setting: string, pageUrl: string): string {
+  const url = new URL(setting, pageUrl)
+  if (url.protocol === 'http:') url.protocol = 'ws:'
+  else if (url.protocol === 'https:') url.protocol = 'wss:'
+  return url.toString()
+}
+
+interface Pending {
+  resolve: (value: unknown) => void
+  reject: (error: unknown) => void
+}
+
+export interface WebImOptions {
+  makeSocket?: (url: string) => WebSocket
+  /** The page's address, to resolve a relative setting against. */
+  pageUrl?: () => string
+}
+
+const OPEN = 1
+
+export function createWebImClient(setting: string, options: WebImOptions = {}): ImClient {
+  const makeSocket = options.makeSocket ?? ((url: string) => new WebSocket(url))
+  const pageUrl = options.pageUrl ?? (() => window.location.href)
+  let socket: WebSocket | null = null
+  let opening: Promise<WebSocket> | null = null
+  let deliver: (event: ImEventName, data: unknown) => void = () => {}
+  let lastState = 0
+  let seq = 0
+  const pending = new Map<number, Pending>()
+  const closed = () => new ImClientError(ImErrorCode.connectionClosed, 'connection closed')
+
+  function open(): Promise<WebSocket> {
+    if (socket && socket.readyState === OPEN) return Promise.resolve(socket)
+    if (opening) return opening
+    opening = new Promise<WebSocket>((resolve, reject) => {
+      let ws: WebSocket
+      try {
+        ws = makeSocket(imSocketUrl(setting, pageUrl()))
+      } catch {
+        opening = null
+        reject(closed())
+        return
+      }
+      ws.onopen = () => {
+        socket = ws
+        opening = null
+        resolve(ws)
+      }
+      ws.onmessage = (message) => receive(message.data)
+      ws.onclose = () => {
+        if (opening && socket !== ws) {
+          opening = null
+          reject(closed())
+        }
+        if (socket === ws) socket = null
+        for (const call of pending.values()) call.reject(closed())
+        pending.clear()
+        if (lastState !== 0) {
+          lastState = 0
+          deliver('connectionStateChanged', { state: 0, event: ImConnectionEvent.interrupted })
+        }
+      }
+    })
+    return opening
+  }
+
+  function receive(raw: unknown): void {
+    let message: { id?: unknown; ok?: unknown; result?: unknown; error?: unknown; event?: unknown; data?: unknown }
+    try {
+      message = JSON.parse(String(raw))
+    } catch {
+      return
+    }
+    if (!message || typeof message !== 'object') return
+    if (typeof message.event === 'string') {
+      if (!IM_EVENT_NAMES.includes(message.event as ImEventName)) return
+      if (message.event === 'connectionStateChanged') {
+        const state = Number((message.data as { state?: unknown } | null)?.state)
+        if (Number.isFinite(state)) lastState = state
+      }
+      deliver(message.event as ImEventName, message.data)
+      return
+    }
+    const call = typeof message.id === 'number' ? pending.get(message.id) : undefined
+    if (!call) return
+    pending.delete(message.id as number)
+    if (message.ok === true) call.resolve(message.result ?? undefined)
+    else call.reject(message.error ?? { code: ImErrorCode.unknown })
+  }
+
+  const transport: ImTransport = {
+    async call(op, args) {
+      // Logging out of a connection that is not there has nothing to do.
+      if (op === 'logout' && !socket) {
+        lastState = 0
+        return undefined
+      }
+      const ws = await open()
+      const id = ++seq
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject })
+        try {
+          ws.send(JSON.stringify({ id, op, args }))
+        } catch {
+          pending.delete(id)
+          reject(closed())
+        }
+      })
+    },
+    listen(fn) {
+      deliver = fn
+    },
+  }
+  return createImClient(transport)
+}

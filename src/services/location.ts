@@ -1,0 +1,305 @@
+// The user's place: a device fix with a time-out, place names from the map service when the device gives
+// none, suffix-stripped names, matching against the region table, and the upload that keeps the cached
+// profile in step.
+import { REGION_TABLE, type CityEntry } from '@/config/region-table'
+import { location as device, ui, type FixAddress, type LocationFix } from '@/platform'
+import { apiGetUserInfo, apiUpdateLocation } from '@/services/api'
+import { useAppStore } from '@/services/app-store'
+import { sessionGeneration } from '@/services/session'
+import { isOk } from '@/utils/result'
+import { formatPoint, isAcceptedAnswer, isMapRecord, mapServiceGet, mapText } from './map-service'
+
+export interface UserLocation {
+  longitude: number
+  latitude: number
+  /** Suffix-stripped names; empty when unknown. */
+  locationProvince: string
+  locationCity: string
+  locationCounty: string
+  /** The full address, unstripped. */
+  locationAddress: string
+}
+
+/** What a failed fix reports: the time-out record, or the device's own failure. */
+export interface LocationError {
+  errMsg: string
+  type?: string
+  message?: string
+}
+
+export const LOCATION_TIMEOUT_ERROR: Readonly<LocationError> = Object.freeze({
+  errMsg: 'getLocation:timeout',
+  type: 'timeout',
+  message: '定位超时，请检查网络或移动到开阔地带重试',
+})
+
+export const DEFAULT_CITY = '北京市'
+const REVERSE_GEOCODE_TIMEOUT = 8000
+
+const PROVINCE_SUFFIXES = ['特别行政区', '维吾尔自治区', '壮族自治区', '回族自治区', '自治区', '省', '市']
+const CITY_SUFFIXES = ['市', '地区', '盟', '特别行政区', '自治州']
+const COUNTY_SUFFIXES = ['区', '县', '县级市', '旗', '自治县', '特区', '林区', '市', '自治旗']
+
+/** Removes, once, the longest listed suffix that ends the name; anything but a text gives "". */
+function stripSuffix(name: unknown, suffixes: readonly string[]): string {
+  if (typeof name !== 'string' || name === '') return ''
+  let longest = ''
+  for (const suffix of suffixes) if (suffix.length > longest.length && name.endsWith(suffix)) longest = suffix
+  return name.slice(0, name.length - longest.length)
+}
+
+export const normalizeProvinceName = (name: unknown): string => stripSuffix(name, PROVINCE_SUFFIXES)
+export const normalizeCityName = (name: unknown): string => stripSuffix(name, CITY_SUFFIXES)
+export const normalizeCountyName = (name: unknown): string => stripSuffix(name, COUNTY_SUFFIXES)
+
+/**
+ * Settles with the first of the promise, a timer and an abort; the timer is cleared whichever comes first,
+ * and anything later is dropped.
+ */
+function raceTimer<T>(work: Promise<T>, ms: number, onTimeout: () => T | Promise<T>, signal?: AbortSignal, aborted?: unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false
+    const settle = () => {
+      if (settled) return false
+      settled = true
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', onAbort)
+      return true
+    }
+    const onAbort = () => settle() && reject(aborted)
+    const timer = setTimeout(() => {
+      if (settle()) Promise.resolve().then(onTimeout).then(resolve, reject)
+    }, ms)
+    work.then(
+      (value) => settle() && resolve(value),
+      (error: unknown) => settle() && reject(error),
+    )
+    if (signal?.aborted) onAbort()
+    else signal?.addEventListener('abort', onAbort, { once: true })
+  })
+}
+
+function asLocationError(error: unknown): LocationError {
+  if (isMapRecord(error) && typeof error.errMsg === 'string') return error as unknown as LocationError
+  return { errMsg: `getLocation:fail ${error instanceof Error ? error.message : String(error)}` }
+}
+
+/**
+ * One device fix, failing with the time-out record when the device has not answered in time; a later
+ * answer is dropped. Every fix of the app goes through here, since a device may never answer (a
+ * permission question left open).
+ */
+export function takeFix(timeout: number, geocode = false, signal?: AbortSignal): Promise<LocationFix> {
+  let asked: Promise<LocationFix>
+  try {
+    asked = device.getLocation({ geocode, timeout })
+  } catch (error) {
+    asked = Promise.reject(error)
+  }
+  // A caller that goes away (an unmounted screen) ends the wait and its timer at once.
+  return raceTimer(
+    asked.catch((error: unknown) => Promise.reject(asLocationError(error))),
+    timeout,
+    () => Promise.reject({ ...LOCATION_TIMEOUT_ERROR }),
+    signal,
+    { errMsg: 'getLocation:fail abort' } satisfies LocationError,
+  )
+}
+
+const part = (value: unknown) => mapText(value)
+
+function fromDeviceAddress(fix: LocationFix, address: FixAddress): UserLocation {
+  return {
+    longitude: fix.longitude,
+    latitude: fix.latitude,
+    locationProvince: normalizeProvinceName(address.province),
+    locationCity: normalizeCityName(address.city),
+    locationCounty: normalizeCountyName(address.district),
+    locationAddress: part(address.province) + part(address.city) + part(address.district) + part(address.street) + part(address.streetNum),
+  }
+}
+
+function namesOnly(longitude: number, latitude: number): UserLocation {
+  return { longitude, latitude, locationProvince: '', locationCity: '', locationCounty: '', locationAddress: '' }
+}
+
+/** Place names for a point from the map service; never fails (the point alone when no names came). */
+async function reverseGeocode(longitude: number, latitude: number): Promise<UserLocation> {
+  const bare = namesOnly(longitude, latitude)
+  const ask = mapServiceGet('/v3/geocode/regeo', { location: formatPoint(longitude, latitude), extensions: 'base' }, REVERSE_GEOCODE_TIMEOUT)
+    .then((body): UserLocation => {
+      if (!isAcceptedAnswer(body) || !isMapRecord(body.regeocode)) return bare
+      const regeocode = body.regeocode
+      const component = isMapRecord(regeocode.addressComponent) ? regeocode.addressComponent : {}
+      const province = mapText(component.province)
+      // Municipalities answer with an empty city: the province stands in.
+      const city = mapText(component.city) || province
+      return {
+        longitude,
+        latitude,
+        locationProvince: normalizeProvinceName(province),
+        locationCity: normalizeCityName(city),
+        locationCounty: normalizeCountyName(mapText(component.district)),
+        locationAddress: mapText(regeocode.formatted_address),
+      }
+    })
+    .catch(() => bare)
+  return raceTimer(ask, REVERSE_GEOCODE_TIMEOUT, () => bare)
+}
+
+/**
+ * A fix with names. Fails with the time-out record or the device's failure record. When the device gives
+ * no province or city the names come from the map service, which may add up to 8 s.
+ */
+export async function locateWithTimeout(timeout = 15000): Promise<UserLocation> {
+  const fix = await takeFix(timeout, true)
+  const address = fix.address
+  if (address && mapText(address.province) && mapText(address.city)) return fromDeviceAddress(fix, address)
+  return reverseGeocode(fix.longitude, fix.latitude)
+}
+
+/** True only when the platform reports the permission as granted within the time-out. */
+export async function isLocationAuthorized(timeout = 500): Promise<boolean> {
+  try {
+    const state = await raceTimer(Promise.resolve().then(() => device.permissionState()), timeout, () => 'unknown' as const)
+    return state === 'authorized'
+  } catch {
+    return false
+  }
+}
+
+export async function locateOrNull(timeout = 10000): Promise<UserLocation | null> {
+  try {
+    return await locateWithTimeout(timeout)
+  } catch {
+    return null
+  }
+}
+
+function findCity(test: (stripped: string) => boolean): CityEntry | undefined {
+  for (const province of REGION_TABLE) {
+    for (const city of province.cityArray) if (test(normalizeCityName(city.name))) return city
+  }
+  return undefined
+}
+
+/**
+ * The region table's full name for a city name, stripped or not. An exact match of the stripped names
+ * wins over containment, so "大兴安岭地区" is not taken for "兴安盟" nor "马鞍山市" for "鞍山市".
+ */
+export function resolveCityName(name: unknown, fallback = DEFAULT_CITY): string {
+  if (typeof name !== 'string' || name === '') return fallback
+  const stripped = normalizeCityName(name)
+  const city = findCity((entry) => entry === stripped) ?? findCity((entry) => stripped.includes(entry) || entry.includes(stripped))
+  return city ? city.name : fallback
+}
+
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+/** The city the feed filters by: the fix's, else the profile's, else the service's record, else Beijing. */
+export async function resolveFeedCity(): Promise<{ city: string }> {
+  try {
+    const fix = await locateWithTimeout()
+    return { city: resolveCityName(fix.locationCity) }
+  } catch {
+    // no fix: fall back to what is known about the user
+  }
+  try {
+    const cached = useAppStore().getUserLoginInfo?.locationCity
+    if (hasText(cached)) return { city: resolveCityName(cached) }
+    const result = await apiGetUserInfo({ reveal: false }).catch(() => null)
+    const city = result && isOk(result) && isMapRecord(result.data) ? result.data.locationCity : undefined
+    if (hasText(city)) return { city: resolveCityName(city) }
+  } catch {
+    // fall through to the default
+  }
+  return { city: DEFAULT_CITY }
+}
+
+const LOCATION_KEYS = ['longitude', 'latitude', 'locationProvince', 'locationCity', 'locationCounty', 'locationAddress'] as const
+
+function pickLocation(location: UserLocation): UserLocation {
+  const picked = {} as Record<string, unknown>
+  for (const key of LOCATION_KEYS) picked[key] = location?.[key]
+  return picked as unknown as UserLocation
+}
+
+/**
+ * Sends the place and, once the service has answered (a business refusal included), writes it into the
+ * cached profile, unless the session changed meanwhile: a later user's profile never gets it.
+ */
+export async function uploadLocationOrThrow(location: UserLocation, options: { silent?: boolean } = {}): Promise<void> {
+  const fields = pickLocation(location)
+  const generation = sessionGeneration()
+  try {
+    await apiUpdateLocation({ ...fields }, { reveal: false })
+  } catch (error) {
+    if (options.silent) return
+    throw error
+  }
+  if (sessionGeneration() === generation) useAppStore().updateUserLocationCache({ ...fields })
+}
+
+/** Never fails; shows "定位更新失败" on a failure when not silent. */
+export async function uploadLocation(location: UserLocation, silent = true): Promise<void> {
+  try {
+    await uploadLocationOrThrow(location, { silent: false })
+  } catch {
+    if (!silent) ui.showToast({ title: '定位更新失败', icon: 'none' })
+  }
+}
+
+export interface LocateAndUploadOptions {
+  showLoading?: boolean
+  loadingText?: string
+  silent?: boolean
+  onLocationFail?: (error: unknown) => void
+  onLocationSuccess?: (location: UserLocation) => void
+  timeout?: number
+}
+
+/** Locates, uploads and reports through the callbacks; true on success. With `silent` an upload failure is no failure. */
+export async function locateAndUpload(options: LocateAndUploadOptions = {}): Promise<boolean> {
+  const { showLoading = true, loadingText = '获取定位中...', silent = true, onLocationFail, onLocationSuccess, timeout = 15000 } = options
+  let loading = showLoading
+  const hide = () => {
+    if (loading) ui.hideLoading()
+    loading = false
+  }
+  if (loading) ui.showLoading({ title: loadingText, mask: true })
+  try {
+    const located = await locateWithTimeout(timeout)
+    await uploadLocationOrThrow(located, { silent })
+    hide()
+    onLocationSuccess?.(located)
+    return true
+  } catch (error) {
+    hide()
+    onLocationFail?.(error)
+    return false
+  }
+}
+
+export type RegionSelection = [number, number]
+
+/** Equal as region names: the same text once the administrative suffixes are off on both sides. */
+function sameRegionName(a: string, b: string, normalize: (name: string) => string): boolean {
+  if (!a || !b) return false
+  return a === b || normalize(a) === normalize(b)
+}
+
+/**
+ * The picker rows of a region known by name (a profile's stripped names or the table's full ones). A
+ * province not in the table keeps `previous`; a city not in the found province takes row 0.
+ */
+export function findRegionSelection(province: unknown, city: unknown, previous: RegionSelection = [0, 0]): RegionSelection {
+  const provinceName = typeof province === 'string' ? province : ''
+  const cityName = typeof city === 'string' ? city : ''
+  const p = REGION_TABLE.findIndex((entry) => sameRegionName(entry.name, provinceName, normalizeProvinceName))
+  if (p < 0) return [...previous]
+  // Pages strip a city with either normaliser, so both count.
+  const cities = REGION_TABLE[p].cityArray
+  let c = cities.findIndex((entry) => sameRegionName(entry.name, cityName, normalizeCityName))
+  if (c < 0) c = cities.findIndex((entry) => sameRegionName(entry.name, cityName, normalizeProvinceName))
+  return [p, Math.max(c, 0)]
+}
