@@ -5,7 +5,7 @@ import { baseUrl, openPhone, seedSession, snap } from './browser'
 async function openFeed(userId: number): Promise<Page> {
   const page = await openPhone()
   await seedSession(page, userId)
-  await page.goto(baseUrl() + '/?launch=test/pages/feed-launch')
+  await page.goto(baseUrl() + '/?launch=test/feed-launch')
   await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
   // both lists' first loads have ended: the loading indicator is gone
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

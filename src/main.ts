@@ -1,3 +1,4 @@
 import { boot } from './app/boot'
+import { appMountPoint, launchRequest } from './platform/web'
 
-boot(document.getElementById('app') as HTMLElement, new URLSearchParams(location.search).get('launch'))
+boot(appMountPoint(), launchRequest())

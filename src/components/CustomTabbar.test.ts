@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@test/platform'
 import { startRuntime } from '@test/mount-page'
 import type { ImClient } from '@/platform'
@@ -120,9 +120,10 @@ describe('custom tab bar', () => {
     const bar = host.findComponent(CustomTabbar)
     await bar.find('[data-slot="2"]').trigger('click')
     expect(bar.emitted('scroll-lock')).toEqual([[true]])
-    const entry = document.querySelector<HTMLElement>('[data-route="/pages/buddy/index"]')
-    expect(entry?.textContent).toContain('同城一起玩')
-    entry?.click()
+    // The sheet is teleported to the page body.
+    const entry = new DOMWrapper(document.body).find('[data-route="/pages/buddy/index"]')
+    expect(entry.text()).toContain('同城一起玩')
+    await entry.trigger('click')
     await flushPromises()
     expect(opened).toEqual(['/pages/buddy/index'])
     expect(bar.emitted('scroll-lock')).toEqual([[true], [false]])

@@ -40,3 +40,13 @@ export function createWebPlatform(): Platform {
     push: webPush,
   }
 }
+
+/** Where the browser app draws itself. */
+export function appMountPoint(): HTMLElement {
+  return document.getElementById('app') as HTMLElement
+}
+
+/** The `launch` value of the address, which a browser-test build uses to open a test page first. */
+export function launchRequest(): string | null {
+  return new URLSearchParams(window.location.search).get('launch')
+}
