@@ -34,7 +34,8 @@ it('two windows chat through the local service socket', async () => {
   await expect.poll(() => shown(ajie)).toEqual(['10001: 周末去爬山吗？'])
   await say(ajie, '10001', '好呀，几点？')
   await expect.poll(() => shown(xiaoman)).toEqual(['10001: 周末去爬山吗？', '10002: 好呀，几点？'])
-  expect(await shown(ajie)).toEqual(['10001: 周末去爬山吗？', '10002: 好呀，几点？'])
+  // The sender lists its own message once the server confirms it, which may come after the peer has it.
+  await expect.poll(() => shown(ajie)).toEqual(['10001: 周末去爬山吗？', '10002: 好呀，几点？'])
   await snap(xiaoman, 'im-chat-10001')
   await snap(ajie, 'im-chat-10002')
 
@@ -50,6 +51,6 @@ it('two windows chat through the local service socket', async () => {
   await say(xiaoman, '10002', '还在吗')
   await expect.poll(() => shown(ajie)).toContain('10001: 还在吗')
   await snap(ajie, 'im-chat-10002-after-reconnect')
-  // Leaving the pages closes their sockets cleanly before the browser goes.
-  for (const page of [xiaoman, ajie]) await page.goto('about:blank')
+  // Closing the pages closes their sockets cleanly before the browser goes.
+  for (const page of [xiaoman, ajie]) await page.close()
 })

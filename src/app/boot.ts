@@ -1,9 +1,11 @@
-import { createApp } from 'vue'
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { APP_CONFIG } from '@/config/app-config'
 import { app, createRuntime, installPlatform, setRuntime } from '@/platform'
 import AppShell from '@/platform/runtime/AppShell.vue'
+import PermissionBanner from '@/components/PermissionBanner.vue'
 import { createWebPlatform, webLifecycle } from '@/platform/web'
+import { installPermissionGuards } from '@/services/permission-guard'
 import { trackPlugin } from '@/services/track'
 import { createAppRoot } from './app-root'
 import { resolveAppPage, TEST_ROUTES } from './pages'
@@ -16,7 +18,13 @@ export function boot(el: HTMLElement, launch?: string | null): void {
   installPlatform(createWebPlatform())
   const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
   setRuntime(runtime)
-  createApp(AppShell, { runtime }).use(createPinia()).use(trackPlugin).mount(el)
+  // Guarded platform calls are in place before any page can make one (only the Android app guards any).
+  installPermissionGuards()
+  // The permission banner lies once above the pages.
+  createApp({ render: () => [h(AppShell, { runtime }), h(PermissionBanner)] })
+    .use(createPinia())
+    .use(trackPlugin)
+    .mount(el)
   // The root is created once, before any page, so it sees the launch and the first show.
   createAppRoot()
   webLifecycle.start()

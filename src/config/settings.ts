@@ -20,8 +20,11 @@ export const OSS_REGION = text('VITE_OSS_REGION', 'local')
 /** "android" (default) or "ios": the platform the web build reports. */
 export const PLATFORM: 'android' | 'ios' = text('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android'
 export const APP_VERSION = text('VITE_APP_VERSION', '1.0.0')
-/** Lets the web page and the update download use plain http (the local service speaks http). */
-export const ALLOW_HTTP = text('VITE_ALLOW_HTTP', '1') === '1'
+/**
+ * Lets the web page and the update download use plain http. On by default only in development and browser-test
+ * builds, which talk to the local service over http; a release build allows it only when the setting says so.
+ */
+export const ALLOW_HTTP = text('VITE_ALLOW_HTTP', import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? '1' : '0') === '1'
 /** The app's store page, opened by the update prompt on iOS. */
 export const APP_STORE_URL = text('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000')
 

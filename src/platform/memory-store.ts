@@ -9,9 +9,10 @@ export function createTextBackedStore(backend: {
 }): KeyValueStore {
   return {
     get<T>(key: string): T | undefined {
-      const raw = backend.getItem(key)
-      if (raw === null) return undefined
       try {
+        // A backend that cannot be read (storage switched off) answers like an empty one.
+        const raw = backend.getItem(key)
+        if (raw === null) return undefined
         const box = JSON.parse(raw) as { v?: T }
         // A value that was not written by us, or is damaged, counts as absent.
         return box && typeof box === 'object' && 'v' in box ? box.v : undefined

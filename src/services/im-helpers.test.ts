@@ -12,7 +12,7 @@ import {
   unsubscribeImEvent,
 } from './im-helpers'
 import { useImStore } from './im-store'
-import { clearLogoutStorage } from './session'
+import { clearLogoutStorage, performLogout } from './session'
 
 let service: FakeImService
 let client: FakeImClient
@@ -106,6 +106,14 @@ describe('loginIm', () => {
     clearLogoutStorage()
     await vi.advanceTimersByTimeAsync(1000)
     expect(client.calls).toEqual([])
+  })
+
+  it('does not start a deferred log-in while a sign-out waits for the client to log out', async () => {
+    service.hang('logout')
+    expect(await loginIm(client, profile())).toBe(true)
+    void performLogout(client, { skipRedirect: true })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(client.callsOf('login')).toEqual([])
   })
 })
 

@@ -95,6 +95,8 @@ export interface LogoutOptions {
 /** The full sign-out. Never fails. */
 export async function performLogout(client?: ImLogoutClient | null, options: LogoutOptions = {}): Promise<void> {
   const { skipRedirect = false, redirectUrl = LOGIN_PAGE } = options
+  // The session ends now, not after the client's answer: a deferred log-in due while we wait must not start.
+  bumpSessionGeneration()
   await logoutIm(client)
   for (const step of [clearImStore, clearStoreUserData, clearLogoutStorage]) {
     try {

@@ -52,6 +52,7 @@ describe('isSystemNotice', () => {
     ['a buddy notice given as a record', message({ extendedData: { extendedType: 101, data: post } }), '80000668', true],
     ['the same notice from an ordinary user', message(), '10002', false],
     ['another custom type from the system account', message({ extendedData: '{"extendedType":102}' }), '80000668', false],
+    ['type 101 given as text', message({ extendedData: '{"extendedType":"101"}' }), '80000668', false],
     ['a custom message without a payload', message({ extendedData: undefined }), '80000668', false],
     ['a cut-off payload that still names type 101', message({ extendedData: '{"extendedType": 101,"data":{"id":1' }), '80000668', true],
     ['a cut-off payload of type 1010', message({ extendedData: '{"extendedType":1010,"data":{' }), '80000668', false],

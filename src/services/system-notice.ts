@@ -49,7 +49,7 @@ function parseRecord(text: string): Rec | null {
 const LENIENT_BUDDY_TYPE = /"extendedType":\s?101(?!\d)/
 
 function isBuddyType(value: unknown): boolean {
-  return value === ExtendedType.buddyPostRejected || value === String(ExtendedType.buddyPostRejected)
+  return value === ExtendedType.buddyPostRejected
 }
 
 /** Whether a received one-to-one message opens the popup. Never fails. */

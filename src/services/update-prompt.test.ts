@@ -43,6 +43,7 @@ describe('splitPromptText', () => {
   it.each([
     ['moves a word that would overflow to the next line whole', '中中中abcdef', 64, ['中中中', 'abcdef']],
     ['breaks a word longer than the line instead of leaving an empty line', 'abcdefghij', 40, ['abcde', 'fghij']],
+    ['breaks a word of several lines into full lines', 'abcdefghijkl', 40, ['abcde', 'fghij', 'kl']],
     ['wraps wide characters at the width', '中中中中中', 40, ['中中', '中中', '中']],
     ['starts a new line at a line feed', '一\n二', 200, ['一', '二']],
   ])('%s', (_name, text, width, lines) => {

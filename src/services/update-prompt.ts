@@ -103,10 +103,14 @@ export function splitPromptText(text: string, width: number): PromptLine[] {
           start = from
           lineWidth = 8 * run
         } else {
-          // The word alone is longer than a line: break it before this character.
+          // The word alone is longer than a line: break it before this character, which goes on as
+          // the first letter of the rest of the word.
           close(i)
           start = i
-          lineWidth = 8
+          lineWidth = 0
+          runStart = i
+          run = 1
+          continue
         }
         run = 0
       }

@@ -218,7 +218,8 @@ describe('storage credentials', () => {
   it.each([
     ['the service\'s message', refused(1, '无权限'), '无权限'],
     ['a default text when there is none', refused(1, ''), '获取 OSS Token 失败'],
-    ['a default text for an answer without credentials', ok(null), '获取 OSS Token 失败'],
+    ['a default text for an answer without credentials', ok(null, '成功'), '获取 OSS Token 失败'],
+    ['a default text for credentials without a secret', ok({ AccessKeyId: 'STS.key-1' }, '成功'), '获取 OSS Token 失败'],
   ])('refused: the upload fails with %s and nothing is cached', async (_name, answer, message) => {
     fake.http.reply(STS, answer)
     await expect(UploadService.simpleUpload('/tmp/a.jpg', 't')).rejects.toThrow(message)

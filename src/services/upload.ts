@@ -94,9 +94,9 @@ async function fetchCredentials(sessionToken: string): Promise<StsCredentials> {
   })
   const body = response.data && typeof response.data === 'object' ? response.data : {}
   const data = body.data as Record<string, unknown> | null | undefined
-  if (!isOk(body) || !data || typeof data !== 'object' || !data.AccessKeyId || !data.AccessKeySecret) {
-    throw new Error(text(body.msg) || '获取 OSS Token 失败')
-  }
+  if (!isOk(body)) throw new Error(text(body.msg) || '获取 OSS Token 失败')
+  // An accepted answer without credentials: its msg ("成功") would read as success in the toast.
+  if (!data || typeof data !== 'object' || !data.AccessKeyId || !data.AccessKeySecret) throw new Error('获取 OSS Token 失败')
   const credentials: StsCredentials = {
     AccessKeyId: text(data.AccessKeyId),
     AccessKeySecret: text(data.AccessKeySecret),

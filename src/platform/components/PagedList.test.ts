@@ -236,6 +236,21 @@ describe('PagedList loading views', () => {
     expect(load).toHaveBeenCalledTimes(2)
     expect(list.statuses).toEqual([])
   })
+
+  it.each(['reload', 'refresh'] as const)('closes a completed refresher when a %s without it starts inside the delay', async (call) => {
+    vi.useFakeTimers()
+    const load = vi.fn(source(5))
+    const list = mountList({ load, refresherOnReload: false, refresherCompleteDelay: 800 })
+    await vi.advanceTimersByTimeAsync(0)
+    await list.touchPull(200)
+    expect(list.statuses.at(-1)).toBe('complete')
+    await list.handle()[call]()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(list.statuses.at(-1)).toBe('default')
+    // The refresher is at rest again, so the next pull refreshes.
+    await list.touchPull(200)
+    expect(load).toHaveBeenCalledTimes(4)
+  })
 })
 
 describe('PagedList pull-down', () => {

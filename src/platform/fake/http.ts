@@ -18,6 +18,8 @@ export interface RecordedUpload extends UploadRequest {
   formData: Record<string, string>
 }
 
+type ReplyOptions = { status?: number; delay?: number }
+
 type Responder = FakeAnswer | ((req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>)
 
 /**
@@ -82,18 +84,22 @@ export function createFakeHttp() {
     },
   }
 
+  /** Every later request to the route gets this envelope (or the answer a function makes). */
+  function reply(route: string, answer: (req: RecordedRequest) => unknown, options?: ReplyOptions): void
+  function reply(route: string, body: unknown, options?: ReplyOptions): void
+  function reply(route: string, body: unknown, options: ReplyOptions = {}): void {
+    slot(route).lasting =
+      typeof body === 'function'
+        ? async (req) => ({ body: await (body as (r: RecordedRequest) => unknown)(req), ...options })
+        : { body, ...options }
+  }
+
   return {
     http,
     requests,
     /** Form uploads, oldest first. */
     uploads,
-    /** Every later request to the route gets this envelope (or the answer a function makes). */
-    reply(route: string, body: unknown | ((req: RecordedRequest) => unknown), options: { status?: number; delay?: number } = {}) {
-      slot(route).lasting =
-        typeof body === 'function'
-          ? async (req) => ({ body: await (body as (r: RecordedRequest) => unknown)(req), ...options })
-          : { body, ...options }
-    },
+    reply,
     /** The next request to the route only, ahead of any lasting answer. */
     replyOnce(route: string, answer: FakeAnswer) {
       slot(route).once.push(answer)
