@@ -5,7 +5,8 @@ import { baseUrl, openPhone, seedSession, snap } from './browser'
 async function openFeed(userId: number): Promise<Page> {
   const page = await openPhone()
   await seedSession(page, userId)
-  await page.goto(baseUrl() + '/?launch=test/feed-launch')
+  // The start page finds the session and switches to the feed, as after any sign-in.
+  await page.goto(baseUrl() + '/')
   await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
   // both lists' first loads have ended: the loading indicator is gone
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -35,6 +36,15 @@ it('a VIP member walks the feed: buddy tab, posts, refresh, more posts, a like, 
   await root.locator('.tribe__banner').waitFor()
   await root.locator('[data-test="shout-box"]').first().waitFor()
   await snap(page, 'feed-buddy-tab')
+
+  // the publish sheet from the tab bar's middle button; a tap outside closes it
+  await root.locator('.custom-tabbar__publish').click()
+  const sheet = page.locator('.publish-sheet')
+  await sheet.getByText('同城一起玩').waitFor()
+  await page.waitForTimeout(400)
+  await snap(page, 'feed-publish-sheet')
+  await page.mouse.click(195, 120)
+  await sheet.waitFor({ state: 'hidden' })
 
   await root.locator('.tribe__tab[data-tab="1"]').click()
   const posts = root.locator('[data-list="posts"]')

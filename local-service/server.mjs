@@ -86,6 +86,8 @@ export async function createServer({ port = 0, log = false } = {}) {
       const answer = await route.handler({ fields, query, body, user, headers: req.headers, db })
       send(200, answer && typeof answer === 'object' && 'code' in answer ? answer : ok(answer ?? null))
     } catch (error) {
+      // A browser that went away mid-request (a closed tab) has nobody left to answer.
+      if (error.code === 'ECONNRESET' || req.destroyed) return
       send(error.status || 500, { code: 500, msg: 'server error', data: null })
       if (!error.status) console.error(error)
     }

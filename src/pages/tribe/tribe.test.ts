@@ -99,6 +99,21 @@ describe('feed tab page', () => {
     expect(pagesAsked(fake)).toEqual([1, 1])
   })
 
+  it.each([
+    ['post avatar', '[data-list="posts"] .post-card .author-line__avatar', 'pages/friend/friend'],
+    ['post nickname', '[data-list="posts"] .post-card .author-line__name', 'pages/friend/friend'],
+    ['post body', '[data-list="posts"] .post-card .post-card__content', 'pages/tribe/tribe-detail'],
+    ['shout avatar', '[data-list="posts"] [data-test="shout-box"] .author-line__avatar', 'pages/friend/friend'],
+    ['buddy author avatar', '[data-list="buddies"] .buddy-card .author-line__avatar', 'pages/friend/friend'],
+  ])('a tap on the %s opens only its own page', async (_, selector, route) => {
+    serve(2)
+    const stub = defineComponent(() => () => h('div'))
+    const { page, stack, settle } = await mountPage('pages/tribe/tribe', {}, { 'pages/friend/friend': stub, 'pages/tribe/tribe-detail': stub })
+    await page().find(selector).trigger('click')
+    await settle()
+    expect(stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', route])
+  })
+
   it('masks the screen while the swiper settles', async () => {
     vi.useFakeTimers()
     serve(2)
