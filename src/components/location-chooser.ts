@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { ui } from '@/platform'
 import { takeFix } from '@/services/location'
 import { formatPoint, isAcceptedAnswer, isMapRecord, mapNumber, mapServiceGet, mapText, parsePoint, type MapRecord } from '@/services/map-service'
+import { createTimerSet } from '@/utils/timers'
 
 export interface PlaceRow {
   id: string
@@ -148,7 +149,6 @@ export function createLocationChooser(options: ChooserOptions) {
     devicePosition: null as Point | null,
   })
 
-  let disposed = false
   const lifetime = new AbortController()
   // A new keyword search, a new centre or a relocation supersedes the answers of the searches before it.
   let generation = 0
@@ -158,19 +158,11 @@ export function createLocationChooser(options: ChooserOptions) {
   let mapMoveTimer: ReturnType<typeof setTimeout> | undefined
   let pollTimer: ReturnType<typeof setInterval> | undefined
   let pollRestartTimer: ReturnType<typeof setTimeout> | undefined
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** One-off timers that dispose clears. */
+  const timers = createTimerSet()
+  const later = timers.later
 
-  /** A one-off timer that dispose clears. */
-  function later(ms: number, fn: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (!disposed) fn()
-    }, ms)
-    timers.add(timer)
-    return timer
-  }
-
-  const current = (gen: number) => !disposed && gen === generation
+  const current = (gen: number) => !timers.disposed && gen === generation
 
   function hand(rows: PlaceRow[], page: number) {
     state.rows = page === 1 ? rows : [...state.rows, ...rows]
@@ -307,7 +299,7 @@ export function createLocationChooser(options: ChooserOptions) {
 
   /** What the list asks for: page 1 on a (re)load, the next page on load-more. */
   function requestLoad(page: number) {
-    if (disposed) return
+    if (timers.disposed) return
     if (!state.ready) {
       later(200, () => requestLoad(page))
       return
@@ -354,7 +346,7 @@ export function createLocationChooser(options: ChooserOptions) {
     clearTimeout(keywordTimer)
     keywordTimer = setTimeout(() => {
       keywordTimer = undefined
-      if (!disposed) startKeywordSearch()
+      if (!timers.disposed) startKeywordSearch()
     }, 500)
   }
 
@@ -383,14 +375,14 @@ export function createLocationChooser(options: ChooserOptions) {
       cancelMapMove()
       mapMoveTimer = setTimeout(() => {
         mapMoveTimer = undefined
-        if (!disposed) reload()
+        if (!timers.disposed) reload()
       }, 800)
     }
   }
 
   function startPoll() {
     stopPoll()
-    if (!disposed) pollTimer = setInterval(poll, 500)
+    if (!timers.disposed) pollTimer = setInterval(poll, 500)
   }
 
   function stopPoll() {
@@ -427,7 +419,7 @@ export function createLocationChooser(options: ChooserOptions) {
       const gen = ++fixGeneration
       takeFix(FIX_TIMEOUT, false, lifetime.signal).then(
         (fix) => {
-          if (disposed || gen !== fixGeneration) return
+          if (timers.disposed || gen !== fixGeneration) return
           const point = { latitude: fix.latitude, longitude: fix.longitude }
           state.devicePosition = { ...point }
           state.mapCenter = { ...point }
@@ -437,7 +429,7 @@ export function createLocationChooser(options: ChooserOptions) {
           later(1500, acquireMap)
         },
         () => {
-          if (disposed || gen !== fixGeneration) return
+          if (timers.disposed || gen !== fixGeneration) return
           state.mapShown = true
           void searchNearbyPlaces({ ...state.searchCenter }, 1)
           later(1500, acquireMap)
@@ -469,7 +461,7 @@ export function createLocationChooser(options: ChooserOptions) {
     clearTimeout(pollRestartTimer)
     pollRestartTimer = setTimeout(() => {
       pollRestartTimer = undefined
-      if (!disposed && map) startPoll()
+      if (!timers.disposed && map) startPoll()
     }, 3000)
     generation += 1
     const gen = generation
@@ -481,14 +473,14 @@ export function createLocationChooser(options: ChooserOptions) {
     }
     takeFix(FIX_TIMEOUT, false, lifetime.signal).then(
       (fix) => {
-        if (disposed || fixGen !== fixGeneration) return
+        if (timers.disposed || fixGen !== fixGeneration) return
         const point = { latitude: fix.latitude, longitude: fix.longitude }
         state.devicePosition = { ...point }
         state.searchCenter = { ...point }
         void moveMap(point).then((moved) => searchAround(point, moved))
       },
       () => {
-        if (disposed || fixGen !== fixGeneration) return
+        if (timers.disposed || fixGen !== fixGeneration) return
         const point = { ...DEFAULT_CENTER }
         state.searchCenter = { ...point }
         void moveMap(point).then(() => searchAround(point, false))
@@ -506,14 +498,12 @@ export function createLocationChooser(options: ChooserOptions) {
   }
 
   function dispose() {
-    disposed = true
+    timers.dispose()
     lifetime.abort()
     stopPoll()
     cancelMapMove()
     clearTimeout(keywordTimer)
     clearTimeout(pollRestartTimer)
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
   }
 
   return { state, start, requestLoad, loadMore, setSearchText, searchNow, tapRow, relocate, confirm, dispose }

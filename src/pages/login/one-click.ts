@@ -7,6 +7,7 @@ import { apiOneClickLogin, apiUpdateUserCid } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
 import { routeAfterSignIn, writeOnboarding } from '@/services/onboarding'
 import { isOk } from '@/utils/result'
+import { createTimerSet } from '@/utils/timers'
 
 /** A carrier call that has not answered by then counts as failed, so the button never hangs. */
 export const CARRIER_CALL_LIMIT_MS = 10000
@@ -62,16 +63,8 @@ export function createOneClickLogin() {
     lastInitialisation: 0,
     agreementPopup: false,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let disposed = false
-
-  function later(ms: number, fn: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (!disposed) fn()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = createTimerSet()
+  const later = timers.later
 
   function toast(title: string, duration?: number, icon: 'none' | 'success' = 'none') {
     ui.showToast({ title, icon, duration })
@@ -99,13 +92,13 @@ export function createOneClickLogin() {
     } catch {
       return stop()
     }
-    if (disposed) return
+    if (timers.disposed) return
     try {
       if ((await withLimit(network.getType())) === 'none') return stop()
     } catch {
       // An unknown network type goes on to the pre-login.
     }
-    if (disposed) return
+    if (timers.disposed) return
     try {
       await withLimit(carrierLogin.preLogin(ONE_CLICK_PROVIDER))
       state.available = true
@@ -194,7 +187,7 @@ export function createOneClickLogin() {
       carrierLogin.closeAuthView()
       return finish()
     }
-    if (disposed) return
+    if (timers.disposed) return
     let mobile: string | null
     try {
       const answer = await withLimit(carrierLogin.callFunction('userLogin', { access_token: proof.access_token, openid: proof.openid }))
@@ -206,7 +199,7 @@ export function createOneClickLogin() {
       toast(failure.errMsg || failure.message || '登录失败，请重试')
       return closeLater()
     }
-    if (disposed) return
+    if (timers.disposed) return
     await signInWithNumber(mobile, proof)
   }
 
@@ -234,9 +227,7 @@ export function createOneClickLogin() {
     /** Clears every timer the page started; late answers change nothing once it is gone. */
     dispose() {
       if (state.loggingIn) ui.hideLoading()
-      disposed = true
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
+      timers.dispose()
     },
   }
 }

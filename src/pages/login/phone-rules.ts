@@ -12,6 +12,14 @@ export function digitsOnly(text: string): string {
   return text.replace(/\D+/g, '')
 }
 
+/** Handles input on a mobile-number field: keeps its digits, at most 11, and puts them back into the field. */
+export function mobileFromInput(event: Event): string {
+  const input = event.target as HTMLInputElement
+  const mobile = digitsOnly(input.value).slice(0, 11)
+  input.value = mobile
+  return mobile
+}
+
 /** The first failed check of a number, or null when it passes. */
 export function mobileProblem(mobile: string): string | null {
   if (!mobile) return '手机号不能为空'

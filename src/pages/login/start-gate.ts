@@ -10,6 +10,7 @@ import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/servic
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
 import { showUpdatePrompt } from '@/services/update-prompt'
 import { isOk, resultCode } from '@/utils/result'
+import { createTimerSet } from '@/utils/timers'
 
 const RETRY_DELAY_MS = 500
 const FINAL_RELAUNCH_MS = 1500
@@ -55,23 +56,15 @@ async function refreshLocationQuietly(): Promise<void> {
 
 /** The session gate and the home-record load with its retries. `dispose` stops pending retries. */
 export function createStartGate() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let stopped = false
-
-  function later(ms: number, fn: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (!stopped) fn()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = createTimerSet()
+  const later = timers.later
 
   async function loadHome(attempt: number): Promise<void> {
     let result
     try {
       result = await apiUserHomeInfo({ reveal: false })
     } catch (error) {
-      if (stopped) return
+      if (timers.disposed) return
       // A session the service no longer knows: the forced sign-out already opens the sign-in page.
       if (resultCode((error as { code?: unknown } | null)?.code) === 501) return
       if (attempt < MAX_ATTEMPT) {
@@ -83,7 +76,7 @@ export function createStartGate() {
       }
       return
     }
-    if (stopped) return
+    if (timers.disposed) return
     if (!isOk(result) || !result.data || typeof result.data !== 'object') {
       void toSignIn()
       return
@@ -105,10 +98,6 @@ export function createStartGate() {
       }
       void loadHome(0)
     },
-    dispose() {
-      stopped = true
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
-    },
+    dispose: timers.dispose,
   }
 }

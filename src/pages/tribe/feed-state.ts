@@ -23,6 +23,7 @@ import { isTeenModeOn, TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
+import { createTimerSet } from '@/utils/timers'
 import {
   BUDDY_TAB,
   POSTS_TAB,
@@ -121,16 +122,8 @@ export function createFeedState(hooks: FeedHooks) {
     greetCap: GREET_CAP,
   })
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let disposed = false
-  function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (!disposed) fn()
-    }, ms)
-    timers.add(timer)
-    return timer
-  }
+  const timers = createTimerSet()
+  const later = (fn: () => void, ms: number) => timers.later(ms, fn)
   const wait = (ms: number) => new Promise<boolean>((resolve) => later(() => resolve(true), ms))
 
   const profile = (): UserProfile => store.getUserLoginInfo ?? {}
@@ -231,10 +224,7 @@ export function createFeedState(hooks: FeedHooks) {
   let shoutTimer: ReturnType<typeof setTimeout> | undefined
   /** A pull-down was released on either list: ask for the shout card 300 ms after the last release. */
   function onPullReleased(): void {
-    if (shoutTimer) {
-      clearTimeout(shoutTimer)
-      timers.delete(shoutTimer)
-    }
+    timers.cancel(shoutTimer)
     shoutTimer = later(() => void loadShout(), 300)
   }
 
@@ -390,7 +380,7 @@ export function createFeedState(hooks: FeedHooks) {
       // Without an answer the quota is unknown, so the chat stays closed.
       if (decision === 'failed') return void ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
       const content = await openingLine(card)
-      if (!disposed) go(buildUrl('/pages/chat/chat', { senderUserID: String(card.userId ?? ''), content }))
+      if (!timers.disposed) go(buildUrl('/pages/chat/chat', { senderUserID: String(card.userId ?? ''), content }))
     } finally {
       chatting = false
     }
@@ -490,7 +480,7 @@ export function createFeedState(hooks: FeedHooks) {
 
   function reloadAfterRender(tab: FeedTab): void {
     void nextTick(() => {
-      if (!disposed) hooks.reloadList(tab)
+      if (!timers.disposed) hooks.reloadList(tab)
     })
   }
 
@@ -523,7 +513,7 @@ export function createFeedState(hooks: FeedHooks) {
   async function openGreeting(): Promise<void> {
     try {
       const result = await apiRecommendBuddyList({ buddyTypeIds: GREET_BUDDY_TYPES })
-      if (!isOk(result) || !Array.isArray(result.data) || result.data.length === 0 || disposed) return
+      if (!isOk(result) || !Array.isArray(result.data) || result.data.length === 0 || timers.disposed) return
       const users = result.data as RecommendedBuddyUser[]
       state.recommended = users
       state.greetCap = Math.min(GREET_CAP, users.length)
@@ -604,9 +594,7 @@ export function createFeedState(hooks: FeedHooks) {
   }
 
   function dispose(): void {
-    disposed = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    timers.dispose()
     unsubscribe()
   }
 
