@@ -34,6 +34,7 @@ import {
   scheduleImReconnect,
   supervisedImClient,
 } from './im-supervisor'
+import { isRecord } from '@/utils/records'
 
 export const TAB_PAGE_PATHS: readonly string[] = ['/pages/index/index', '/pages/tribe/tribe', '/pages/letter/letter', '/pages/my/my']
 
@@ -67,7 +68,6 @@ export function forceLogout(): Promise<void> {
 }
 
 type Rec = Record<string, unknown>
-const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Only routes of the app's own table open from a notification: an absolute path, no scheme, no host. */
 function appRoute(path: unknown): string | null {

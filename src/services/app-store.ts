@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { secureStorage, storage } from '@/platform'
+import { isRecord } from '@/utils/records'
 
 /** A place as the location service uploads it. */
 export interface UserLocation {
@@ -39,10 +40,6 @@ export function sessionGeneration(): number {
 
 export function bumpSessionGeneration(): void {
   generation += 1
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readToken(): string {

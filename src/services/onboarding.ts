@@ -4,6 +4,7 @@ import { buildUrl, im, reLaunch, storage, switchTab } from '@/platform'
 import { apiUserHomeInfo } from './api'
 import { useAppStore } from './app-store'
 import { loginIm } from './im-helpers'
+import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 
 export const ONBOARDING_KEY = 'initializationLogin'
@@ -33,7 +34,7 @@ export function maySkipBuddyStep(record: OnboardingRecord | null | undefined): b
 
 export function readOnboarding(): OnboardingRecord | null {
   const value = storage.get<unknown>(ONBOARDING_KEY)
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as OnboardingRecord) : null
+  return isRecord(value) ? (value as OnboardingRecord) : null
 }
 
 /** The whole record, as a sign-in answered it. */
@@ -81,7 +82,7 @@ function hasBuddyTypes(home: HomeRecord | null): boolean {
 export async function loadHomeRecord(): Promise<HomeRecord | null> {
   try {
     const result = await apiUserHomeInfo({ reveal: false })
-    if (!isOk(result) || !result.data || typeof result.data !== 'object') return null
+    if (!isOk(result) || !isRecord(result.data)) return null
     const home = result.data as HomeRecord
     useAppStore().setUserLoginInfo(home as never)
     void loginIm(im, home as never)

@@ -2,6 +2,7 @@ import { API_BASE_URL } from '@/config/settings'
 import { events, http, system, ui } from '@/platform'
 import { resultCode } from '@/utils/result'
 import { useAppStore } from './app-store'
+import { isRecord } from '@/utils/records'
 
 /** The display flags of one call. */
 export interface ApiRequestConfig {
@@ -103,10 +104,6 @@ export function transportMessage(errMsg: string): string {
   if (errMsg.includes('-1004') || errMsg.includes('-1005')) return '无法连接服务器，请稍后重试'
   if (errMsg.includes('abort')) return '请求被中断'
   return FALLBACK_MESSAGE
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function errorText(error: unknown): string {

@@ -4,6 +4,7 @@ import { buildUrl, navigateTo, overlay, rectContains, system, type ImMessage, ty
 import { ImMessageType } from '@/platform/im/types'
 import { readOnboarding } from './onboarding'
 import { onSessionEnd } from './session'
+import { isRecord } from '@/utils/records'
 
 /** The service's own accounts. */
 export const SystemConversationId = {
@@ -34,7 +35,6 @@ export interface AuditRejectPopupState {
 }
 
 type Rec = Record<string, unknown>
-const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function parseRecord(text: string): Rec | null {
   try {

@@ -9,6 +9,7 @@ import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/l
 import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
 import { showUpdatePrompt } from '@/services/update-prompt'
+import { isRecord } from '@/utils/records'
 import { isOk, resultCode } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
@@ -77,11 +78,11 @@ export function createStartGate() {
       return
     }
     if (timers.disposed) return
-    if (!isOk(result) || !result.data || typeof result.data !== 'object') {
+    if (!isOk(result) || !isRecord(result.data)) {
       void toSignIn()
       return
     }
-    const profile = result.data as Record<string, unknown>
+    const profile = result.data
     useAppStore().setUserLoginInfo(profile as never)
     void loginIm(im, profile as never)
     void refreshLocationQuietly()

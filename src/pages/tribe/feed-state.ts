@@ -23,6 +23,7 @@ import { isTeenModeOn, TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
+import { isRecord } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
 import {
   BUDDY_TAB,
@@ -134,10 +135,9 @@ export function createFeedState(hooks: FeedHooks) {
   // ---- lists ----
 
   const joined = (list: readonly unknown[]) => list.join(',')
-  const listOf = <T>(data: unknown): T[] => {
-    const list = (data as { list?: unknown } | null)?.list
-    return Array.isArray(list) ? (list as T[]) : []
-  }
+  // Only records can be drawn: a null or a text in a list is dropped.
+  const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
+  const listOf = <T>(data: unknown): T[] => recordsIn<T>((data as { list?: unknown } | null)?.list)
 
   async function loadPosts(page: number, limit: number): Promise<Post[]> {
     const filter = state.postFilter
@@ -205,7 +205,7 @@ export function createFeedState(hooks: FeedHooks) {
   async function loadBuddyTypes(): Promise<void> {
     try {
       const result = await apiGetBuddyType({ reveal: false })
-      state.buddyTypes = isOk(result) && Array.isArray(result.data) ? (result.data as BuddyType[]) : []
+      state.buddyTypes = isOk(result) ? recordsIn<BuddyType>(result.data) : []
     } catch {
       state.buddyTypes = []
     }
@@ -513,8 +513,8 @@ export function createFeedState(hooks: FeedHooks) {
   async function openGreeting(): Promise<void> {
     try {
       const result = await apiRecommendBuddyList({ buddyTypeIds: GREET_BUDDY_TYPES })
-      if (!isOk(result) || !Array.isArray(result.data) || result.data.length === 0 || timers.disposed) return
-      const users = result.data as RecommendedBuddyUser[]
+      const users = isOk(result) ? recordsIn<RecommendedBuddyUser>(result.data) : []
+      if (users.length === 0 || timers.disposed) return
       state.recommended = users
       state.greetCap = Math.min(GREET_CAP, users.length)
       state.selected = users.slice(0, state.greetCap)

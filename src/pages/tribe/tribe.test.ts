@@ -44,6 +44,16 @@ describe('feed tab page', () => {
     expect(page().find('.custom-tabbar .is-current').text()).toBe('部落')
   })
 
+  it('draws the records of an odd list and drops what is not a record', async () => {
+    const fake = serve(2)
+    fake.http.reply('/api/dynamic/list', ok({ list: [{ id: 1, userId: 5, content: 'hello' }, null, 'x', 3] }))
+    fake.http.reply('/api/buddy/buddyList', ok({ list: [null, card(1)] }))
+    fake.http.reply('/api/buddy/getBuddyType', ok([null, { moodId: 13, moodTag: '饭搭子' }]))
+    const { page } = await mountPage('pages/tribe/tribe')
+    expect(page().findAll('[data-list="buddies"] .buddy-card')).toHaveLength(1)
+    expect(page().findAll('[data-list="posts"] .post-card')).toHaveLength(1)
+  })
+
   it('refreshes the profile and checks the greeting on every show, so the popup comes back until the service says 1', async () => {
     const fake = serve(1)
     fake.http.reply('/api/home/todayIsHello', ok(0))
