@@ -6,7 +6,6 @@ import {
   permissions,
   platformFunction,
   replacePlatformFunction,
-  storage,
   system,
   ui,
   type ChooseImageOptions,
@@ -14,10 +13,10 @@ import {
   type PermissionState,
   type Platform,
 } from '@/platform'
+import { familyKey, PERMISSION_OUTCOMES, readStored, writeStored } from './storage-schema'
 
 export type { PermissionState }
 
-export const PERMISSION_KEY_PREFIX = 'permision_'
 
 const P = {
   userSelected: 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -331,14 +330,14 @@ function kindOf(kind: string, options?: PickOptions): string {
   return kind
 }
 
-const keyOf = (kind: string) => PERMISSION_KEY_PREFIX + kind
-const isGranted = (kind: string) => storage.get(keyOf(kind)) === 1
+const keyOf = (kind: string) => familyKey(PERMISSION_OUTCOMES, kind)
+const isGranted = (kind: string) => readStored(keyOf(kind)) === 1
 
 /** Remembers the outcome and hands it back. */
 async function ask(kind: string, text: string, options?: PickOptions): Promise<PermissionState> {
   PermissionBanner.show({ title: '权限申请说明', content: text })
   const state = await runCheck(kind, options)
-  storage.set(keyOf(kind), state)
+  writeStored(keyOf(kind), state)
   return state
 }
 
