@@ -14,6 +14,7 @@ import {
   type Platform,
 } from '@/platform'
 import { familyKey, PERMISSION_OUTCOMES, readStored, writeStored } from './storage-schema'
+import { colors } from '@/config/theme'
 
 export type { PermissionState }
 
@@ -99,7 +100,7 @@ export interface BannerView {
 export const bannerView = shallowRef<BannerView | null>(null)
 
 class Banner {
-  private readonly colors = { background: '#fff', title: '#000', content: '#272727' }
+  private readonly colors = { background: colors.surface, title: colors.ink, content: colors.text }
   private screen: { statusBar: number; width: number } | null = null
 
   show({ title = '权限申请说明', content = '' }: { title?: string; content?: string } = {}): void {
@@ -118,7 +119,7 @@ class Banner {
       id: 'popupView',
       width: w,
       height: 110 + s,
-      shadow: { top: s + 7, left: 13, width: w - 26, height: 100, color: 'rgba(0,0,0,0.1)', radius: 10 },
+      shadow: { top: s + 7, left: 13, width: w - 26, height: 100, color: colors.shadow, radius: 10 },
       card: { top: s + 5, left: 15, width: w - 30, height: 100, color: this.colors.background, radius: 10 },
       title: { top: s + 10, left: 25, width: w - 50, height: 30, text: title, color: this.colors.title, fontSize: 16 },
       content: { top: s + 40, left: 25, width: w - 50, height: 60, text: content, color: this.colors.content, fontSize: 14 },
