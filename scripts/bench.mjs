@@ -24,11 +24,16 @@ const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { p
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] })
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+})
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  const session = await (await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId: USER_ID }) })).json()
+  const session = await (
+    await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId: USER_ID }) })
+  ).json()
   await page.addInitScript((s) => {
     const put = (key, value) => localStorage.setItem(key, JSON.stringify({ v: value }))
     put('tavo-secure:auth_token', s.token)

@@ -18,8 +18,7 @@ const mounted: VueWrapper[] = []
 export function startRuntime(extraPages: Record<string, Component> = {}) {
   const fake = fakePlatform()
   const runtime: Runtime = createRuntime({
-    resolvePage: (route) =>
-      extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route)),
+    resolvePage: (route) => (extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route))),
     extraRoutes: testRoutes,
     exitApp: () => fake.platform.app.exit(),
   })

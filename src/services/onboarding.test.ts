@@ -100,7 +100,11 @@ describe('routing after a sign-in', () => {
 
   it.each([
     ['wizard when the profile is owed', { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 0 }, 'pages/login/nickname-set'],
-    ['buddy step by isBuddy alone, whatever buddySkip says', { isSetLoginPass: 1, isFillInfo: 0, isBuddy: 0, buddySkip: 0 }, 'pages/login/buddy/type'],
+    [
+      'buddy step by isBuddy alone, whatever buddySkip says',
+      { isSetLoginPass: 1, isFillInfo: 0, isBuddy: 0, buddySkip: 0 },
+      'pages/login/buddy/type',
+    ],
     ['feed when the buddy step is done', { isSetLoginPass: 1, isFillInfo: 0, isBuddy: 1 }, 'pages/tribe/tribe'],
   ])('after the first password: %s', async (_name, stored, route) => {
     const app = start(ok({ userId: 1 }))

@@ -61,11 +61,7 @@ export function setOnboardingFlag(flag: OnboardingFlag, value: number | boolean)
  */
 export function isOnboardingFinished(record: OnboardingRecord | null): boolean {
   if (!record) return false
-  return (
-    !isFlagSet(record.isSetLoginPass) &&
-    !isFlagSet(record.isFillInfo) &&
-    (isFlagSet(record.isBuddy) || maySkipBuddyStep(record))
-  )
+  return !isFlagSet(record.isSetLoginPass) && !isFlagSet(record.isFillInfo) && (isFlagSet(record.isBuddy) || maySkipBuddyStep(record))
 }
 
 type HomeRecord = Record<string, unknown> & { buddys?: unknown }

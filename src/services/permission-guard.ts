@@ -18,7 +18,6 @@ import { colors } from '@/config/theme'
 
 export type { PermissionState }
 
-
 const P = {
   userSelected: 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   images: 'android.permission.READ_MEDIA_IMAGES',
@@ -281,7 +280,14 @@ const CAMERA_KINDS = new Set(['camera', 'scanCode'])
 export function permissionGuide(kind: string, level = getAndroidApiLevel()): string {
   let lines: string[]
   if (STORAGE_KINDS.has(kind)) {
-    lines = ['请开启存储/相册权限以访问文件：', '', ...STEPS, '4. 开启"存储"、"文件和媒体"或"相册"权限', '', '如果找不到对应权限，请尝试点击"所有权限"查找']
+    lines = [
+      '请开启存储/相册权限以访问文件：',
+      '',
+      ...STEPS,
+      '4. 开启"存储"、"文件和媒体"或"相册"权限',
+      '',
+      '如果找不到对应权限，请尝试点击"所有权限"查找',
+    ]
     if (level >= 33) lines.push('', 'Android 13+ 需要开启"照片和视频"权限')
     else if (level >= 29) lines.push('', 'Android 10-12 需要开启"存储"权限')
   } else if (LOCATION_KINDS.has(kind)) {
@@ -321,8 +327,7 @@ export const GUARDABLE_CALLS: Record<string, [facility: string, method: string]>
   getRecorderManager: ['audio', 'getRecorderManager'],
 }
 
-const optionsOf = (args: unknown[]): CallOptions | undefined =>
-  args[0] && typeof args[0] === 'object' ? (args[0] as CallOptions) : undefined
+const optionsOf = (args: unknown[]): CallOptions | undefined => (args[0] && typeof args[0] === 'object' ? (args[0] as CallOptions) : undefined)
 
 /** The installed kind, or the one source a picker call names. */
 function kindOf(kind: string, options?: PickOptions): string {
@@ -400,7 +405,11 @@ export async function chooseImageWithRetry(
   await wait(500)
   const second = await pick({ count: 1, sourceType: options?.sourceType })
   if (filesOf(second) > 0) return second
-  await ui.showModal({ title: '提示', showCancel: false, content: '无法访问相册，请检查：\n1. 是否已授予存储权限\n2. 重启应用后重试\n3. 系统相册中是否有图片' })
+  await ui.showModal({
+    title: '提示',
+    showCancel: false,
+    content: '无法访问相册，请检查：\n1. 是否已授予存储权限\n2. 重启应用后重试\n3. 系统相册中是否有图片',
+  })
   throw new Error('无法访问相册')
 }
 
@@ -479,7 +488,11 @@ export function installPermissionGuard(kind: string, text: string): void {
   if (!found || (found.fn as Guarded)[GUARD_MARK]) return
   const original: AnyFunction = (...args) => found.fn.apply(found.owner, args)
   const guarded: Guarded =
-    kind === 'chooseImage' ? guardPicker(text, original) : kind === RECORDER_KIND ? guardRecorderFactory(original, text) : guardCall(kind, text, original)
+    kind === 'chooseImage'
+      ? guardPicker(text, original)
+      : kind === RECORDER_KIND
+        ? guardRecorderFactory(original, text)
+        : guardCall(kind, text, original)
   guarded[GUARD_MARK] = true
   guarded.original = found.fn
   replacePlatformFunction(name, method, guarded)

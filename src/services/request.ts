@@ -121,11 +121,7 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
   const config: ApiRequestConfig = { ...DEFAULT_REQUEST_CONFIG, ...(request.config ?? {}) }
   const url = isAbsolute(request.url) ? request.url : API_BASE_URL + request.url
   const toApi = isApiUrl(url)
-  const header = request.header
-    ? toApi
-      ? { ...request.header }
-      : withoutToken(request.header)
-    : buildApiHeaders(config.contentType, url)
+  const header = request.header ? (toApi ? { ...request.header } : withoutToken(request.header)) : buildApiHeaders(config.contentType, url)
   const timeout = request.timeout ?? REQUEST_TIMEOUT_MS
 
   if (config.loading) ui.showLoading({ title: config.loadingTitle, mask: true })

@@ -143,12 +143,7 @@ function screenSize(): ScreenSize {
  * Which button of a card's button row a tap hits: 0 the left (or only) one, 1 the right one, -1 none. The row
  * lies 24 above the card's bottom; the bounds are strict.
  */
-export function buttonRowHit(
-  card: { width: number; height: number },
-  buttonWidth: number,
-  count: number,
-  point: OverlayPoint,
-): number {
+export function buttonRowHit(card: { width: number; height: number }, buttonWidth: number, count: number, point: OverlayPoint): number {
   if (count === 0 || !strictlyBetween(point.y, card.height - MARGIN - BUTTON_HEIGHT, card.height - MARGIN)) return -1
   const right = card.width - MARGIN
   if (count === 1) return strictlyBetween(point.x, MARGIN, right) ? 0 : -1
@@ -292,12 +287,7 @@ export function showUpdatePrompt(options: UpdatePromptOptions): void {
     card.draw(layout.items)
     const drawn = { mask, card }
     card.onTap((point) => {
-      const hit = buttonRowHit(
-        { width: layout.cardWidth, height: layout.cardHeight },
-        layout.buttonWidth,
-        filled.force ? 1 : 2,
-        point,
-      )
+      const hit = buttonRowHit({ width: layout.cardWidth, height: layout.cardHeight }, layout.buttonWidth, filled.force ? 1 : 2, point)
       if (hit < 0) return
       drawn.mask.hide()
       drawn.card.hide()
@@ -456,11 +446,7 @@ function progressItems(state: ProgressDialogState, screen: ScreenSize): Record<s
  * Draws the progress dialog in its new state. A change in the number of buttons (or of the progress
  * block) redraws the whole card at its new height; any other change redraws only what changed.
  */
-export function drawUpdateProgressDialog(
-  views: ProgressDialogViews,
-  next: ProgressDialogState,
-  previous: ProgressDialogState | null,
-): void {
+export function drawUpdateProgressDialog(views: ProgressDialogViews, next: ProgressDialogState, previous: ProgressDialogState | null): void {
   const screen = screenSize()
   const parts = progressItems(next, screen)
   if (!previous || previous.buttons !== next.buttons || previous.progress !== next.progress) {
