@@ -21,14 +21,7 @@ import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { performLogout } from '@/services/session'
 import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/system-notice'
 import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-prompt'
-import {
-  cancelImReconnect,
-  IM_RECONNECTED,
-  lastImConnectionState,
-  registerImHandlers,
-  scheduleImReconnect,
-  supervisedImClient,
-} from './im-supervisor'
+import { cancelImReconnect, IM_RECONNECTED, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
 import { isRecord } from '@/utils/records'
 
 export const TAB_PAGE_PATHS: readonly string[] = ['/pages/index/index', '/pages/tribe/tribe', '/pages/letter/letter', '/pages/my/my']
@@ -146,7 +139,7 @@ export function checkImOnForeground(): void {
   if (!hasText(useAppStore().getUserLoginInfo?.userId)) return
   const state = lastImConnectionState()
   if (state === 2) events.emit(IM_RECONNECTED)
-  else if (state !== 1 && state !== 3) scheduleImReconnect()
+  else if (state !== 1 && state !== 3) resumeImReconnect()
 }
 
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
