@@ -19,6 +19,7 @@ import { webAudio } from './audio'
 import { webKeyboard } from './keyboard'
 
 export { webLifecycle }
+export { applyTheme } from './theme'
 
 /** The runtime as a browser gives it. */
 export function createWebPlatform(): Platform {
