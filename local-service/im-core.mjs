@@ -410,7 +410,14 @@ export function createImCore(options = {}) {
     seedMessage({ from, to, timestamp, read = false, ...draft }) {
       const sender = text(from)
       const recipient = text(to)
-      const base = { ...draft, messageId: String(++messageSeq), senderUserId: sender, conversationType: 0, timestamp: Number(timestamp) || now(), receiptStatus: read ? 2 : 1 }
+      const base = {
+        ...draft,
+        messageId: String(++messageSeq),
+        senderUserId: sender,
+        conversationType: 0,
+        timestamp: Number(timestamp) || now(),
+        receiptStatus: read ? 2 : 1,
+      }
       const own = { ...base, conversationId: recipient }
       const theirs = { ...base, conversationId: sender }
       historyOf(sender, recipient).push(own)

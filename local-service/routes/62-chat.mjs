@@ -12,13 +12,6 @@ const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 const VOICE = '/static/demo/voice.wav'
 
-/** Today at hh:mm, local time (earlier than now when the service starts early in the day: then yesterday's). */
-function todayAt(now, hours, minutes) {
-  const d = new Date(now)
-  d.setHours(hours, minutes, 0, 0)
-  return d.getTime() < now ? d.getTime() : d.getTime() - DAY
-}
-
 const notice = (extendedType, data) => JSON.stringify({ extendedType, data: JSON.stringify(data) })
 
 /** The two demo members' conversation: every time-label form, short gaps, three picture sizes, voice both ways. */
@@ -58,14 +51,36 @@ function seedUser(core, me, now) {
       read: i < 22,
     })
   }
-  core.seedMessage({ from: SYSTEM.visits, to: me, type: 200, text: '有 3 位新访客看过你', extendedData: notice(2, { headUrl: '/static/demo/avatar2.png', num: 3 }), timestamp: now - 40 * MINUTE })
-  core.seedMessage({ from: SYSTEM.interactions, to: me, type: 200, text: '晴天 赞了你的动态', extendedData: notice(3, { userId: 20001 }), timestamp: now - 90 * MINUTE })
+  core.seedMessage({
+    from: SYSTEM.visits,
+    to: me,
+    type: 200,
+    text: '有 3 位新访客看过你',
+    extendedData: notice(2, { headUrl: '/static/demo/avatar2.png', num: 3 }),
+    timestamp: now - 40 * MINUTE,
+  })
+  core.seedMessage({
+    from: SYSTEM.interactions,
+    to: me,
+    type: 200,
+    text: '晴天 赞了你的动态',
+    extendedData: notice(3, { userId: 20001 }),
+    timestamp: now - 90 * MINUTE,
+  })
 
   const peer = (i) => String(author(i).userId)
   // Chats ending in a text, a picture and a voice message.
   core.seedMessage({ from: peer(0), to: me, type: 1, text: '你好呀，看到你的搭子帖了', timestamp: now - 30 * MINUTE })
   core.seedMessage({ from: me, to: peer(0), type: 1, text: '你好！周末一起吗', timestamp: now - 25 * MINUTE, read: true })
-  core.seedMessage({ from: peer(1), to: me, type: 11, fileDownloadUrl: '/static/demo/landscape.png', originalImageWidth: 800, originalImageHeight: 600, timestamp: now - 3 * HOUR })
+  core.seedMessage({
+    from: peer(1),
+    to: me,
+    type: 11,
+    fileDownloadUrl: '/static/demo/landscape.png',
+    originalImageWidth: 800,
+    originalImageHeight: 600,
+    timestamp: now - 3 * HOUR,
+  })
   core.seedMessage({ from: peer(2), to: me, type: 13, fileDownloadUrl: VOICE, audioDuration: 3, timestamp: now - 6 * HOUR })
   // 120 unread from one peer.
   for (let i = 0; i < 120; i++) {
@@ -105,7 +120,9 @@ export default function register(service) {
   NAMES.forEach((_, i) => {
     const who = author(i)
     if (db.userById(who.userId)) return
-    db.users.push(profile({ ...who, age: 20 + i, height: 160 + i, weight: 50 + i, onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 } }))
+    db.users.push(
+      profile({ ...who, age: 20 + i, height: 160 + i, weight: 50 + i, onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 } }),
+    )
   })
   const core = db.tables.im
   seedConversations(core)

@@ -64,7 +64,10 @@ describe('chat header endpoints', () => {
 })
 
 it('the bulk seed adds conversations and a long history for the benchmark', async () => {
-  const answer = await fetch(`${base}/dev/im/bulk`, { method: 'POST', body: JSON.stringify({ userId: 10002, conversations: 100, messages: 1000 }) }).then((r) => r.json())
+  const answer = await fetch(`${base}/dev/im/bulk`, {
+    method: 'POST',
+    body: JSON.stringify({ userId: 10002, conversations: 100, messages: 1000 }),
+  }).then((r) => r.json())
   expect(answer).toEqual({ conversations: 100, messages: 1000, peer: '30000' })
   expect(core().history('10002', '30000')).toHaveLength(1001)
   expect((await fetch(`${base}/dev/im/bulk`, { method: 'POST', body: '{}' })).status).toBe(400)

@@ -143,7 +143,11 @@ export function removeConversation(client: MaybeClient, conversationId: string |
 }
 
 /** Tells the peer that this conversation's messages were read. */
-export function markConversationRead(client: MaybeClient, conversationId: string | number | null | undefined, conversationType = 0): Promise<boolean> {
+export function markConversationRead(
+  client: MaybeClient,
+  conversationId: string | number | null | undefined,
+  conversationType = 0,
+): Promise<boolean> {
   if (!client || !hasText(conversationId)) return Promise.resolve(false)
   return attempt(() => client.sendConversationReadReceipt(String(conversationId), conversationType))
 }

@@ -197,7 +197,12 @@ export function createChatSend(chat: ChatPageState) {
     } catch (error) {
       if (timers.disposed) return
       const kind = classifySendFailure(error)
-      if (kind === 'reconnect') awaitReconnect(() => {}, () => void performSendMediaMessage(message), () => {})
+      if (kind === 'reconnect')
+        awaitReconnect(
+          () => {},
+          () => void performSendMediaMessage(message),
+          () => {},
+        )
       else if (kind === 'blocked') masked(BLOCKED_TEXT)
       else ui.showToast({ title: SEND_FAILED_TEXT, icon: 'none' })
     }

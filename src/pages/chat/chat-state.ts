@@ -57,8 +57,7 @@ const hasImage = (list: ImMessage[]) => list.some((m) => Number(m.type) === 11)
 /** Same message: the same id, or the same local id of a message sent from here. */
 export function sameMessage(a: ImMessage, b: ImMessage): boolean {
   return (
-    (a.messageId !== undefined && a.messageId !== '' && a.messageId === b.messageId) ||
-    (!!a.localMessageId && a.localMessageId === b.localMessageId)
+    (a.messageId !== undefined && a.messageId !== '' && a.messageId === b.messageId) || (!!a.localMessageId && a.localMessageId === b.localMessageId)
   )
 }
 
@@ -71,7 +70,10 @@ export function mergeMessages(list: ImMessage[], incoming: ImMessage[]): ImMessa
     else merged.push(message)
   }
   // A stable sort keeps messages of the same millisecond in the order they came.
-  return merged.map((m, i) => ({ m, i })).sort((x, y) => x.m.timestamp - y.m.timestamp || x.i - y.i).map((x) => x.m)
+  return merged
+    .map((m, i) => ({ m, i }))
+    .sort((x, y) => x.m.timestamp - y.m.timestamp || x.i - y.i)
+    .map((x) => x.m)
 }
 
 export function createChatState(hooks: ChatHooks) {

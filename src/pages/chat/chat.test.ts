@@ -7,7 +7,7 @@ import type { ImMessage } from '@/platform'
 import { registerImHandlers } from '@/app/im-supervisor'
 import { useAppStore } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
-import { TEEN_MODE_KEY } from '@/services/teen-mode'
+import { STORED, writeStored } from '@/services/storage-schema'
 
 const ME = '10001'
 const PEER = '10002'
@@ -19,7 +19,16 @@ let fake: FakePlatform
 let peer: FakeImClient
 
 const STATS = {
-  getUserInfo: { headPortUrl: '/static/demo/avatar2.png', nickname: '阿杰', age: 28, height: 180, weight: 70, locationProvince: '上海', locationCity: '上海', gender: 3 },
+  getUserInfo: {
+    headPortUrl: '/static/demo/avatar2.png',
+    nickname: '阿杰',
+    age: 28,
+    height: 180,
+    weight: 70,
+    locationProvince: '上海',
+    locationCity: '上海',
+    gender: 3,
+  },
   replyNum: 4,
   replyRate: 75,
 }
@@ -45,7 +54,14 @@ beforeEach(async () => {
 function seedHistory(count: number, start = T0) {
   for (let i = 0; i < count; i++) {
     const fromPeer = i % 2 === 0
-    fake.imService.seedMessage({ from: fromPeer ? PEER : ME, to: fromPeer ? ME : PEER, type: 1, text: `m${i}`, timestamp: start + i * 60000, read: true })
+    fake.imService.seedMessage({
+      from: fromPeer ? PEER : ME,
+      to: fromPeer ? ME : PEER,
+      type: 1,
+      text: `m${i}`,
+      timestamp: start + i * 60000,
+      read: true,
+    })
   }
 }
 
@@ -55,7 +71,11 @@ async function open(query: Record<string, string> = { conversationID: PEER }, ex
   return mounted
 }
 
-const texts = (m: MountedPage) => m.page().findAll('[data-test="text"]').map((w) => w.element.textContent)
+const texts = (m: MountedPage) =>
+  m
+    .page()
+    .findAll('[data-test="text"]')
+    .map((w) => w.element.textContent)
 const toasts = () => fake.ui.toastTitles()
 
 async function type(m: MountedPage, text: string) {
@@ -76,10 +96,18 @@ describe('conversation and history', () => {
     seedHistory(3)
     const m = await open({ senderUserID: PEER, content: '你好，我也想找饭搭子' })
     expect(texts(m)).toEqual(['m0', 'm1', 'm2'])
-    expect(m.page().findAll('[data-test="message"]').map((w) => w.attributes('id'))).toEqual(
-      fake.imService.history(ME, PEER).map((msg) => `msg-${msg.messageId}`),
-    )
-    expect(m.page().findAll('.chat__line').map((w) => w.classes().includes('is-own'))).toEqual([false, true, false])
+    expect(
+      m
+        .page()
+        .findAll('[data-test="message"]')
+        .map((w) => w.attributes('id')),
+    ).toEqual(fake.imService.history(ME, PEER).map((msg) => `msg-${msg.messageId}`))
+    expect(
+      m
+        .page()
+        .findAll('.chat__line')
+        .map((w) => w.classes().includes('is-own')),
+    ).toEqual([false, true, false])
     expect(m.page().find('[data-test="peer-avatar"] img').attributes('src')).toBe('/peer.png')
     expect((m.page().find('[data-test="input"]').element as HTMLInputElement).value).toBe('你好，我也想找饭搭子')
     expect(m.page().find('[data-test="area"]').classes()).toEqual(expect.arrayContaining(['is-sized', 'is-ready']))
@@ -180,7 +208,15 @@ describe('receiving and sent reports', () => {
     seedHistory(1)
     const m = await open()
     const shown = fake.imService.history(ME, PEER)[0]
-    const message = (over: Partial<ImMessage>): ImMessage => ({ messageId: 'x', type: 1, senderUserId: ME, conversationId: PEER, conversationType: 0, timestamp: T0 + 120000, ...over })
+    const message = (over: Partial<ImMessage>): ImMessage => ({
+      messageId: 'x',
+      type: 1,
+      senderUserId: ME,
+      conversationId: PEER,
+      conversationType: 0,
+      timestamp: T0 + 120000,
+      ...over,
+    })
     deliver('messageSentStatusChanged', {
       infoList: [
         { status: 1, message: message({ messageId: shown.messageId, text: 'same id, other text' }) },
@@ -212,7 +248,11 @@ describe('sending text', () => {
     expect(fake.imService.sends[0]).toMatchObject({
       to: PEER,
       message: { type: 1, text: ' 周末爬山 ' },
-      config: { priority: 1, hasReceipt: true, push: { title: '您的好友小满发来一条消息，请查收', content: ' 周末爬山 ', badgeEnabled: true, badgeIncrement: 1 } },
+      config: {
+        priority: 1,
+        hasReceipt: true,
+        push: { title: '您的好友小满发来一条消息，请查收', content: ' 周末爬山 ', badgeEnabled: true, badgeIncrement: 1 },
+      },
     })
     expect(texts(m)).toEqual([' 周末爬山 '])
     expect((m.page().find('[data-test="input"]').element as HTMLInputElement).value).toBe('')
@@ -233,7 +273,7 @@ describe('sending text', () => {
   })
 
   it.each([
-    ['teen mode is on', () => fake.storage.set(TEEN_MODE_KEY, { type: 1, userId: 10001 }), '您已进入青少年模式，此功能暂不可用', 'hello'],
+    ['teen mode is on', () => writeStored(STORED.teenMode, { type: 1, userId: 10001 }), '您已进入青少年模式，此功能暂不可用', 'hello'],
     ['the peer is on my blacklist', () => fake.imService.seedBlacklist(ME, [PEER]), '您已被对方拉黑，无法发送消息', 'hello'],
   ])('refuses before sending when %s', async (_case, arrange, toast, stays) => {
     const m = await open()
@@ -361,7 +401,12 @@ describe('header', () => {
     ['the peer is the customer-service account', () => fake.http.reply('/api/home/getServiceAccount', ok({ userId: PEER })), '客服', 0],
     ['statistics are refused', () => fake.http.reply('/api/zegoim/getPrivateChatStatistics', refused(1, 'no')), '', 1],
     ['the service account is refused', () => fake.http.reply('/api/home/getServiceAccount', refused(501, 'x', { userId: 80000671 })), '阿杰', 0],
-    ['the service account is refused naming the peer', () => fake.http.reply('/api/home/getServiceAccount', refused(2, 'x', { userId: PEER })), '客服', 0],
+    [
+      'the service account is refused naming the peer',
+      () => fake.http.reply('/api/home/getServiceAccount', refused(2, 'x', { userId: PEER })),
+      '客服',
+      0,
+    ],
   ])('when %s the header has its title and no info box', async (_case, arrange, title, statisticsAsked) => {
     arrange()
     const m = await open()
@@ -387,7 +432,10 @@ describe('pictures, voice and emoji', () => {
     seed({ fileDownloadUrl: '/plain.png' }, 2)
     seed({ type: 13, fileDownloadUrl: '/voice.wav', audioDuration: 3 }, 3)
     const m = await open()
-    const styles = m.page().findAll('[data-test="picture"]').map((w) => w.attributes('style'))
+    const styles = m
+      .page()
+      .findAll('[data-test="picture"]')
+      .map((w) => w.attributes('style'))
     expect(styles).toEqual(['width: 245px; height: 123px;', 'width: 100px; height: 300px;', 'max-width: 245px;'])
     const voice = m.page().find('[data-test="voice"]')
     expect(voice.text()).toBe('3s')
@@ -447,7 +495,7 @@ describe('pictures, voice and emoji', () => {
     fake.keyboard.report(300)
     await vi.advanceTimersByTimeAsync(0)
     expect(m.page().find('[data-test="emoji-panel"]').exists()).toBe(false)
-    fake.storage.set(TEEN_MODE_KEY, { type: 1, userId: 10001 })
+    writeStored(STORED.teenMode, { type: 1, userId: 10001 })
     await m.page().find('[data-test="emoji-button"]').trigger('click')
     await vi.advanceTimersByTimeAsync(300)
     expect(m.page().find('[data-test="emoji-panel"]').exists()).toBe(false)

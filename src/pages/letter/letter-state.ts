@@ -15,6 +15,7 @@ import {
 } from '@/services/im-helpers'
 import { useImStore } from '@/services/im-store'
 import { askToEnablePush } from '@/services/push-prompt'
+import { STORED } from '@/services/storage-schema'
 import type { RefresherStatus, PageResult } from '@/platform/components/paged-list-types'
 import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/records'
@@ -23,7 +24,6 @@ import { isNotice, rowRoute } from './letter-rows'
 
 export const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
 export const REPORT_EVENT = 'zim:onReport'
-export const PUSH_PROMPT_TIME_KEY = 'push_permission_prompt_time'
 export const PUSH_PROMPT_TEXT = '第一时间获取好友发来的新消息哦～'
 const CONNECT_POLL_MS = 200
 const CONNECT_WAIT_MS = 5000
@@ -88,7 +88,7 @@ export function createLetterState(hooks: LetterHooks) {
     let answer: ImConversation[]
     try {
       const list = await current.queryConversationList({ count: size, next: page === 1 ? null : anchor })
-      answer = Array.isArray(list) ? list.filter(isRecord) as unknown as ImConversation[] : []
+      answer = Array.isArray(list) ? (list.filter(isRecord) as unknown as ImConversation[]) : []
     } catch {
       answer = []
     }
@@ -213,7 +213,7 @@ export function createLetterState(hooks: LetterHooks) {
   }
 
   function onShow(): void {
-    void askToEnablePush(PUSH_PROMPT_TEXT, { cancelText: '以后再说', rememberAs: PUSH_PROMPT_TIME_KEY })
+    void askToEnablePush(PUSH_PROMPT_TEXT, { cancelText: '以后再说', rememberAs: STORED.pushPromptTime })
   }
 
   function dispose(): void {

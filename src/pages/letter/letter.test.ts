@@ -8,6 +8,7 @@ import type { ImConversation, ImMessage } from '@/platform'
 import PagedList from '@/platform/components/PagedList.vue'
 import { useAppStore } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
+import { readStored, STORED } from '@/services/storage-schema'
 
 const ME = '10001'
 const NOW = new Date(2026, 5, 15, 12, 0).getTime()
@@ -33,7 +34,8 @@ function from(peer: string, over: Partial<ImMessage> & { read?: boolean } = {}) 
   clock += 60000
   return fake.imService.seedMessage({ from: peer, to: ME, type: 1, text: `hi from ${peer}`, timestamp: clock, ...over } as never)
 }
-const notice = (peer: string, extendedData = '', over: Record<string, unknown> = {}) => from(peer, { type: 200, text: `notice ${peer}`, extendedData, ...over })
+const notice = (peer: string, extendedData = '', over: Record<string, unknown> = {}) =>
+  from(peer, { type: 200, text: `notice ${peer}`, extendedData, ...over })
 
 async function open(): Promise<MountedPage> {
   const m = await mountPage('pages/letter/letter', {}, STUBS)
@@ -54,7 +56,8 @@ const conversation = (id: string, over: Partial<ImConversation> = {}): ImConvers
   lastMessage: { messageId: `m-${id}`, type: 1, text: `new ${id}`, senderUserId: id, conversationId: id, conversationType: 0, timestamp: NOW },
   ...over,
 })
-const change = (c: ImConversation, kind = 'updated') => fake.events.emit('zim:newMessage', { conversationID: c.conversationId, messages: { conversation: c, kind } })
+const change = (c: ImConversation, kind = 'updated') =>
+  fake.events.emit('zim:newMessage', { conversationID: c.conversationId, messages: { conversation: c, kind } })
 
 describe('the list', () => {
   it('puts the notices first and pins them, marks by id, and reads each row as its kind', async () => {
@@ -108,7 +111,7 @@ describe('the list', () => {
     notice('80000668')
     from('20001')
     const m = await open()
-    const cells = m.page().findAllComponents(SwipeCell)
+    const cells = m.page().findAllComponents(SwipeCell as never) as Array<{ props(name: string): unknown }>
     expect(cells.map((c) => c.props('disabled'))).toEqual([false, true, true, false])
   })
 
@@ -144,7 +147,8 @@ describe('the list', () => {
     const shown = ids(m)
     expect(shown).toHaveLength(23)
     expect(new Set(shown).size).toBe(23)
-    const anchors = fake.im.callsOf('queryConversationList')
+    const anchors = fake.im
+      .callsOf('queryConversationList')
       .filter((args) => (args[0] as { count: number }).count === 10)
       .map((args) => (args[0] as { next?: ImConversation | null }).next?.conversationId ?? null)
     expect(anchors).toEqual([null, '30012', '30005'])
@@ -165,7 +169,11 @@ describe('conversation changes', () => {
   it.each([
     ['a new chat goes right after the notices', conversation('20009'), ['80000671', '80000668', '20009', '20001']],
     ['a listed chat keeps its row', conversation('20001', { name: 'renamed' }), ['80000671', '80000668', '20001']],
-    ['a new notice goes first', conversation('80000679', { lastMessage: { ...conversation('x').lastMessage!, type: 200 } }), ['80000679', '80000671', '80000668', '20001']],
+    [
+      'a new notice goes first',
+      conversation('80000679', { lastMessage: { ...conversation('x').lastMessage!, type: 200 } }),
+      ['80000679', '80000671', '80000668', '20001'],
+    ],
     ['one without a last message is not inserted', conversation('20009', { lastMessage: null }), ['80000671', '80000668', '20001']],
     ['a deleted one is removed, never inserted', conversation('80000668'), ['80000671', '20001'], 'deleted'],
   ])('%s', async (_case, changed, order, kind = 'updated') => {
@@ -193,7 +201,8 @@ describe('conversation changes', () => {
     from('20001')
     from('20002')
     const m = await open()
-    for (const session of fake.imService.core.sessionsOf(ME)) session.deliver('conversationReceiptChanged', { infos: [{ conversationId: '20001', conversationType: 0, status: 2 }] })
+    for (const session of fake.imService.core.sessionsOf(ME))
+      session.deliver('conversationReceiptChanged', { infos: [{ conversationId: '20001', conversationType: 0, status: 2 }] })
     await vi.advanceTimersByTimeAsync(0)
     expect(row(m, '20001').find('[data-test="badge"]').exists()).toBe(false)
     expect(row(m, '20002').find('[data-test="badge"]').text()).toBe('1')
@@ -202,7 +211,13 @@ describe('conversation changes', () => {
 
 describe('actions', () => {
   it.each([
-    ['the swipe action', async (m: MountedPage) => row(m, '20001').element.closest('.van-swipe-cell')!.querySelector<HTMLElement>('[data-test="delete"]')!.click()],
+    [
+      'the swipe action',
+      async (m: MountedPage) => {
+        const cell = m.page().findAll('.van-swipe-cell').find((c) => c.find('[data-id="20001"]').exists())
+        await cell!.find('[data-test="delete"]').trigger('click')
+      },
+    ],
     ['a report of the user', async () => fake.events.emit('zim:onReport', { userId: 20001 })],
   ])('%s clears and deletes the conversation and recounts the badge', async (_case, act) => {
     from('20001')
@@ -241,7 +256,12 @@ describe('actions', () => {
 
   it.each([
     ['a chat', () => from('20001'), '20001', '/pages/chat/chat?conversationID=20001'],
-    ['the system notices', () => notice('80000668'), '80000668', `/pages/letter/system/index?conversationID=80000668&title=${encodeURIComponent('系统消息')}&icon=${encodeURIComponent('/static/new/chat/xitong.png')}`],
+    [
+      'the system notices',
+      () => notice('80000668'),
+      '80000668',
+      `/pages/letter/system/index?conversationID=80000668&title=${encodeURIComponent('系统消息')}&icon=${encodeURIComponent('/static/new/chat/xitong.png')}`,
+    ],
     ['customer service', () => notice('80000671'), '80000671', '/pages/chat/chat?conversationID=80000671'],
   ])('a tap on %s opens its page and clears its count', async (_case, arrange, id, url) => {
     arrange()
@@ -267,10 +287,15 @@ describe('notification prompt', () => {
   it('asks on show with the tab’s own words and remembers the answer', async () => {
     fake.permissions.state.notificationsEnabled = false
     await open()
-    expect(fake.ui.lastModal()).toMatchObject({ title: '开启推送通知', content: '第一时间获取好友发来的新消息哦～', confirmText: '去设置', cancelText: '以后再说' })
+    expect(fake.ui.lastModal()).toMatchObject({
+      title: '开启推送通知',
+      content: '第一时间获取好友发来的新消息哦～',
+      confirmText: '去设置',
+      cancelText: '以后再说',
+    })
     fake.ui.lastModal().answer(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.storage.get('push_permission_prompt_time')).toBe(NOW)
+    expect(readStored(STORED.pushPromptTime)).toBe(NOW)
     expect(fake.permissions.calls.notificationSettings).toBe(1)
   })
 })

@@ -2,7 +2,13 @@
 // client, so two users can chat inside one test. The chat rules are the local service's own
 // (local-service/im-core.mjs); this side adds what only a test needs: hanging and failing calls,
 // a call log, the recorded send settings, and driving the connection.
-import { createImCore, type ImCore, type ImCoreConversationSeed, type ImCoreMessageSeed, type ImCoreSession } from '../../../local-service/im-core.mjs'
+import {
+  createImCore,
+  type ImCore,
+  type ImCoreConversationSeed,
+  type ImCoreMessageSeed,
+  type ImCoreSession,
+} from '../../../local-service/im-core.mjs'
 import { createImClient, ImClientError, type ImTransport } from './client'
 import type { ImClient, ImError, ImEventName, ImMessage, ImOperation, ImSendConfig } from './types'
 

@@ -31,7 +31,10 @@ it('loads 25 notices as 10, 10 and 5, newest first, none twice, each with its fu
   await list.loadMore()
   await list.loadMore()
   await vi.advanceTimersByTimeAsync(0)
-  const texts = m.page().findAll('[data-test="text"]').map((w) => w.text())
+  const texts = m
+    .page()
+    .findAll('[data-test="text"]')
+    .map((w) => w.text())
   expect(texts).toEqual(Array.from({ length: 25 }, (_, i) => `notice ${24 - i}`))
   expect(fake.im.callsOf('queryHistory').map((args) => (args[2] as { count: number }).count)).toEqual([10, 10, 10])
   expect(m.page().findAll('[data-test="time"]').at(-1)?.text()).toBe('2026-01-02 03:04:05')
