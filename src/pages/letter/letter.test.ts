@@ -214,7 +214,10 @@ describe('actions', () => {
     [
       'the swipe action',
       async (m: MountedPage) => {
-        const cell = m.page().findAll('.van-swipe-cell').find((c) => c.find('[data-id="20001"]').exists())
+        const cell = m
+          .page()
+          .findAll('.van-swipe-cell')
+          .find((c) => c.find('[data-id="20001"]').exists())
         await cell!.find('[data-test="delete"]').trigger('click')
       },
     ],
