@@ -4,6 +4,7 @@ import { buildUrl, im, reLaunch, storage, switchTab } from '@/platform'
 import { apiUserHomeInfo } from './api'
 import { useAppStore } from './app-store'
 import { loginIm } from './im-helpers'
+import type { HomeRecord } from './schemas/session'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 
@@ -17,6 +18,9 @@ export interface OnboardingRecord {
   buddySkip?: unknown
   [key: string]: unknown
 }
+
+/** A sign-in the service accepted without a session token, or refused without a message. */
+export const SIGN_IN_FAILED = '登录失败，请重试'
 
 export type OnboardingFlag = 'isSetLoginPass' | 'isFillInfo' | 'isBuddy'
 
@@ -70,7 +74,6 @@ export function isOnboardingFinished(record: OnboardingRecord | null): boolean {
   )
 }
 
-type HomeRecord = Record<string, unknown> & { buddys?: unknown }
 
 function hasBuddyTypes(home: HomeRecord | null): boolean {
   const buddys = home?.buddys
@@ -82,10 +85,10 @@ function hasBuddyTypes(home: HomeRecord | null): boolean {
 export async function loadHomeRecord(): Promise<HomeRecord | null> {
   try {
     const result = await apiUserHomeInfo({ reveal: false })
-    if (!isOk(result) || !isRecord(result.data)) return null
-    const home = result.data as HomeRecord
-    useAppStore().setUserLoginInfo(home as never)
-    void loginIm(im, home as never)
+    const home = result.data
+    if (!isOk(result) || !home) return null
+    useAppStore().setUserLoginInfo(home)
+    void loginIm(im, home)
     return home
   } catch {
     return null
