@@ -143,7 +143,10 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
         const opened = mounted.runtime.top?.id
         await spec.act?.(mounted, fake)
         await settle()
-        expect(fake.http.requests.some((r: RecordedRequest) => matches(route, r)), `${route} was sent`).toBe(true)
+        expect(
+          fake.http.requests.some((r: RecordedRequest) => matches(route, r)),
+          `${route} was sent`,
+        ).toBe(true)
 
         expectNoCrash(rejections)
         expectSettledScreen(mounted, fake)

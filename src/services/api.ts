@@ -29,10 +29,7 @@ export interface EndpointInfo {
   fieldDefaults?: ApiFields
 }
 
-export type FieldsEndpoint<Req extends object = ApiFields, Res = unknown> = ((
-  fields?: Req,
-  overrides?: ApiOverrides,
-) => Promise<ApiResult<Res>>) & {
+export type FieldsEndpoint<Req extends object = ApiFields, Res = unknown> = ((fields?: Req, overrides?: ApiOverrides) => Promise<ApiResult<Res>>) & {
   readonly endpoint: EndpointInfo
   /** The same endpoint with its answer's `data` read through `schema`. */
   reads<T>(schema: Lenient<T>): FieldsEndpoint<Req, T>

@@ -32,7 +32,11 @@ describe('lenient answer blocks', () => {
     ['a missing list as empty', {}, { list: [] }],
     ['null as an empty page', null, { list: [] }],
     ['a list of the wrong kind as empty', { list: 'x' }, { list: [] }],
-    ['entries that are not records dropped, fields filled in, others kept', { list: [null, 'x', 3, { id: 1, extra: true }] }, { list: [{ id: 1, nickname: '', extra: true }] }],
+    [
+      'entries that are not records dropped, fields filled in, others kept',
+      { list: [null, 'x', 3, { id: 1, extra: true }] },
+      { list: [{ id: 1, nickname: '', extra: true }] },
+    ],
   ])('a page of a list reads %s', (_, input, output) => {
     expect(readAnswer(page, input)).toEqual(output)
   })

@@ -13,13 +13,7 @@ const finiteNumber = v.pipe(v.number(), v.finite())
 /** Anything, the field's absence included; an absent field is read as null by the blocks that fill one in. */
 const anything = v.optional(v.unknown())
 const anythingOrNull = v.optional(v.unknown(), null)
-const numericText = v.pipe(
-  v.string(),
-  v.trim(),
-  v.nonEmpty(),
-  v.transform(Number),
-  v.finite(),
-)
+const numericText = v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite())
 
 /** Text, a number given as its text; anything else (missing, null, a record) is ''. */
 export const text = (): Lenient<string> => v.fallback(v.pipe(v.union([v.string(), finiteNumber]), v.transform(String)), '')
@@ -36,7 +30,13 @@ export const maybeNumber = (): Lenient<number | undefined> => v.fallback(v.optio
 
 /** A count: a number or numeric text, never below 0; anything else is 0. */
 export const count = (): Lenient<number> =>
-  v.fallback(v.pipe(v.union([finiteNumber, numericText]), v.transform((n) => Math.max(0, n))), 0)
+  v.fallback(
+    v.pipe(
+      v.union([finiteNumber, numericText]),
+      v.transform((n) => Math.max(0, n)),
+    ),
+    0,
+  )
 
 /** A yes/no flag sent as 1/0, "1"/"0" or true/false: 1 or 0. */
 export const flag = (): Lenient<0 | 1> =>
