@@ -71,8 +71,10 @@ async function settle() {
   for (let waited = 0; waited < SETTLE_MS; waited += 500) await vi.advanceTimersByTimeAsync(500)
 }
 
-function rowsFor(skip: Record<string, string> = {}): BadAnswer[] {
-  return BAD_ANSWERS.filter((row) => !(row.name in skip))
+/** The rows for one request; only the service's own API can end a session. */
+function rowsFor(route: string, skip: Record<string, string> = {}): BadAnswer[] {
+  const api = /^(GET |POST )?\/api\//.test(route)
+  return BAD_ANSWERS.filter((row) => !(row.name in skip) && (api || row.kind !== 'session'))
 }
 
 /** Records unhandled rejections while a row runs. */
@@ -131,7 +133,7 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
     const rejections = watchRejections()
     describe.each(Object.keys(pageCase.requests))('%s', (route) => {
       const spec = pageCase.requests[route]
-      it.each(rowsFor(pageCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
+      it.each(rowsFor(route, pageCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
         vi.useFakeTimers()
         const fake = installFakePlatform()
         serve(fake, pageCase.answers)
@@ -176,7 +178,7 @@ export function servicesSurviveBadAnswers<T>(name: string, serviceCase: ServiceC
     const rejections = watchRejections()
     describe.each(Object.keys(serviceCase.requests))('%s', (route) => {
       const spec = serviceCase.requests[route]
-      it.each(rowsFor(serviceCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
+      it.each(rowsFor(route, serviceCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
         vi.useFakeTimers()
         const fake = installFakePlatform()
         serve(fake, serviceCase.answers)
