@@ -305,7 +305,12 @@ describe('racing the first fix', () => {
     const before = fake.http.sentTo(AROUND).length
     map.drag({ latitude: 31.3, longitude: 121.6 })
     await vi.advanceTimersByTimeAsync(500 + 800)
-    expect(fake.http.sentTo(AROUND).slice(before).map((r) => query(r).location)).toEqual(['121.6,31.3'])
+    expect(
+      fake.http
+        .sentTo(AROUND)
+        .slice(before)
+        .map((r) => query(r).location),
+    ).toEqual(['121.6,31.3'])
   })
 
   it('a keyword search started before the first fix answers keeps its results and its selection', async () => {

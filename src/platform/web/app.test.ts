@@ -8,7 +8,10 @@ afterEach(() => {
 
 describe('web package install', () => {
   it('hands the package over as a download and reports that nothing was installed', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([80, 75, 3, 4]), { status: 200 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Uint8Array([80, 75, 3, 4]), { status: 200 })),
+    )
     const clicked: Array<{ download: string; href: string }> = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ download: this.download, href: this.href })
