@@ -9,7 +9,7 @@ import { routeAfterSignIn, SIGN_IN_FAILED, writeOnboarding } from '@/services/on
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
-/** A carrier call that has not answered by then counts as failed, so the button never hangs. */
+/** A non-interactive carrier call that has not answered by then counts as failed, so the button never hangs. */
 export const CARRIER_CALL_LIMIT_MS = 10000
 const THROTTLE_MS = 2000
 const MAX_RETRIES = 3
@@ -174,9 +174,8 @@ export function createOneClickLogin() {
     ui.showLoading({ title: '正在登录...', mask: true })
     let proof: { access_token: string; openid: string }
     try {
-      proof = await withLimit(
-        carrierLogin.authorize(ONE_CLICK_PROVIDER, { buttonColor: '#6863FF', title: '手机号码一键登录', hideOtherLoginButton: true }),
-      )
+      // No limit here: the view waits on the user, and it ends only with the carrier's own codes.
+      proof = await carrierLogin.authorize(ONE_CLICK_PROVIDER, { buttonColor: '#6863FF', title: '手机号码一键登录', hideOtherLoginButton: true })
     } catch (error) {
       ui.hideLoading()
       const code = errCodeOf(error)
