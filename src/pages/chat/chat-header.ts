@@ -9,30 +9,17 @@ import { sameId } from '@/utils/ids'
 import { identityLabel } from '@/utils/identity'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
+import { chatStatistics, serviceAccount, type ChatStatistics } from '@/services/schemas/chat'
+import { readAnswer } from '@/services/schemas/lenient'
 
 export const SERVICE_ACCOUNT_PATH = '/api/home/getServiceAccount'
 export const CHAT_STATISTICS_PATH = '/api/zegoim/getPrivateChatStatistics'
 
-export interface PeerCard {
-  headPortUrl?: string
-  nickname?: string
-  age?: number | string
-  height?: number | string
-  weight?: number | string
-  locationProvince?: string
-  locationCity?: string
-  gender?: number | string
-}
-
-/** The peer's statistics as the service answers them; empty when there are none to show. */
-export interface ChatStatistics {
-  getUserInfo?: PeerCard
-  replyNum?: number | string
-  replyRate?: number | string
-}
+/** The peer's statistics, or an empty record when there are none to show. */
+export type OthersInfo = ChatStatistics | Record<string, never>
 
 export interface PeerHeader {
-  othersInfo: ChatStatistics
+  othersInfo: OthersInfo
   isKF: boolean
   /** The service-account request answered with a refusal: the title falls back to the peer's own name. */
   refused: boolean
@@ -49,11 +36,11 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 /** Rejects only when a request got no answer at all. */
 export async function loadPeerHeader(peerId: string): Promise<PeerHeader> {
   const account = await get(SERVICE_ACCOUNT_PATH, {})
-  const serviceId = isRecord(account.data) ? account.data.userId : undefined
+  const serviceId = readAnswer(serviceAccount, account.data).userId
   if (isOk(account) && !sameId(serviceId, peerId)) {
     const statistics = await get(CHAT_STATISTICS_PATH, { getUserId: peerId })
-    const othersInfo = isOk(statistics) && isRecord(statistics.data) ? (statistics.data as ChatStatistics) : {}
-    return { othersInfo, isKF: false, refused: false }
+    const given = isOk(statistics) && hasFields(statistics.data)
+    return { othersInfo: given ? readAnswer(chatStatistics, statistics.data) : {}, isKF: false, refused: false }
   }
   return { othersInfo: {}, isKF: present(serviceId) && sameId(serviceId, peerId), refused: !isOk(account) }
 }
@@ -61,8 +48,8 @@ export async function loadPeerHeader(peerId: string): Promise<PeerHeader> {
 const orUnknown = (value: unknown) => (present(value) && value !== 'null' ? String(value) : '未知')
 
 /** "28岁男孩·170·60kg·来自北京北京的1"; empty without a card. */
-export function otherUserDisplayText(othersInfo: ChatStatistics): string {
-  const card = othersInfo?.getUserInfo
+export function otherUserDisplayText(othersInfo: OthersInfo): string {
+  const card = 'getUserInfo' in othersInfo ? othersInfo.getUserInfo : null
   if (!isRecord(card) || Object.keys(card).length === 0) return ''
   return (
     `${orUnknown(card.age)}岁男孩·${orUnknown(card.height)}·${orUnknown(card.weight)}kg·` +

@@ -10,7 +10,7 @@ import { useImStore } from '@/services/im-store'
 import { UploadService } from '@/services/upload'
 import { sameId } from '@/utils/ids'
 import { createTimerSet } from '@/utils/timers'
-import { loadPeerHeader, type ChatStatistics } from './chat-header'
+import { loadPeerHeader, type OthersInfo } from './chat-header'
 import { createImageStyles, emojiPages } from './chat-media'
 import { createTimeLabels } from './chat-time'
 
@@ -39,7 +39,7 @@ export interface ChatState {
   areaSized: boolean
   scrollTop: number
   scrollIntoViewId: string
-  othersInfo: ChatStatistics
+  othersInfo: OthersInfo
   isKF: boolean
   /** The service-account request was refused: the title falls back to the peer's name. */
   headerRefused: boolean
