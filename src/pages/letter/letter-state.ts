@@ -113,7 +113,8 @@ export function createLetterState(hooks: LetterHooks) {
       }
     }
     if (seq !== loadSeq) return []
-    const listed = new Set(state.list.map(idOf))
+    // Page 1 replaces the list, whatever changes put into it meanwhile; later pages skip what is listed.
+    const listed = new Set(page === 1 ? [] : state.list.map(idOf))
     const fresh: ImConversation[] = []
     for (const c of ordered) {
       if (listed.has(idOf(c)) || deleted.has(idOf(c))) continue

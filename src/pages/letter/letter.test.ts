@@ -6,6 +6,7 @@ import { mountPage, type MountedPage } from '@test/mount-page'
 import type { FakePlatform } from '@/platform/fake'
 import type { ImConversation, ImMessage } from '@/platform'
 import PagedList from '@/platform/components/PagedList.vue'
+import { registerImHandlers } from '@/app/im-supervisor'
 import { useAppStore } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
 import { readStored, STORED } from '@/services/storage-schema'
@@ -152,6 +153,18 @@ describe('the list', () => {
       .filter((args) => (args[0] as { count: number }).count === 10)
       .map((args) => (args[0] as { next?: ImConversation | null }).next?.conversationId ?? null)
     expect(anchors).toEqual([null, '30012', '30005'])
+  })
+
+  it('keeps the notices of page 1 when their pinning is reported before the page is handed over', async () => {
+    from('20001')
+    notice('80000668')
+    fake.imService.seedBlacklist(ME, ['20002'])
+    from('20002')
+    // The app root relays the change that the pinning causes.
+    registerImHandlers(fake.im)
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(ids(m)).toEqual(['80000668', '20001'])
   })
 
   it('a pull-down and a reconnect together leave every row once', async () => {
