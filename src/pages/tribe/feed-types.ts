@@ -73,17 +73,6 @@ export interface BuddyPost {
   [key: string]: unknown
 }
 
-export interface Shout {
-  userId?: Id
-  headPortUrl?: string
-  nickname?: string
-  shoutContent?: string
-  locationProvince?: string | null
-  locationCity?: string | null
-  addTime?: string
-  [key: string]: unknown
-}
-
 export interface BuddyType {
   moodId: Id
   moodTag?: string
