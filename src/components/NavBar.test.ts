@@ -19,7 +19,7 @@ describe('navigation bar', () => {
     expect(wrapper.attributes('style')).toContain('padding-top: 24px')
   })
 
-  it('runs the page\'s own back', async () => {
+  it("runs the page's own back", async () => {
     const back = vi.fn()
     const wrapper = mount(NavBar, { props: { back } })
     await wrapper.find('[data-test="nav-back"]').trigger('click')
