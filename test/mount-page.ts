@@ -21,15 +21,16 @@ export const caughtPageErrors: unknown[] = []
 export function startRuntime(extraPages: Record<string, Component> = {}) {
   const fake = fakePlatform()
   const runtime: Runtime = createRuntime({
-    resolvePage: (route) =>
-      extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route)),
+    resolvePage: (route) => (extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route))),
     extraRoutes: testRoutes,
     exitApp: () => fake.platform.app.exit(),
   })
   setRuntime(runtime)
   const pinia = getActivePinia() ?? createPinia()
   setActivePinia(pinia)
-  const shell = mount(AppShell, { props: { runtime }, global: {
+  const shell = mount(AppShell, {
+    props: { runtime },
+    global: {
       plugins: [pinia, trackPlugin],
       config: {
         errorHandler(error) {
@@ -37,7 +38,9 @@ export function startRuntime(extraPages: Record<string, Component> = {}) {
           throw error
         },
       },
-    }, attachTo: document.body })
+    },
+    attachTo: document.body,
+  })
   mounted.push(shell)
   return {
     fake,

@@ -142,7 +142,10 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
         const mounted = await pageCase.open(fake)
         await spec.act?.(mounted, fake)
         await settle()
-        expect(fake.http.requests.some((r: RecordedRequest) => matches(route, r)), `${route} was sent`).toBe(true)
+        expect(
+          fake.http.requests.some((r: RecordedRequest) => matches(route, r)),
+          `${route} was sent`,
+        ).toBe(true)
 
         expectNoCrash(rejections)
         expectSettledScreen(mounted, fake)

@@ -3,7 +3,19 @@ import { ok, refuse } from '../server.mjs'
 
 /** Words a nickname may not hold (a stand-in for the service's own list). */
 const NICKNAME_WORDS = ['管理员', '官方', '客服']
-const TEXT_KEYS = ['nickname', 'birthday', 'province', 'city', 'county', 'selfIntroduction', 'buddys', 'locationProvince', 'locationCity', 'locationCounty', 'locationAddress']
+const TEXT_KEYS = [
+  'nickname',
+  'birthday',
+  'province',
+  'city',
+  'county',
+  'selfIntroduction',
+  'buddys',
+  'locationProvince',
+  'locationCity',
+  'locationCounty',
+  'locationAddress',
+]
 const NUMBER_KEYS = ['height', 'weight', 'gender', 'longitude', 'latitude']
 
 /** Whole years since a "YYYY-MM-DD" birthday; null when it is not one. */

@@ -10,20 +10,28 @@ const LABELS = {
   16: ['开黑', '桌游', '剧本杀', '主机'],
 }
 const labelRecords = Object.entries(LABELS).flatMap(([type, names], t) =>
-  names.map((moodTag, i) => ({ moodId: 100 + t * 10 + i + 1, pid: Number(type), moodTag, moodExpressionUrl: `/static/demo/label${(i % 4) + 1}.png` })),
+  names.map((moodTag, i) => ({
+    moodId: 100 + t * 10 + i + 1,
+    pid: Number(type),
+    moodTag,
+    moodExpressionUrl: `/static/demo/label${(i % 4) + 1}.png`,
+  })),
 )
 /** Texts the service refuses to publish (a stand-in for its review). */
 const FORBIDDEN = ['违禁']
 /** A text the AI answers without a rewrite. */
 const NO_REWRITE = '没有灵感'
 
-const rewrite = (tag, text) =>
-  `${text}～想找一位靠谱的${tag}，时间地点都好商量，性格随和不鸽人，一起把周末安排得满满当当，有兴趣就来打个招呼吧！`
+const rewrite = (tag, text) => `${text}～想找一位靠谱的${tag}，时间地点都好商量，性格随和不鸽人，一起把周末安排得满满当当，有兴趣就来打个招呼吧！`
 
 function parseIds(text) {
   const match = /^\[([\d,\s]*)\]$/.exec(String(text ?? ''))
   if (!match) return null
-  return match[1].split(',').map((s) => s.trim()).filter(Boolean).map(Number)
+  return match[1]
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map(Number)
 }
 
 const two = (n) => String(n).padStart(2, '0')

@@ -62,13 +62,19 @@ describe('buddy posts in the local service', () => {
     expect(answer.msg).not.toBe('')
   })
 
-  it('puts a published post first, replaces the author\'s earlier ones and marks the buddy step done', async () => {
+  it("puts a published post first, replaces the author's earlier ones and marks the buddy step done", async () => {
     await call(10001, 'POST', '/api/buddy/releaseBuddy', post({ findBuddyContent: '第一条' }))
     const answer = await call(10001, 'POST', '/api/buddy/releaseBuddy', post({ findBuddyContent: '第二条' }))
     expect(answer.code).toBe(0)
     const list = (await call(10001, 'GET', '/api/buddy/buddyList', { page: 1, limit: 50 })).data.list
-    expect(list[0]).toMatchObject({ userId: 10001, findBuddyContent: '第二条', buddyLabelVOList: [{ buddyLabelName: '羽毛球' }, { buddyLabelName: '跑步' }] })
-    const all = (await call(10001, 'GET', '/api/buddy/buddyList', { page: 1, limit: 50 })).data.list.concat((await call(10001, 'GET', '/api/buddy/buddyList', { page: 2, limit: 50 })).data.list)
+    expect(list[0]).toMatchObject({
+      userId: 10001,
+      findBuddyContent: '第二条',
+      buddyLabelVOList: [{ buddyLabelName: '羽毛球' }, { buddyLabelName: '跑步' }],
+    })
+    const all = (await call(10001, 'GET', '/api/buddy/buddyList', { page: 1, limit: 50 })).data.list.concat(
+      (await call(10001, 'GET', '/api/buddy/buddyList', { page: 2, limit: 50 })).data.list,
+    )
     expect(all.filter((b: { userId: number }) => b.userId === 10001)).toHaveLength(1)
     expect(service.db.userById(10001).onboarding.isBuddy).toBe(1)
   })
@@ -77,7 +83,10 @@ describe('buddy posts in the local service', () => {
     const rewritten = await call(10001, 'GET', '/api/buddy/getAiFindBuddyContent', { findBuddyTag: '饭搭子', findBuddyContent: '吃火锅' })
     expect(rewritten).toMatchObject({ code: 0, msg: '生成成功' })
     expect(rewritten.data.length).toBeGreaterThan(50)
-    expect(await call(10001, 'GET', '/api/buddy/getAiFindBuddyContent', { findBuddyTag: '饭搭子', findBuddyContent: '没有灵感' })).toMatchObject({ code: 0, data: null })
+    expect(await call(10001, 'GET', '/api/buddy/getAiFindBuddyContent', { findBuddyTag: '饭搭子', findBuddyContent: '没有灵感' })).toMatchObject({
+      code: 0,
+      data: null,
+    })
   })
 
   it.each([
@@ -96,7 +105,16 @@ describe('buddy posts in the local service', () => {
 
 describe('the profile save', () => {
   it('stores the keys, the avatar as headPortUrl and the age, and clears the wizard flag', async () => {
-    const answer = await call(10006, 'POST', '/api/user/updateUser', { nickname: '小 %满', birthday: '2001-06-15', height: 170, weight: 55, gender: 2, headUrl: '/oss/a.png', locationProvince: '北京', locationCity: '北京' })
+    const answer = await call(10006, 'POST', '/api/user/updateUser', {
+      nickname: '小 %满',
+      birthday: '2001-06-15',
+      height: 170,
+      weight: 55,
+      gender: 2,
+      headUrl: '/oss/a.png',
+      locationProvince: '北京',
+      locationCity: '北京',
+    })
     expect(answer.code).toBe(0)
     const user = service.db.userById(10006)
     expect(user).toMatchObject({ nickname: '小 %满', headPortUrl: '/oss/a.png', height: 170, gender: 2, locationCity: '北京' })

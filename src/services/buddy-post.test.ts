@@ -3,8 +3,27 @@ import { buildBuddyPostRequest, emptyBuddyForm, meetingPlaceText, toggleLabel } 
 
 describe('buildBuddyPostRequest', () => {
   it('sends the 16 fields in order, labels in tap order, the text as given and the author place', () => {
-    const form = { ...emptyBuddyForm(), content: ' 一起吃饭 ', type: 13, preference: [5, 8, 2], latitude: 30.2, longitude: 120.1, locationProvince: '浙江', locationCity: '杭州', locationCounty: '西湖', locationAddress: '北山街', locationName: '西湖' }
-    const author = { longitude: 116.4, latitude: 39.9, locationProvince: '北京', locationCity: '北京', locationCounty: '东城', locationAddress: '正义路' }
+    const form = {
+      ...emptyBuddyForm(),
+      content: ' 一起吃饭 ',
+      type: 13,
+      preference: [5, 8, 2],
+      latitude: 30.2,
+      longitude: 120.1,
+      locationProvince: '浙江',
+      locationCity: '杭州',
+      locationCounty: '西湖',
+      locationAddress: '北山街',
+      locationName: '西湖',
+    }
+    const author = {
+      longitude: 116.4,
+      latitude: 39.9,
+      locationProvince: '北京',
+      locationCity: '北京',
+      locationCounty: '东城',
+      locationAddress: '正义路',
+    }
     const body = buildBuddyPostRequest(form, author)
     expect(Object.entries(body)).toEqual([
       ['buddyTypeId', 13],

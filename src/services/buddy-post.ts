@@ -131,8 +131,7 @@ export function recordsWithId<T extends { moodId: Id }>(data: unknown): T[] {
   return data.filter((entry): entry is T => isRecord(entry) && entry.moodId !== undefined && entry.moodId !== null)
 }
 
-export const findById = <T extends { moodId: Id }>(list: readonly T[], id: unknown): T | undefined =>
-  list.find((entry) => sameId(entry.moodId, id))
+export const findById = <T extends { moodId: Id }>(list: readonly T[], id: unknown): T | undefined => list.find((entry) => sameId(entry.moodId, id))
 
 /** A place from the location chooser. */
 export interface ChooserPlace {
@@ -146,7 +145,10 @@ export interface ChooserPlace {
 }
 
 /** The meeting place of a chooser's confirm; `strip` takes the administrative suffixes off the names. */
-export function meetingPlaceFrom(place: ChooserPlace, strip: boolean): Pick<BuddyForm, 'latitude' | 'longitude' | 'locationProvince' | 'locationCity' | 'locationCounty' | 'locationAddress' | 'locationName'> {
+export function meetingPlaceFrom(
+  place: ChooserPlace,
+  strip: boolean,
+): Pick<BuddyForm, 'latitude' | 'longitude' | 'locationProvince' | 'locationCity' | 'locationCounty' | 'locationAddress' | 'locationName'> {
   return {
     latitude: coordinate(place.latitude),
     longitude: coordinate(place.longitude),

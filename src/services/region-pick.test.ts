@@ -61,7 +61,14 @@ describe('locateOrPickRegion', () => {
     setUp()
     useAppStore().setUserLoginInfo({ userId: 1, locationCity: '成都', locationProvince: null })
     const pick = vi.fn()
-    expect(await run(pick)).toEqual({ longitude: 0, latitude: 0, locationProvince: '', locationCity: '成都', locationCounty: '', locationAddress: '' })
+    expect(await run(pick)).toEqual({
+      longitude: 0,
+      latitude: 0,
+      locationProvince: '',
+      locationCity: '成都',
+      locationCounty: '',
+      locationAddress: '',
+    })
     expect(pick).not.toHaveBeenCalled()
   })
 

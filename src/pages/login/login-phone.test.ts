@@ -104,7 +104,12 @@ it.each([
   ['pages/login/login-setpassword', ['new-password', 'new-password']],
 ])('%s tells the password manager which password its fields hold', async (route, kinds) => {
   const app = await mountPage(route, {}, targetsBesides(route))
-  expect(app.page().findAll('.password-field input').map((field) => field.attributes('autocomplete'))).toEqual(kinds)
+  expect(
+    app
+      .page()
+      .findAll('.password-field input')
+      .map((field) => field.attributes('autocomplete')),
+  ).toEqual(kinds)
 })
 
 describe('password reset', () => {

@@ -20,7 +20,11 @@ describe('one-click availability', () => {
   it('retries 30002 after 2, 4 and 8 s, then gives up; a tap starts a new series 1 s later', async () => {
     const { fake, button, agree } = await open((f) => (f.carrier.state.preLoginLasting = { fail: { errCode: 30002 } }))
     expect(fake.carrier.calls.preLogin).toBe(1)
-    for (const [wait, calls] of [[2000, 2], [4000, 3], [8000, 4]] as const) {
+    for (const [wait, calls] of [
+      [2000, 2],
+      [4000, 3],
+      [8000, 4],
+    ] as const) {
       await vi.advanceTimersByTimeAsync(wait - 1)
       expect(fake.carrier.calls.preLogin).toBe(calls - 1)
       await vi.advanceTimersByTimeAsync(1)

@@ -4,9 +4,10 @@ import { mountPage, type MountedPage } from '@test/mount-page'
 import { fakePlatform, ok, refused } from '@test/platform'
 import { stubPages } from '@test/stub-pages'
 import { useAppStore } from '@/services/app-store'
-import { ONBOARDING_KEY } from '@/services/onboarding'
+import { STORED } from '@/services/storage-schema'
 import { emptyProfileDraft, routeWithDraft, type ProfileDraft } from '@/services/profile'
 
+const ONBOARDING_KEY = STORED.onboarding.name
 const AFTER = stubPages(['pages/login/buddy/type', 'pages/tribe/tribe'])
 const HOME = { userId: 10004, nickname: '小 %E4满', zegoImToken: 'im-1' }
 
@@ -22,7 +23,11 @@ function prepare() {
 
 const draftOf = (query: Record<string, string>): ProfileDraft => JSON.parse(query.userinfo)
 const topQuery = (app: MountedPage) => app.stack().at(-1)!.query
-const button = (app: MountedPage, text: string) => app.page().findAll('button').find((b) => b.text() === text)!
+const button = (app: MountedPage, text: string) =>
+  app
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === text)!
 
 async function tap(app: MountedPage, text: string) {
   await button(app, text).trigger('click')
@@ -32,7 +37,12 @@ async function tap(app: MountedPage, text: string) {
 
 async function fillFirstPage(app: MountedPage, nickname: string, identity = '0.5') {
   await app.page().find('input').setValue(nickname)
-  if (identity) await app.page().findAll('.chip').find((c) => c.text() === identity)!.trigger('click')
+  if (identity)
+    await app
+      .page()
+      .findAll('.chip')
+      .find((c) => c.text() === identity)!
+      .trigger('click')
 }
 
 /** The last page, opened with a draft as the page before would send it. */
@@ -132,7 +142,16 @@ describe('the draft across the three pages', () => {
     await tap(app, '下一步')
     await tap(app, '完成')
     expect(saved(fake)).toEqual([
-      expect.objectContaining({ nickname, gender: 2, height: 166, weight: 50, birthday: '2001-06-15', locationProvince: '北京', locationCity: '北京', locationCounty: '东城' }),
+      expect.objectContaining({
+        nickname,
+        gender: 2,
+        height: 166,
+        weight: 50,
+        birthday: '2001-06-15',
+        locationProvince: '北京',
+        locationCity: '北京',
+        locationCounty: '东城',
+      }),
     ])
     expect(Object.keys(saved(fake)[0])).toEqual(Object.keys(emptyProfileDraft()))
   })
@@ -177,7 +196,14 @@ describe('the last page', () => {
     await vi.advanceTimersByTimeAsync(0)
     await app.settle()
 
-    expect(saved(fake)[0]).toMatchObject({ locationProvince: '北京', locationCity: '北京', locationCounty: '', locationAddress: '', longitude: 116.405285, latitude: 39.904989 })
+    expect(saved(fake)[0]).toMatchObject({
+      locationProvince: '北京',
+      locationCity: '北京',
+      locationCounty: '',
+      locationAddress: '',
+      longitude: 116.405285,
+      latitude: 39.904989,
+    })
     expect(fake.ui.loadings.map((l) => l.title)).toContain('保存中')
     expect(fake.http.sentTo('/api/user/updateUserCid').map((r) => r.data)).toEqual([{ cid: 'cid-1' }])
     expect(fake.storage.get(ONBOARDING_KEY)).toMatchObject({ isFillInfo: 0 })
@@ -187,7 +213,10 @@ describe('the last page', () => {
 
   it('sends no push id when none is held, and ignores taps while the chain runs', async () => {
     const fake = prepare()
-    fake.location.answer({ fix: { longitude: 120.1, latitude: 30.2, address: { province: '浙江省', city: '杭州市', district: '西湖区' } }, delay: 1000 })
+    fake.location.answer({
+      fix: { longitude: 120.1, latitude: 30.2, address: { province: '浙江省', city: '杭州市', district: '西湖区' } },
+      delay: 1000,
+    })
     const app = await openAgeSet()
     await button(app, '完成').trigger('click')
     await button(app, '完成').trigger('click')
