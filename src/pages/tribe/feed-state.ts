@@ -184,8 +184,10 @@ export function createFeedState(hooks: FeedHooks) {
       )
       state.firstAnswerPending = false
       if (!isOk(result)) return []
-      state.buddyFirstLoad = false
-      return listOf<BuddyPost>(result.data)
+      const cards = listOf<BuddyPost>(result.data)
+      // Only an answer that brought cards ends the first load: an empty one would be replayed all session.
+      if (cards.length) state.buddyFirstLoad = false
+      return cards
     } catch {
       state.firstAnswerPending = false
       return []
