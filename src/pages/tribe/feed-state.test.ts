@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
-import { createFeedState, FEED_EVENTS, PLACEHOLDER_SHOUT } from './feed-state'
+import { PLACEHOLDER_SHOUT } from '@/services/shout'
+import { createFeedState, FEED_EVENTS } from './feed-state'
 import type { BuddyPost, Post } from './feed-types'
 
 let fake: FakePlatform
@@ -193,6 +194,8 @@ describe('lists and member limits', () => {
   it.each([
     { name: 'a refusal', answer: refused(3, 'x') },
     { name: 'a failure', answer: null },
+    { name: 'an empty list', answer: ok({ list: [] }) },
+    { name: 'a list without cards', answer: ok({ list: [null, 'x'] }) },
   ])("$name of the buddy query keeps an ordinary member's first-load flag, so the next refresh asks again", async ({ answer }) => {
     const feed = feedFor(1)
     if (answer) fake.http.reply('/api/buddy/buddyList', answer)
