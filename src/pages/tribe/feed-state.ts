@@ -27,6 +27,7 @@ import { isRecord } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
 import {
   BUDDY_TAB,
+  FEED_EVENTS,
   POSTS_TAB,
   type BuddyFilter,
   type BuddyPost,
@@ -41,13 +42,7 @@ import {
   type VipPopupMode,
 } from './feed-types'
 
-export const FEED_EVENTS = {
-  follow: 'tribeFollow',
-  delete: 'tribeDelete',
-  like: 'tribeLike',
-  report: 'zim:onReport',
-  buddyDelete: 'buddyDelete',
-} as const
+export { FEED_EVENTS }
 
 export const PLACEHOLDER_SHOUT: Readonly<Shout> = Object.freeze({
   userId: 0,
