@@ -67,8 +67,24 @@ describe('object storage stand-in', () => {
     expect(response.status).toBe(200)
     const served = await fetch(`${base}/oss/2027/01/01/1_abc.png`)
     expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-disposition')).toBeNull()
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
   })
+
+  it.each([['text/html'], ['image/svg+xml'], ['application/javascript'], ['text/html; charset=utf-8']])(
+    'hands a file declared as %s over only as a download',
+    async (type) => {
+      const c = await credentials()
+      const key = `2027/01/01/page-${type.length}.html`
+      const bytes = new TextEncoder().encode('<script>parent.localStorage</script>')
+      expect((await upload(signedFields(c, key, policyFor('2027/01/01/', 1024)), bytes, type)).status).toBe(200)
+      const served = await fetch(`${base}/oss/${key}`)
+      expect(served.headers.get('content-type')).toBe('application/octet-stream')
+      expect(served.headers.get('content-disposition')).toBe('attachment')
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    },
+  )
 
   it.each([
     ['a wrong signature', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 1024), 'not-the-secret'), 403, 'SignatureDoesNotMatch'],

@@ -31,7 +31,7 @@ import {
   IM_RECONNECTED,
   lastImConnectionState,
   registerImHandlers,
-  scheduleImReconnect,
+  resumeImReconnect,
   supervisedImClient,
 } from './im-supervisor'
 import { isRecord } from '@/utils/records'
@@ -153,7 +153,7 @@ export function checkImOnForeground(): void {
   if (!hasText(useAppStore().getUserLoginInfo?.userId)) return
   const state = lastImConnectionState()
   if (state === 2) events.emit(IM_RECONNECTED)
-  else if (state !== 1 && state !== 3) scheduleImReconnect()
+  else if (state !== 1 && state !== 3) resumeImReconnect()
 }
 
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== ''

@@ -130,15 +130,19 @@ describe('the guarded image picker', () => {
     expect(success).toHaveBeenCalledWith(result)
   })
 
-  it('answers a refusal through the fail callback without failing the call', async () => {
+  it.each([
+    [0 as const, '申请权限失败'],
+    [-1 as const, '用户已拒绝该权限'],
+  ])('answers a refusal (%s) with an empty pick and the fail callback, without failing the call', async (state, errMsg) => {
     level(32)
-    fake.permissions.set(A('CAMERA'), -1)
-    fake.permissions.set(A('READ_EXTERNAL_STORAGE'), -1)
+    fake.permissions.set(A('READ_EXTERNAL_STORAGE'), state)
     const fail = vi.fn()
-    const pick = media.chooseImage as unknown as (o: object) => Promise<unknown>
-    await expect(pick({ fail })).resolves.toBeUndefined()
-    expect(fail.mock.calls).toEqual([[{ errMsg: '用户已拒绝该权限' }]])
-    expect(fake.ui.lastModal().content).toContain('Android 10-12 需要开启"存储"权限')
+    const pick = media.chooseImage as unknown as (o: object) => Promise<ChooseImageResult>
+    const picked = await pick({ fail, sourceType: ['album'] })
+    expect(picked.tempFilePaths).toEqual([])
+    expect(picked.tempFiles).toEqual([])
+    expect(fail.mock.calls).toEqual([[{ errMsg }]])
+    if (state === -1) expect(fake.ui.lastModal().content).toContain('Android 10-12 需要开启"存储"权限')
     expect(fake.media.calls.choose).toEqual([])
     expect(bannerView.value).toBeNull()
   })

@@ -404,7 +404,10 @@ export async function chooseImageWithRetry(
   throw new Error('无法访问相册')
 }
 
-/** The picker answers through its result (and the callbacks, when given); a refusal ends it without a result. */
+// A refusal picks nothing: callers read the paths without checking for a missing answer.
+const nothingPicked = (): ChooseImageResult => ({ tempFilePaths: [], tempFiles: [] })
+
+/** The picker answers through its result (and the callbacks, when given); a refusal answers an empty pick. */
 function guardPicker(text: string, original: AnyFunction): AnyFunction {
   return async (options?: ChooseImageOptions & CallOptions) => {
     const kind = kindOf('chooseImage', options)
@@ -415,7 +418,7 @@ function guardPicker(text: string, original: AnyFunction): AnyFunction {
     } catch (error) {
       fail(error)
       PermissionBanner.close()
-      return undefined
+      return nothingPicked()
     }
     try {
       if (state === 1) {
@@ -425,7 +428,7 @@ function guardPicker(text: string, original: AnyFunction): AnyFunction {
       }
       fail({ errMsg: state === 0 ? '申请权限失败' : '用户已拒绝该权限' })
       if (state === -1) void showPermissionSettingsModal(kind)
-      return undefined
+      return nothingPicked()
     } catch (error) {
       fail(error)
       throw error

@@ -39,6 +39,10 @@ export function clearLogoutStorage(): void {
       // the next key is still removed
     }
   }
+  endSessionState()
+}
+
+function endSessionState(): void {
   for (const handler of [...sessionEndHandlers]) {
     try {
       handler()
@@ -97,6 +101,8 @@ export async function performLogout(client?: ImLogoutClient | null, options: Log
   const { skipRedirect = false, redirectUrl = LOGIN_PAGE } = options
   // The session ends now, not after the client's answer: a deferred log-in due while we wait must not start.
   bumpSessionGeneration()
+  // The session's memory (held-back notices, the storage credentials) goes at once too, not after the wait.
+  endSessionState()
   await logoutIm(client)
   for (const step of [clearImStore, clearStoreUserData, clearLogoutStorage]) {
     try {

@@ -170,7 +170,9 @@ describe('customer-service contact', () => {
   it.each([
     [refused(1, ''), '获取客服信息失败'],
     [refused(1, '暂无客服'), '暂无客服'],
-  ])('a refused contact request shows its message', async (answer, toast) => {
+    [ok({}, '成功'), '获取客服信息失败'],
+    [ok({ gzhUrl: '' }, '成功'), '获取客服信息失败'],
+  ])('a contact answer without a picture shows why: %j', async (answer, toast) => {
     const { app, fake } = await open((f) => f.http.reply('/api/noauth/getKhWechat', answer))
     await app.page().find('.contact').trigger('click')
     await app.settle()

@@ -104,6 +104,10 @@ export function createFakeHttp() {
     replyOnce(route: string, answer: FakeAnswer) {
       slot(route).once.push(answer)
     },
+    /** Every later request to the route gets what `responder` answers: a body with a status, a failure, a hang. */
+    answer(route: string, responder: FakeAnswer | ((req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>)) {
+      slot(route).lasting = responder
+    },
     /** Every later request to the route fails in transport with this text. */
     fail(route: string, errMsg: string) {
       slot(route).lasting = { fail: errMsg }

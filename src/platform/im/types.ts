@@ -205,6 +205,8 @@ export interface ImClient {
   login(user: ImLoginUser, token: string): Promise<void>
   /** Reports state 0 with an event that asks for no recovery. */
   logout(): Promise<void>
+  /** The user the last successful login was for; '' after a logout or a take-over by another device. */
+  loggedInUserId(): string
   on<E extends ImEventName>(event: E, handler: ImEventHandler<E>): void
   /** Removes that handler; without a handler it removes nothing. */
   off<E extends ImEventName>(event: E, handler?: ImEventHandler<E>): void
