@@ -31,6 +31,8 @@ function profile(overrides) {
     addTime: '2026-06-01 10:00:00',
     mobile: '',
     password: '',
+    /** The buddy type ids the user picked, comma-joined. */
+    buddys: '',
     onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 },
     ...overrides,
   }
@@ -41,13 +43,65 @@ export function createDb() {
     // Finished onboarding: lands on the feed.
     profile({ userId: 10001, nickname: '小满', mobile: '13800000001', password: DEMO_PASSWORD, gender: 3, selfIntroduction: '周末爬山，平时喝咖啡' }),
     // A VIP member with a finished onboarding.
-    profile({ userId: 10002, nickname: '阿杰', mobile: '13800000002', password: DEMO_PASSWORD, gender: 1, userLevel: 2, memberExpirationData: '2027-12-31', headStatus: 2, locationProvince: '上海', locationCity: '上海', locationCounty: '浦东新', longitude: 121.544346, latitude: 31.221461 }),
+    profile({
+      userId: 10002,
+      nickname: '阿杰',
+      mobile: '13800000002',
+      password: DEMO_PASSWORD,
+      gender: 1,
+      userLevel: 2,
+      memberExpirationData: '2027-12-31',
+      headStatus: 2,
+      locationProvince: '上海',
+      locationCity: '上海',
+      locationCounty: '浦东新',
+      longitude: 121.544346,
+      latitude: 31.221461,
+    }),
     // Signed in by code, has no password yet.
     profile({ userId: 10003, nickname: '', mobile: '13800000003', onboarding: { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 0, buddySkip: 1 } }),
     // Has a password, still needs the profile wizard.
-    profile({ userId: 10004, nickname: '', mobile: '13800000004', password: DEMO_PASSWORD, onboarding: { isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 1 } }),
+    profile({
+      userId: 10004,
+      nickname: '',
+      mobile: '13800000004',
+      password: DEMO_PASSWORD,
+      onboarding: { isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 1 },
+    }),
     // Profile done, still needs the buddy step.
-    profile({ userId: 10005, nickname: '橙子', mobile: '13800000005', password: DEMO_PASSWORD, gender: 2, onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 } }),
+    profile({
+      userId: 10005,
+      nickname: '橙子',
+      mobile: '13800000005',
+      password: DEMO_PASSWORD,
+      gender: 2,
+      onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 },
+    }),
+    // Needs the profile wizard, and may skip the buddy step.
+    profile({
+      userId: 10006,
+      nickname: '',
+      mobile: '13800000006',
+      password: DEMO_PASSWORD,
+      gender: 0,
+      onboarding: { isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 0 },
+    }),
+    // Owes only the buddy step, has picked buddy types before and has no place in the profile.
+    profile({
+      userId: 10007,
+      nickname: '青柠',
+      mobile: '13800000007',
+      password: DEMO_PASSWORD,
+      gender: 4,
+      buddys: '13,14',
+      longitude: 0,
+      latitude: 0,
+      locationProvince: '',
+      locationCity: '',
+      locationCounty: '',
+      locationAddress: '',
+      onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 },
+    }),
   ]
   const tokens = new Map()
 

@@ -65,11 +65,16 @@ function floorPage() {
 }
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] })
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+})
 
 /** A fresh context (empty cache) with the session on the device, the CPU slowed and the first card watched for. */
 async function coldPage() {
-  const session = await (await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId: USER_ID }) })).json()
+  const session = await (
+    await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId: USER_ID }) })
+  ).json()
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   await page.addInitScript((s) => {
@@ -152,7 +157,10 @@ try {
   await last.context.close()
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
-  const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce((sum, [, href]) => sum + gzipOf(path.join(outDir, href)), 0)
+  const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
+    (sum, [, href]) => sum + gzipOf(path.join(outDir, href)),
+    0,
+  )
   const assets = path.join(outDir, 'assets')
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
   const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)

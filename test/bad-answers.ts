@@ -50,7 +50,11 @@ const DRAWN_KEY = /id$|name|url|image|img|pic|avatar|portrait/i
 function withoutDrawnFields(value: Json): Json {
   if (Array.isArray(value)) return value.map(withoutDrawnFields)
   if (!isRecord(value)) return value
-  return Object.fromEntries(Object.entries(value).filter(([k]) => !DRAWN_KEY.test(k)).map(([k, v]) => [k, withoutDrawnFields(v)]))
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([k]) => !DRAWN_KEY.test(k))
+      .map(([k, v]) => [k, withoutDrawnFields(v)]),
+  )
 }
 
 /** A record where a list is expected and a list where a record is. */
@@ -71,7 +75,11 @@ function spoil(change: (data: Json) => Json) {
 const gatewayPage = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
 
 export const BAD_ANSWERS: readonly BadAnswer[] = [
-  { name: 'HTTP 500 with the envelope', kind: 'failure', answer: () => ({ status: 500, body: { code: 500, msg: 'NullPointerException', data: null } }) },
+  {
+    name: 'HTTP 500 with the envelope',
+    kind: 'failure',
+    answer: () => ({ status: 500, body: { code: 500, msg: 'NullPointerException', data: null } }),
+  },
   { name: 'code 501', kind: 'session', answer: () => ({ body: { code: 501, msg: 'token expired', data: null } }) },
   { name: 'HTTP 502 with an HTML body', kind: 'failure', answer: () => ({ status: 502, body: gatewayPage }) },
   { name: 'an empty body', kind: 'failure', answer: () => ({ body: '' }) },
@@ -93,7 +101,11 @@ export const BAD_ANSWERS: readonly BadAnswer[] = [
   { name: 'records without ids, names or pictures', kind: 'odd', answer: spoil(withoutDrawnFields) },
   { name: 'empty records', kind: 'odd', answer: spoil(lists((list) => list.map((item) => (isRecord(item) ? {} : item)))) },
   { name: 'numbers as texts', kind: 'odd', answer: spoil(numbers((n) => String(n))) },
-  { name: 'texts as numbers', kind: 'odd', answer: spoil(strings((text) => (text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : 12))) },
+  {
+    name: 'texts as numbers',
+    kind: 'odd',
+    answer: spoil(strings((text) => (text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : 12))),
+  },
   { name: 'a 10,000-character text in every text field', kind: 'odd', answer: spoil(strings(() => LONG_TEXT)) },
   { name: 'markup in every text field', kind: 'odd', answer: spoil(strings(() => MARKUP)) },
 ]

@@ -9,9 +9,22 @@ const CREDENTIAL_LIFETIME_MS = 60 * 60_000
 // The types a stored file is served back as; anything else (a page, a script, an SVG) is only handed over
 // as a download, since the bucket answers from the app's own origin.
 const SERVED_TYPES = new Set([
-  'image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'image/heic',
-  'audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/amr', 'audio/wav', 'audio/x-m4a', 'audio/ogg',
-  'video/mp4', 'video/quicktime', 'video/webm',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/heic',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/amr',
+  'audio/wav',
+  'audio/x-m4a',
+  'audio/ogg',
+  'video/mp4',
+  'video/quicktime',
+  'video/webm',
 ])
 
 function servedHeaders(file) {
@@ -100,8 +113,10 @@ export default function register(service) {
     if (!key || !policy || !accessKeyId || !signature) return xmlError(res, 400, 'InvalidArgument', 'A required form field is missing.')
 
     const credentials = store.credentials.get(accessKeyId)
-    if (!credentials || Date.parse(credentials.Expiration) <= Date.now()) return xmlError(res, 403, 'InvalidAccessKeyId', 'The access key is not valid.')
-    if (!sameText(fields['x-oss-security-token'] ?? '', credentials.SecurityToken)) return xmlError(res, 403, 'InvalidSecurityToken', 'The security token is not valid.')
+    if (!credentials || Date.parse(credentials.Expiration) <= Date.now())
+      return xmlError(res, 403, 'InvalidAccessKeyId', 'The access key is not valid.')
+    if (!sameText(fields['x-oss-security-token'] ?? '', credentials.SecurityToken))
+      return xmlError(res, 403, 'InvalidSecurityToken', 'The security token is not valid.')
     const expected = createHmac('sha1', credentials.AccessKeySecret).update(policy).digest('base64')
     if (!sameText(signature, expected)) return xmlError(res, 403, 'SignatureDoesNotMatch', 'The request signature does not match.')
 
@@ -116,9 +131,11 @@ export default function register(service) {
       if (!Array.isArray(condition)) continue
       if (condition[0] === 'content-length-range') {
         const [, min, max] = condition
-        if (file.data.length < min || file.data.length > max) return xmlError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+        if (file.data.length < min || file.data.length > max)
+          return xmlError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
       } else if (condition[0] === 'starts-with' && condition[1] === '$key') {
-        if (!key.startsWith(String(condition[2]))) return xmlError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key"].')
+        if (!key.startsWith(String(condition[2])))
+          return xmlError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key"].')
       }
     }
 

@@ -28,7 +28,13 @@ async function credentials(): Promise<Credentials> {
 }
 
 function policyFor(folder: string, maxBytes: number, expiration = new Date(Date.now() + 3_600_000)) {
-  const text = JSON.stringify({ expiration: expiration.toISOString(), conditions: [['content-length-range', 0, maxBytes], ['starts-with', '$key', folder]] })
+  const text = JSON.stringify({
+    expiration: expiration.toISOString(),
+    conditions: [
+      ['content-length-range', 0, maxBytes],
+      ['starts-with', '$key', folder],
+    ],
+  })
   return Buffer.from(text).toString('base64')
 }
 
@@ -91,8 +97,18 @@ describe('object storage stand-in', () => {
     ['a file over the size limit', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 4)), 400, 'EntityTooLarge'],
     ['a key outside the signed folder', (c: Credentials) => signedFields(c, 'other/1.png', policyFor('d/', 1024)), 403, 'AccessDenied'],
     ['an expired policy', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 1024, new Date(Date.now() - 1000))), 403, 'AccessDenied'],
-    ['another security token', (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), 'x-oss-security-token': 'x' }), 403, 'InvalidSecurityToken'],
-    ['an unknown key id', (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), OSSAccessKeyId: 'STS.unknown' }), 403, 'InvalidAccessKeyId'],
+    [
+      'another security token',
+      (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), 'x-oss-security-token': 'x' }),
+      403,
+      'InvalidSecurityToken',
+    ],
+    [
+      'an unknown key id',
+      (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), OSSAccessKeyId: 'STS.unknown' }),
+      403,
+      'InvalidAccessKeyId',
+    ],
   ])('refuses %s', async (_name, fields, status, code) => {
     const response = await upload(fields(await credentials()), new Uint8Array(10))
     expect(response.status).toBe(status)

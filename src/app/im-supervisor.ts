@@ -177,7 +177,7 @@ export async function refreshImToken(): Promise<void> {
   const token = useAppStore().getToken
   if (!token) return
   const generation = sessionGeneration()
-  let body: { code?: unknown; data?: unknown } | null = null
+  let body: { code?: unknown; data?: unknown } | null
   try {
     const info = system.info()
     // Straight to the service, not through the request function: a refusal here must not sign the user out.

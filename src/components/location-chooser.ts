@@ -112,11 +112,9 @@ export function toChosenPlace(row: PlaceRow): ChosenPlace {
   }
 }
 
-const validCentre = (p: Point) =>
-  p.latitude !== 0 && p.longitude !== 0 && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
+const validCentre = (p: Point) => p.latitude !== 0 && p.longitude !== 0 && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
 
-const recordsOf = (body: MapRecord, field: string): MapRecord[] =>
-  Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isMapRecord) : []
+const recordsOf = (body: MapRecord, field: string): MapRecord[] => (Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isMapRecord) : [])
 
 export type ListState = 'loading' | 'loaded' | 'failed'
 
@@ -367,10 +365,7 @@ export function createLocationChooser(options: ChooserOptions) {
     if (state.movingToRow || state.searchMode || !map) return
     const centre = map.getCenter()
     state.mapCenter = { ...centre }
-    if (
-      Math.abs(centre.latitude - state.searchCenter.latitude) > 0.001 ||
-      Math.abs(centre.longitude - state.searchCenter.longitude) > 0.001
-    ) {
+    if (Math.abs(centre.latitude - state.searchCenter.latitude) > 0.001 || Math.abs(centre.longitude - state.searchCenter.longitude) > 0.001) {
       state.searchCenter = { ...centre }
       cancelMapMove()
       mapMoveTimer = setTimeout(() => {
@@ -417,22 +412,30 @@ export function createLocationChooser(options: ChooserOptions) {
     later(100, () => {
       state.ready = true
       const gen = ++fixGeneration
+      const searchGen = generation
+      // A relocation or a keyword search started meanwhile supersedes the first fix's centre and search,
+      // but the map comes up (and follows the user) once the first fix has answered or failed, whatever happened.
+      const superseded = () => gen !== fixGeneration || searchGen !== generation
+      const showMap = () => {
+        state.mapShown = true
+        later(1500, acquireMap)
+      }
       takeFix(FIX_TIMEOUT, false, lifetime.signal).then(
         (fix) => {
-          if (timers.disposed || gen !== fixGeneration) return
+          if (timers.disposed) return
           const point = { latitude: fix.latitude, longitude: fix.longitude }
-          state.devicePosition = { ...point }
-          state.mapCenter = { ...point }
-          state.searchCenter = { ...point }
-          state.mapShown = true
-          void searchNearbyPlaces(point, 1)
-          later(1500, acquireMap)
+          if (gen === fixGeneration) state.devicePosition = { ...point }
+          if (!superseded()) {
+            state.mapCenter = { ...point }
+            state.searchCenter = { ...point }
+            void searchNearbyPlaces(point, 1)
+          }
+          showMap()
         },
         () => {
-          if (timers.disposed || gen !== fixGeneration) return
-          state.mapShown = true
-          void searchNearbyPlaces({ ...state.searchCenter }, 1)
-          later(1500, acquireMap)
+          if (timers.disposed) return
+          if (!superseded()) void searchNearbyPlaces({ ...state.searchCenter }, 1)
+          showMap()
         },
       )
     })

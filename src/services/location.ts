@@ -161,7 +161,11 @@ export async function locateWithTimeout(timeout = 15000): Promise<UserLocation> 
 /** True only when the platform reports the permission as granted within the time-out. */
 export async function isLocationAuthorized(timeout = 500): Promise<boolean> {
   try {
-    const state = await raceTimer(Promise.resolve().then(() => device.permissionState()), timeout, () => 'unknown' as const)
+    const state = await raceTimer(
+      Promise.resolve().then(() => device.permissionState()),
+      timeout,
+      () => 'unknown' as const,
+    )
     return state === 'authorized'
   } catch {
     return false
@@ -208,7 +212,7 @@ export async function resolveFeedCity(): Promise<{ city: string }> {
     const cached = useAppStore().getUserLoginInfo?.locationCity
     if (hasText(cached)) return { city: resolveCityName(cached) }
     const result = await apiGetUserInfo({ reveal: false }).catch(() => null)
-    const city = result && isOk(result) && isMapRecord(result.data) ? result.data.locationCity : undefined
+    const city = result && isOk(result) ? result.data?.locationCity : undefined
     if (hasText(city)) return { city: resolveCityName(city) }
   } catch {
     // fall through to the default

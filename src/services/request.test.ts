@@ -62,10 +62,7 @@ describe('requestApi', () => {
     fake.http.reply('/api/x', ok())
     await outcome({ url })
     await outcome({ url, header: { KUVRATOKEN: 'tok-secret', kuvratoken: 'x', 'X-Other': '1' } })
-    expect(fake.http.requests.map((r) => r.header)).toEqual([
-      expect.not.objectContaining({ KUVRATOKEN: expect.anything() }),
-      { 'X-Other': '1' },
-    ])
+    expect(fake.http.requests.map((r) => r.header)).toEqual([expect.not.objectContaining({ KUVRATOKEN: expect.anything() }), { 'X-Other': '1' }])
     expect(buildApiHeaders(true, url)).not.toHaveProperty('KUVRATOKEN')
   })
 
@@ -122,10 +119,7 @@ describe('requestApi', () => {
     await expect(requestApi({ url: PATH })).rejects.toEqual({ code: 500, msg: '服务器错误', data: null })
     expect(forced).not.toHaveBeenCalled()
     const both = await Promise.all([outcome({ url: PATH }), outcome({ url: PATH })])
-    expect(both).toEqual([
-      { rejected: { code: 501, msg: '登录已失效', data: null } },
-      { rejected: { code: 501, msg: '登录已失效', data: null } },
-    ])
+    expect(both).toEqual([{ rejected: { code: 501, msg: '登录已失效', data: null } }, { rejected: { code: 501, msg: '登录已失效', data: null } }])
     expect(forced).toHaveBeenCalledTimes(2)
     expect(forced).toHaveBeenCalledWith()
   })

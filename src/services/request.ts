@@ -126,17 +126,12 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
   const config: ApiRequestConfig = { ...DEFAULT_REQUEST_CONFIG, ...(request.config ?? {}) }
   const url = isAbsolute(request.url) ? request.url : API_BASE_URL + request.url
   const toApi = isApiUrl(url)
-  const header = request.header
-    ? toApi
-      ? { ...request.header }
-      : withoutToken(request.header)
-    : buildApiHeaders(config.contentType, url)
+  const header = request.header ? (toApi ? { ...request.header } : withoutToken(request.header)) : buildApiHeaders(config.contentType, url)
   const timeout = request.timeout ?? REQUEST_TIMEOUT_MS
   // A 501 ends only the session it answers: a late one for a token signed out since must not sign out the next user.
   const sentGeneration = sessionGeneration()
   const sentToken = tokenOf(header)
-  const answersCurrentSession = () =>
-    sessionGeneration() === sentGeneration || (sentToken !== '' && sentToken === useAppStore().getToken)
+  const answersCurrentSession = () => sessionGeneration() === sentGeneration || (sentToken !== '' && sentToken === useAppStore().getToken)
 
   if (config.loading) ui.showLoading({ title: config.loadingTitle, mask: true })
   const hideMask = () => {

@@ -31,10 +31,13 @@ describe('in-app web page', () => {
     expect(own.page().find('iframe').attributes('sandbox')).toBeUndefined()
   })
 
-  it.each([['javascript:alert(document.cookie)'], ['/oss/2027/01/01/1_page.html'], ['data:text/html,hi'], ['ftp://files.example/a']])('leaves the frame empty for %s', async (url) => {
-    const { page } = await mountPage('pages/my/webview', { url })
-    expect(frameSrc(page())).toBeUndefined()
-  })
+  it.each([['javascript:alert(document.cookie)'], ['/oss/2027/01/01/1_page.html'], ['data:text/html,hi'], ['ftp://files.example/a']])(
+    'leaves the frame empty for %s',
+    async (url) => {
+      const { page } = await mountPage('pages/my/webview', { url })
+      expect(frameSrc(page())).toBeUndefined()
+    },
+  )
 
   it.each([
     ['https://a.example/100%zz', 'https://a.example/100%zz'],

@@ -66,11 +66,7 @@ describe('feed events', () => {
   it('"buddyDelete" matches the findBuddyId, and the id only on cards that have none', () => {
     const feed = feedFor(2)
     // Card A's id equals card B's findBuddyId: only B was deleted.
-    feed.state.buddies = [
-      { findBuddyId: 1, id: 2 },
-      { findBuddyId: 2, id: 3 },
-      { id: 5 },
-    ]
+    feed.state.buddies = [{ findBuddyId: 1, id: 2 }, { findBuddyId: 2, id: 3 }, { id: 5 }]
     feed.onLoad()
     fake.events.emit(FEED_EVENTS.buddyDelete, { id: '2' })
     expect(feed.state.buddies).toEqual([{ findBuddyId: 1, id: 2 }, { id: 5 }])
@@ -197,6 +193,8 @@ describe('lists and member limits', () => {
   it.each([
     { name: 'a refusal', answer: refused(3, 'x') },
     { name: 'a failure', answer: null },
+    { name: 'an empty list', answer: ok({ list: [] }) },
+    { name: 'a list without cards', answer: ok({ list: [null, 'x'] }) },
   ])("$name of the buddy query keeps an ordinary member's first-load flag, so the next refresh asks again", async ({ answer }) => {
     const feed = feedFor(1)
     if (answer) fake.http.reply('/api/buddy/buddyList', answer)

@@ -4,8 +4,32 @@ import { mountPage, type MountedPage } from '@test/mount-page'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import { useAppStore } from '@/services/app-store'
 
-const post = { id: 1, userId: 5, nickname: '小鹿', headPortUrl: '/a.png', content: '周末爬山', addTime: '2026-12-31 10:00:00', imageUrlInfos: [{ url: '/p.png', width: 300, height: 200 }], commentNum: 2, isPonit: 0, pointsNumbser: 3 }
-const card = { findBuddyId: 701, id: 701, userId: 6, nickname: '阿杰', headPortUrl: '/b.png', gender: 3, buddyTypeId: 13, findBuddyContent: '一起吃火锅', addTime: '2026-12-31 09:00:00', ipProvince: '浙江省', ipCity: '杭州市', buddyLabelVOList: [{ buddyLabelName: '不吸烟', buddyLabelUrl: '/l.png' }] }
+const post = {
+  id: 1,
+  userId: 5,
+  nickname: '小鹿',
+  headPortUrl: '/a.png',
+  content: '周末爬山',
+  addTime: '2026-12-31 10:00:00',
+  imageUrlInfos: [{ url: '/p.png', width: 300, height: 200 }],
+  commentNum: 2,
+  isPonit: 0,
+  pointsNumbser: 3,
+}
+const card = {
+  findBuddyId: 701,
+  id: 701,
+  userId: 6,
+  nickname: '阿杰',
+  headPortUrl: '/b.png',
+  gender: 3,
+  buddyTypeId: 13,
+  findBuddyContent: '一起吃火锅',
+  addTime: '2026-12-31 09:00:00',
+  ipProvince: '浙江省',
+  ipCity: '杭州市',
+  buddyLabelVOList: [{ buddyLabelName: '不吸烟', buddyLabelUrl: '/l.png' }],
+}
 
 async function pull(mounted: MountedPage, list: 'posts' | 'buddies') {
   const scroller = mounted.page().find(`[data-list="${list}"] .paged-list__scroll`)

@@ -15,13 +15,15 @@ interface Row {
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
 /** A source of `total` records served in pages. */
-const source = (total: number): PageLoader<Row> => async (page, size) => rows((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size)))
+const source =
+  (total: number): PageLoader<Row> =>
+  async (page, size) =>
+    rows((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size)))
 
 /** Answers each call when the test says so, to put answers out of order. */
 function deferredLoads() {
   const calls: Array<{ page: number; answer: (value: unknown) => void; fail: (error: unknown) => void }> = []
-  const load = ((page: number) =>
-    new Promise((resolve, reject) => calls.push({ page, answer: resolve, fail: reject }))) as unknown as PageLoader<Row>
+  const load = ((page: number) => new Promise((resolve, reject) => calls.push({ page, answer: resolve, fail: reject }))) as unknown as PageLoader<Row>
   return { load, calls }
 }
 
@@ -47,7 +49,8 @@ function mountList(initial: Record<string, unknown>) {
             },
           } as never,
           {
-            default: ({ items }: { items: Row[] }) => items.map((row) => h('p', { class: 'row', onClick: () => clicked.push(row.id) }, String(row.id))),
+            default: ({ items }: { items: Row[] }) =>
+              items.map((row) => h('p', { class: 'row', onClick: () => clicked.push(row.id) }, String(row.id))),
             refresher: () => h(RefresherHeader, { status: status.value }),
             loading: () => h('div', { class: 'my-loading' }, 'loading'),
           },

@@ -7,9 +7,7 @@ export interface RecordedRequest extends HttpRequest {
 }
 
 export type FakeAnswer =
-  | { body: unknown; status?: number; delay?: number; header?: Record<string, string> }
-  | { fail: string; delay?: number }
-  | { hang: true }
+  { body: unknown; status?: number; delay?: number; header?: Record<string, string> } | { fail: string; delay?: number } | { hang: true }
 
 /** A form upload as it was sent; answered from the same route table as requests ("POST /oss" or "/oss"). */
 export interface RecordedUpload extends UploadRequest {
@@ -89,9 +87,7 @@ export function createFakeHttp() {
   function reply(route: string, body: unknown, options?: ReplyOptions): void
   function reply(route: string, body: unknown, options: ReplyOptions = {}): void {
     slot(route).lasting =
-      typeof body === 'function'
-        ? async (req) => ({ body: await (body as (r: RecordedRequest) => unknown)(req), ...options })
-        : { body, ...options }
+      typeof body === 'function' ? async (req) => ({ body: await (body as (r: RecordedRequest) => unknown)(req), ...options }) : { body, ...options }
   }
 
   return {

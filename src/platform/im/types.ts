@@ -35,11 +35,7 @@ export const ImErrorCode = {
   blockedByRecipient: 6000109,
 } as const
 
-export const IM_CONNECTION_DOWN_CODES: readonly number[] = [
-  ImErrorCode.networkError,
-  ImErrorCode.notConnected,
-  ImErrorCode.connectionClosed,
-]
+export const IM_CONNECTION_DOWN_CODES: readonly number[] = [ImErrorCode.networkError, ImErrorCode.notConnected, ImErrorCode.connectionClosed]
 
 /** 1 text, 11 image, 13 audio (voice), 200 custom (system notices). */
 export const ImMessageType = { text: 1, image: 11, audio: 13, custom: 200 } as const

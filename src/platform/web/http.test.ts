@@ -35,8 +35,16 @@ describe('web http', () => {
   })
 
   it.each([
-    ['the request function', { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }],
-    ['a bare form type', { 'content-type': 'application/x-www-form-urlencoded' }, { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' }],
+    [
+      'the request function',
+      { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    ],
+    [
+      'a bare form type',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    ],
     ['a type that is no form', { 'Content-Type': 'text/plain' }, { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }],
     ['JSON', { 'Content-Type': 'application/json' }, { 'Content-Type': 'application/json' }],
   ])('a POST whose caller names %s reaches fetch with the form type and its charset, or as JSON', async (_name, header, reaching) => {

@@ -33,7 +33,7 @@ function parseBody(text: string): unknown {
 /** The file name a path carries: its last segment, or what follows the "#" of an object URL. */
 export function fileNameOfPath(path: string): string {
   const hash = path.indexOf('#')
-  const tail = hash >= 0 ? path.slice(hash + 1) : path.split('?')[0].split('/').pop() ?? ''
+  const tail = hash >= 0 ? path.slice(hash + 1) : (path.split('?')[0].split('/').pop() ?? '')
   return tail || 'file'
 }
 
