@@ -12,7 +12,22 @@ const MAX_POST_PICTURES = 12
 const REPORT_REASONS = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '100'])
 const COUNTIES = { 深圳市: '南山区', 上海市: '浦东新区', 杭州市: '西湖区', 北京市: '朝阳区', 成都市: '锦江区' }
 const CITIES = ['深圳市', '杭州市', null, 'null', '延边朝鲜族自治州', '成都市', '上海市']
-const SAYINGS = ['好看！', '我也想去', '求地址', '羡慕了', '下次带上我', '哈哈哈', '太棒了', '拍得真好', '周末一起？', '收藏了', '同城吗', '已关注', '有意思', '冲冲冲']
+const SAYINGS = [
+  '好看！',
+  '我也想去',
+  '求地址',
+  '羡慕了',
+  '下次带上我',
+  '哈哈哈',
+  '太棒了',
+  '拍得真好',
+  '周末一起？',
+  '收藏了',
+  '同城吗',
+  '已关注',
+  '有意思',
+  '冲冲冲',
+]
 const REPLIES = ['同意', '真的吗', '我也是这么想的', '哈哈', '一起一起', '+1', '下次约']
 
 const idOf = (value) => String(value ?? '').trim()
@@ -22,7 +37,8 @@ const refuse = (msg) => ({ code: 1, msg, data: null })
 function seed(db, feed) {
   // Authors from the feed's own posts, and the two demo members.
   const people = new Map()
-  for (const post of feed.posts) if (!people.has(post.userId)) people.set(post.userId, { userId: post.userId, nickname: post.nickname, headPortUrl: post.headPortUrl })
+  for (const post of feed.posts)
+    if (!people.has(post.userId)) people.set(post.userId, { userId: post.userId, nickname: post.nickname, headPortUrl: post.headPortUrl })
   for (const id of [10001, 10002]) {
     const user = db.userById(id)
     people.set(id, { userId: id, nickname: user.nickname, headPortUrl: user.headPortUrl })
@@ -102,6 +118,8 @@ export default function register(service) {
   for (const post of feed.posts) {
     if (!('locationCounty' in post)) post.locationCounty = COUNTIES[post.locationCity] ?? null
   }
+  // The posts tab's first post shows the detail's swiper with several pictures.
+  feed.posts[0].imageUrlInfos = [1, 2, 3].map((k) => ({ url: `/static/demo/square${k}.png`, width: 600, height: 600 }))
   const posts = (service.db.tables.posts = seed(service.db, feed))
 
   const postById = (id) => feed.posts.find((p) => String(p.id) === idOf(id))
@@ -160,7 +178,10 @@ export default function register(service) {
     const parent = commentById(fields.pid)
     if (!parent || parent.pid) return refuse('评论不存在')
     // Oldest first, so a new reply goes at the end.
-    const { items, pages } = paged(posts.comments.filter((c) => String(c.pid) === String(parent.id)), fields)
+    const { items, pages } = paged(
+      posts.comments.filter((c) => String(c.pid) === String(parent.id)),
+      fields,
+    )
     return { commentList: items.map(secondLevel), pages }
   })
 
@@ -257,7 +278,9 @@ export default function register(service) {
   })
 
   service.post('/api/feedback/report', ({ fields, user }) => {
-    const reasons = String(fields.violationType ?? '').split(',').filter(Boolean)
+    const reasons = String(fields.violationType ?? '')
+      .split(',')
+      .filter(Boolean)
     if (!reasons.length || reasons.some((r) => !REPORT_REASONS.has(r))) return refuse('请选择举报原因')
     if (reasons.includes('100') && blank(fields.content)) return refuse('请输入举报描述')
     if (!idOf(fields.valueId) || !idOf(fields.ruserId)) return refuse('举报对象不存在')
@@ -268,7 +291,13 @@ export default function register(service) {
 
   service.post('/api/feedback/feedback', ({ fields, user }) => {
     if (blank(fields.content)) return refuse('请填写问题描述')
-    posts.feedback.push({ userId: user.userId, contactInfo: fields.contactInfo ?? '', content: fields.content, picUrls: fields.picUrls ?? '', addTime: stamp(0) })
+    posts.feedback.push({
+      userId: user.userId,
+      contactInfo: fields.contactInfo ?? '',
+      content: fields.content,
+      picUrls: fields.picUrls ?? '',
+      addTime: stamp(0),
+    })
     return { code: 0, msg: '提交成功', data: null }
   })
 

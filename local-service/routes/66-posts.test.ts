@@ -42,7 +42,10 @@ describe('post detail and comments', () => {
     const withReplies = page1.data.commentList[0]
     const replies = await get('/api/comment/secondListByPage', { pid: withReplies.id, page: 1, limit: 3 })
     expect(replies.data.pages).toBe(3)
-    expect(replies.data.commentList[2]).toMatchObject({ ruserId: replies.data.commentList[1].userId, rnickname: replies.data.commentList[1].nickname })
+    expect(replies.data.commentList[2]).toMatchObject({
+      ruserId: replies.data.commentList[1].userId,
+      rnickname: replies.data.commentList[1].nickname,
+    })
     expect((await get('/api/comment/secondListByPage', { pid: withReplies.id, page: 3, limit: 3 })).data.commentList).toHaveLength(1)
   })
 
@@ -51,9 +54,21 @@ describe('post detail and comments', () => {
     const before = (await get('/api/comment/firstListByPage', { valueId: id, page: 1, limit: 10 })).data.commentNum
     const parent = (await get('/api/comment/firstListByPage', { valueId: id, page: 1, limit: 10 })).data.commentList[0]
     const answered = (await get('/api/comment/secondListByPage', { pid: parent.id, page: 1, limit: 3 })).data.commentList[0]
-    const sent = await post('/api/comment/releaseComment', { valueId: id, content: '对', replayUserId: answered.userId, replyId: answered.id, pid: parent.id })
+    const sent = await post('/api/comment/releaseComment', {
+      valueId: id,
+      content: '对',
+      replayUserId: answered.userId,
+      replyId: answered.id,
+      pid: parent.id,
+    })
     expect(sent.data.comment).toMatchObject({ pid: parent.id, userId: 10001, ruserId: answered.userId, rnickname: answered.nickname, content: '对' })
-    const toComment = await post('/api/comment/releaseComment', { valueId: id, content: '好', replayUserId: parent.userId, replyId: parent.id, pid: parent.id })
+    const toComment = await post('/api/comment/releaseComment', {
+      valueId: id,
+      content: '好',
+      replayUserId: parent.userId,
+      replyId: parent.id,
+      pid: parent.id,
+    })
     expect(toComment.data.comment.ruserId).toBeUndefined()
     expect((await get('/api/comment/firstListByPage', { valueId: id, page: 1, limit: 10 })).data.commentNum).toBe(before + 2)
     expect(service.db.tables.feed.posts[0].commentNum).toBe(before + 2)
@@ -79,7 +94,11 @@ describe('post detail and comments', () => {
     expect((await post('/api/dynamic/releaseDynamic', { content: '新动态', imageUrl: pictures, locationCity: '深圳' })).code).toBe(0)
     expect((await post('/api/dynamic/releaseDynamic', { content: 'x'.repeat(101), imageUrl: '[]' })).code).toBe(1)
     expect((await post('/api/dynamic/releaseDynamic', { content: 'x', imageUrl: '{"url":1}' })).code).toBe(1)
-    expect(service.db.tables.posts.review.at(-1)).toMatchObject({ content: '新动态', checkStatus: 0, imageUrlInfos: [{ url: '/oss/a.png', width: 10, height: 20 }] })
+    expect(service.db.tables.posts.review.at(-1)).toMatchObject({
+      content: '新动态',
+      checkStatus: 0,
+      imageUrlInfos: [{ url: '/oss/a.png', width: 10, height: 20 }],
+    })
     const feed = await get('/api/dynamic/list', { page: 1, limit: 50 })
     expect(feed.data.list.some((p: { content: string }) => p.content === '新动态')).toBe(false)
   })

@@ -133,7 +133,9 @@ describe('help: submit and draft', () => {
     await app.page().find('[data-test="contact"]').setValue(contact)
     if (description) await app.page().find('[data-test="description"]').setValue(description)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(storedDraft()).toEqual(stored ? { contactInfo: contact, problemDesc: description, uploadedImages: [], timestamp: expect.any(Number) } : undefined)
+    expect(storedDraft()).toEqual(
+      stored ? { contactInfo: contact, problemDesc: description, uploadedImages: [], timestamp: expect.any(Number) } : undefined,
+    )
   })
 
   it.each([

@@ -10,7 +10,8 @@ let reloads: number
 
 const POST = { id: 77, userId: 20001, nickname: '晴天', isFollow: 0, isPonit: 0, pointNum: 4 }
 const comment = (id: number, extra: Partial<Comment> = {}) => ({ id, userId: 30000 + id, nickname: `c${id}`, content: `text ${id}`, ...extra })
-const replies = (pid: number, n: number) => Array.from({ length: n }, (_, k) => ({ id: pid * 100 + k, userId: 40000 + k, nickname: `r${k}`, content: `reply ${k}` }))
+const replies = (pid: number, n: number) =>
+  Array.from({ length: n }, (_, k) => ({ id: pid * 100 + k, userId: 40000 + k, nickname: `r${k}`, content: `reply ${k}` }))
 
 /** Replies in pages of 3, as the service pages them. */
 function serveReplies(all: Record<number, ReturnType<typeof replies>>) {
@@ -53,7 +54,7 @@ describe('post detail: time line', () => {
 })
 
 describe('post detail: comments and replies', () => {
-  it('fetches each comment\'s first replies strictly in turn before handing the page over', async () => {
+  it("fetches each comment's first replies strictly in turn before handing the page over", async () => {
     const detail = await detailFor(10001)
     const held: Array<() => void> = []
     fake.http.reply('/api/comment/secondListByPage', () => new Promise((resolve) => held.push(() => resolve(ok({ commentList: [], pages: 0 })))))
@@ -107,7 +108,7 @@ describe('post detail: comments and replies', () => {
 describe('post detail: sending', () => {
   const released = () => fake.http.sentTo('/api/comment/releaseComment').map((r) => r.data)
 
-  it('a reply picked from a reply sends its id and the comment\'s; after success the next send is first-level', async () => {
+  it("a reply picked from a reply sends its id and the comment's; after success the next send is first-level", async () => {
     const detail = await detailFor(10001)
     const [first] = await withComments(detail)
     fake.http.reply('/api/comment/releaseComment', ok({ comment: { id: 999, userId: 10001, nickname: '小满', content: 'hi' } }))
@@ -209,10 +210,13 @@ describe('post detail: actions by id', () => {
     expect([detail.canDelete(30001), detail.canDelete(30002)]).toEqual(own)
   })
 
-  it('the follow, the like and the delete move the feed\'s copy through its events', async () => {
+  it("the follow, the like and the delete move the feed's copy through its events", async () => {
     vi.useFakeTimers()
     const feed = createFeedState({ reloadList: () => undefined })
-    feed.state.posts = [{ id: 77, userId: 20001, isFollow: 0, isPonit: 0, pointsNumbser: 4 }, { id: 78, userId: 20001, isFollow: 0 }]
+    feed.state.posts = [
+      { id: 77, userId: 20001, isFollow: 0, isPonit: 0, pointsNumbser: 4 },
+      { id: 78, userId: 20001, isFollow: 0 },
+    ]
     feed.onLoad()
     const detail = await detailFor(10001)
     fake.http.reply('/api/follow/followAddOrDelete', ok({ isFollow: 1 }))

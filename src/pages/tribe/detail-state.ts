@@ -1,7 +1,7 @@
 // The post detail's state and actions, apart from drawing: the post, its comments with their first replies,
 // the reply target and the send, likes, follows and deletes, and the app events that keep the feed in step.
 import { reactive } from 'vue'
-import { buildUrl, events, navigateBack, navigateTo, ui } from '@/platform'
+import { buildUrl, events, navigateTo, ui } from '@/platform'
 import {
   apiCommentGiveThumbsUp,
   apiDeleteComment,
@@ -14,6 +14,7 @@ import {
   apiSecondListByPage,
 } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
+import { goBackLater } from '@/services/form-submit'
 import { normalizeCountyName, normalizeProvinceName } from '@/services/location'
 import { openUser } from '@/services/page-habits'
 import { refuseInTeenMode } from '@/services/teen-mode'
@@ -81,7 +82,6 @@ export interface ReplyTarget {
 
 export const INPUT_PLACEHOLDER = '说点什么'
 export const REPLY_PAGE_SIZE = 3
-const GO_BACK_DELAY = 2000
 const NO_TARGET: Readonly<ReplyTarget> = Object.freeze({ replayUserId: '', replyId: '', pid: '' })
 
 const flagOn = (value: unknown) => value === true || Number(value) === 1
@@ -130,13 +130,9 @@ export function createDetailState(hooks: DetailHooks) {
   const canDelete = (authorId: unknown) => sameId(authorId, ownId()) || isOwnPost()
   const commentById = (id: unknown) => state.comments.find((c) => sameId(c.id, id))
 
-  function leaveLater(): void {
-    timers.later(GO_BACK_DELAY, () => void navigateBack().catch(() => undefined))
-  }
-
   function refuseAndLeave(title: string, icon: 'error' | 'none'): void {
     ui.showToast({ title, icon })
-    leaveLater()
+    goBackLater(timers)
   }
 
   async function load(query: Record<string, string>): Promise<void> {
@@ -373,7 +369,7 @@ export function createDetailState(hooks: DetailHooks) {
       }
       ui.showToast({ title: '删除成功', icon: 'none' })
       events.emit(FEED_EVENTS.delete, { id })
-      leaveLater()
+      goBackLater(timers)
     } catch {
       ui.showToast({ title: '删除失败，请稍后重试', icon: 'none' })
     }

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import { mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/mount-page'
 import type { FakePlatform } from '@/platform/fake'
@@ -76,15 +75,13 @@ describe('report form', () => {
     const area = app.page().find('[data-test="reason-area"]').element as HTMLElement
     expect(area.style.height).toBe(`${844 - 24 - 94 - 252}px`)
     vi.spyOn(area, 'getBoundingClientRect').mockReturnValue({ top: 100 } as DOMRect)
+    const intoView = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => undefined)
     await tick(app, 100)
-    await nextTick()
     const field = app.page().find('[data-test="description"]').element as HTMLTextAreaElement
-    const intoView = vi.fn()
-    field.scrollIntoView = intoView
     vi.spyOn(field, 'getBoundingClientRect').mockReturnValue({ top: 720 } as DOMRect)
     const focus = vi.spyOn(field, 'focus')
     await vi.advanceTimersByTimeAsync(0)
-    expect(intoView).toHaveBeenCalled()
+    expect(intoView.mock.contexts).toEqual([field])
     await vi.advanceTimersByTimeAsync(99)
     expect(area.scrollTop).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -96,22 +93,35 @@ describe('report form', () => {
   })
 
   it.each([
-    { answer: { body: refused(1, '请勿重复举报') }, title: '请勿重复举报', stays: true },
-    { answer: { body: refused(1, '') }, title: '举报失败', stays: true },
-    { answer: { fail: 'request:fail' }, title: '提交失败，请重试', stays: true },
-    { answer: { body: ok() }, title: '举报成功,平台会尽快核实', stays: false },
-  ])('an answer says "$title"; after a success the button takes no taps and the page goes back', async ({ answer, title, stays }) => {
+    { answer: { body: refused(1, '请勿重复举报') }, title: '请勿重复举报' },
+    { answer: { body: refused(1, '') }, title: '举报失败' },
+    { answer: { fail: 'request:fail' }, title: '提交失败，请重试' },
+  ])('an answer that says "$title" keeps the form for another try', async ({ answer, title }) => {
     vi.useFakeTimers()
     fake.http.replyOnce('/api/feedback/report', answer)
     const app = await mountPageOnTop(ROUTE, { tribeId: '1', userId: '2' })
     await tick(app, 2)
     await submitButton(app).trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(fake.ui.lastToast()?.title).toBe(title)
-    await submitButton(app).trigger('click')
     await vi.advanceTimersByTimeAsync(2000)
     await app.settle()
-    expect(sent()).toHaveLength(stays ? 2 : 1)
-    expect(routes(app)).toEqual(stays ? [PAGE_BELOW, ROUTE] : [PAGE_BELOW])
+    expect(fake.ui.lastToast()?.title).toBe(title)
+    expect(routes(app)).toEqual([PAGE_BELOW, ROUTE])
+    expect(submitButton(app).attributes('disabled')).toBeUndefined()
+  })
+
+  it('after a success "立即举报" takes no taps until the page goes back 2000 ms later', async () => {
+    vi.useFakeTimers()
+    const app = await mountPageOnTop(ROUTE, { tribeId: '1', userId: '2' })
+    await tick(app, 2)
+    await submitButton(app).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.ui.lastToast()?.title).toBe('举报成功,平台会尽快核实')
+    await submitButton(app).trigger('click')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(routes(app)).toEqual([PAGE_BELOW, ROUTE])
+    await vi.advanceTimersByTimeAsync(1)
+    await app.settle()
+    expect(sent()).toHaveLength(1)
+    expect(routes(app)).toEqual([PAGE_BELOW])
   })
 })

@@ -2,22 +2,20 @@
 // the place (a fix, else the profile's, else a picked region), the publish, and the draft.
 // Call `useSendForm` in the page's setup: its draft and its unload handling join the page's lifecycle.
 import { computed, reactive } from 'vue'
-import { navigateBack, onPageUnload, ui } from '@/platform'
+import { onPageUnload, ui } from '@/platform'
 import type { CityEntry, ProvinceEntry } from '@/config/region-table'
 import { apiReleaseDynamic } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
 import { autosaveDraft } from '@/services/drafts'
+import { useSubmitOnce } from '@/services/form-submit'
 import { locateAndUpload, normalizeProvinceName, uploadLocation, type RegionSelection, type UserLocation } from '@/services/location'
 import { choosePictures } from '@/services/pick-pictures'
 import { previewPictures } from '@/services/image-preview'
 import { UploadService, type UploadedImage } from '@/services/upload'
-import { isOk } from '@/utils/result'
-import { createTimerSet } from '@/utils/timers'
 
 export const MAX_POST_PICTURES = 12
 export const MAX_POST_LENGTH = 100
 export const POST_DRAFT_PREFIX = 'tribe_send_draft_'
-const GO_BACK_DELAY = 2000
 
 /** A picture as the upload yields it, kept whole. */
 export type PostPicture = UploadedImage & Record<string, unknown>
@@ -54,8 +52,7 @@ const placeOf = (source: Partial<Record<keyof UserLocation, unknown>>): UserLoca
   locationAddress: text(source.locationAddress),
 })
 
-const hasContent = (draft: Partial<PostDraft>) =>
-  text(draft.content).trim() !== '' || (Array.isArray(draft.imageUrl) && draft.imageUrl.length > 0)
+const hasContent = (draft: Partial<PostDraft>) => text(draft.content).trim() !== '' || (Array.isArray(draft.imageUrl) && draft.imageUrl.length > 0)
 
 export function useSendForm(picker: () => RegionPicker | null | undefined) {
   const store = useAppStore()
@@ -63,15 +60,11 @@ export function useSendForm(picker: () => RegionPicker | null | undefined) {
     content: '',
     pictures: [] as PostPicture[],
     place: { ...EMPTY_PLACE } as Place,
-    published: false,
-    /** From the tap on "发布" until its answer. */
-    publishing: false,
+    /** From the tap on "发布" until a place is found (the region sheet included). */
+    locating: false,
     uploading: false,
     regionRows: [0, 0] as RegionSelection,
   })
-  const timers = createTimerSet()
-
-  const canPublish = computed(() => !form.published && !form.publishing && /\S/.test(form.content))
 
   const draft = autosaveDraft<PostDraft>({
     prefix: POST_DRAFT_PREFIX,
@@ -84,6 +77,10 @@ export function useSendForm(picker: () => RegionPicker | null | undefined) {
     onLeave: 'save',
     watch: () => [form.content, form.pictures.length],
   })
+  const sender = useSubmitOnce({ success: '发布成功,请耐心等待平台审核!', refused: '发布失败', failed: '发布失败，请重试' }, () => draft.publish())
+  const { timers } = sender
+
+  const canPublish = computed(() => !sender.done.value && !sender.busy.value && !form.locating && /\S/.test(form.content))
 
   // ---- pictures ----
 
@@ -129,28 +126,14 @@ export function useSendForm(picker: () => RegionPicker | null | undefined) {
 
   // ---- publishing ----
 
-  async function submit(): Promise<void> {
-    try {
-      const result = await apiReleaseDynamic({ content: form.content, ...form.place, imageUrl: JSON.stringify(form.pictures) })
-      if (timers.disposed) return
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '发布失败', icon: 'none' })
-        return
-      }
-      form.published = true
-      draft.publish()
-      ui.showToast({ title: '发布成功,请耐心等待平台审核!', icon: 'none' })
-      timers.later(GO_BACK_DELAY, () => void navigateBack().catch(() => undefined))
-    } catch {
-      if (!timers.disposed) ui.showToast({ title: '发布失败，请重试', icon: 'none' })
-    } finally {
-      form.publishing = false
-    }
+  function submit(): Promise<void> {
+    form.locating = false
+    return sender.submit(() => apiReleaseDynamic({ content: form.content, ...form.place, imageUrl: JSON.stringify(form.pictures) }))
   }
 
   async function publish(): Promise<void> {
     if (!canPublish.value) return
-    form.publishing = true
+    form.locating = true
     let fix: UserLocation | null = null
     await locateAndUpload({
       showLoading: true,

@@ -81,7 +81,7 @@ describe('composer: pictures', () => {
     expect(fake.media.calls.choose[0]).toMatchObject({ count: 12, sourceType: ['album', 'camera'] })
   })
 
-  it('appends each record in the chooser\'s order and says how many were uploaded', async () => {
+  it("appends each record in the chooser's order and says how many were uploaded", async () => {
     fake.media.queuePick(['/tmp/a.jpg', '/tmp/b.jpg'])
     fake.media.setImage('/tmp/a.jpg', 300, 400)
     const app = await mountPage(ROUTE)
@@ -145,17 +145,24 @@ describe('composer: publishing', () => {
 
   it.each([
     {
-      name: 'a fix stored as the user\'s place',
+      name: "a fix stored as the user's place",
       arrange: () => undefined,
-      place: { longitude: 116.405285, latitude: 39.904989, locationProvince: '北京', locationCity: '北京', locationCounty: '东城', locationAddress: '北京市北京市东城区正义路2号' },
+      place: {
+        longitude: 116.405285,
+        latitude: 39.904989,
+        locationProvince: '北京',
+        locationCity: '北京',
+        locationCounty: '东城',
+        locationAddress: '北京市北京市东城区正义路2号',
+      },
     },
     {
-      name: 'a fix whose storing fails, so the profile\'s place',
+      name: "a fix whose storing fails, so the profile's place",
       arrange: () => fake.http.fail('/api/user/updateLocation', 'request:fail timeout'),
       place: { longitude: 116.4, latitude: 39.9, locationProvince: '北京', locationCity: '北京', locationCounty: '', locationAddress: '' },
     },
     {
-      name: 'no fix, so the profile\'s place with 0 for missing coordinates',
+      name: "no fix, so the profile's place with 0 for missing coordinates",
       arrange: () => {
         fake.location.answer({ fail: 'getLocation:fail auth deny' })
         useAppStore().setUserLoginInfo({ userId: 10001, locationCity: '杭州' })
@@ -187,7 +194,14 @@ describe('composer: publishing', () => {
     const city = REGION_TABLE[jilin].cityArray[yanbian]
     await picker.vm.$emit('confirm', { selection: [jilin, yanbian], province: REGION_TABLE[jilin], city })
     await app.settle()
-    const place = { longitude: city.longitude, latitude: city.latitude, locationProvince: '吉林', locationCity: '延边朝鲜族自治州', locationCounty: '', locationAddress: '' }
+    const place = {
+      longitude: city.longitude,
+      latitude: city.latitude,
+      locationProvince: '吉林',
+      locationCity: '延边朝鲜族自治州',
+      locationCounty: '',
+      locationAddress: '',
+    }
     expect(fake.http.sentTo('/api/dynamic/releaseDynamic')[0].data).toMatchObject(place)
     expect(fake.http.sentTo('/api/user/updateLocation').at(-1)?.data).toEqual(place)
   })
@@ -266,10 +280,11 @@ describe('composer: draft', () => {
 
   it('a restored draft fills the page, and leaving at once writes it again', async () => {
     saveDraft({ content: '旧的', imageUrl: [picture(1)] }, 5)
-    const app = await openWithDraft({ content: '旧的', imageUrl: [picture(1)] })
+    fake.ui.state.autoModal = true
+    const app = await mountPageOnTop(ROUTE)
     expect((app.page().find('[data-test="content"]').element as HTMLTextAreaElement).value).toBe('旧的')
     const before = storedDraft().timestamp
-    await app.runtime.reLaunch('/' + PAGE_BELOW)
+    await app.runtime.navigateBack()
     await app.settle()
     expect(storedDraft()).toMatchObject({ content: '旧的', imageUrl: [picture(1)] })
     expect(storedDraft().timestamp).toBeGreaterThan(before)
