@@ -179,7 +179,7 @@ describe('post detail: sending', () => {
 })
 
 describe('post detail: actions by id', () => {
-  it('deletes and likes go to the entry with that id after the list moved; a delete lowers the count by one', async () => {
+  it('likes, more replies and deletes go to the entry with that id after the list moved; a delete lowers the count by one', async () => {
     const detail = await detailFor(20001)
     await withComments(detail)
     fake.http.reply('/api/comment/deleteComment', ok())
@@ -191,6 +191,8 @@ describe('post detail: actions by id', () => {
       [1, null, null],
       [2, 1, 1],
     ])
+    await detail.moreReplies(1)
+    expect(detail.state.comments[1].list).toHaveLength(6)
     await detail.deleteReply(1, 101)
     await detail.deleteComment(1)
     expect(detail.state.comments.map((c) => c.id)).toEqual([9, 2])
