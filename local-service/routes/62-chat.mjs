@@ -1,12 +1,11 @@
 // Conversations of the demo users: the four system accounts, the two demo members' chat with each other,
 // and chats with the feed's authors, so every form of the message tab and the chat page shows. Messages
-// carry their own times. Also the chat header's two endpoints and a bulk seed for the benchmark.
+// carry their own times. Also the peer's chat statistics (the service account is the help pages' own) and a bulk seed for the benchmark.
 import { profile } from '../db.mjs'
 import { readBody } from '../server.mjs'
 import { author, NAMES } from './50-feed.mjs'
 
 export const SYSTEM = { customerService: '80000671', system: '80000668', visits: '80000679', interactions: '80000678' }
-export const SERVICE_ACCOUNT = 80000671
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
@@ -127,8 +126,6 @@ export default function register(service) {
   const core = db.tables.im
   seedConversations(core)
   db.tables.chat = { seeded: true }
-
-  service.get('/api/home/getServiceAccount', () => ({ userId: SERVICE_ACCOUNT }))
 
   service.get('/api/zegoim/getPrivateChatStatistics', ({ fields }) => {
     const peer = db.userById(fields.getUserId)
