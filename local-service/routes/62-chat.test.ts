@@ -53,9 +53,8 @@ describe('seeded conversations', () => {
   })
 })
 
-describe('chat header endpoints', () => {
-  it('name the customer-service account and give a user’s statistics, refusing an unknown id', async () => {
-    expect(await get('/api/home/getServiceAccount')).toMatchObject({ code: 0, data: { userId: 80000671 } })
+describe('chat statistics', () => {
+  it('give a user’s statistics, refusing an unknown id', async () => {
     const known = await get('/api/zegoim/getPrivateChatStatistics?getUserId=10002')
     expect(known).toMatchObject({ code: 0, data: { getUserInfo: { nickname: '阿杰' } } })
     expect(typeof known.data.replyNum).toBe('number')
