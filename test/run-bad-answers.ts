@@ -16,7 +16,8 @@
  *     },
  *   })
  *
- * Whatever the answer, once the page settles: no uncaught error or unhandled rejection; no loading mask,
+ * Whatever the answer, once the page settles: no uncaught error or unhandled rejection, no prop of the wrong
+ * type; no loading mask,
  * refresher or loading view left open; no "undefined", "null" or "NaN" in the page's text, toasts or picture
  * addresses; markup shown as text, never as elements; a 501 signs out once and relaunches the sign-in; and,
  * while the page is still the one on top, with the good answer back `again` makes `drawn` hold.
@@ -30,7 +31,7 @@ import type { RecordedRequest } from '@/platform/fake'
 import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { forceLogout } from '@/app/app-root'
 import { BAD_ANSWERS, MARKUP, badResponder, type BadAnswer, type GoodAnswer } from './bad-answers'
-import { caughtPageErrors, type MountedPage } from './mount-page'
+import { caughtPageErrors, caughtPageWarnings, type MountedPage } from './mount-page'
 import { installFakePlatform } from './platform'
 import type { FakePlatform } from '@/platform/fake'
 
@@ -84,6 +85,7 @@ function watchRejections() {
   beforeEach(() => {
     seen.length = 0
     caughtPageErrors.length = 0
+    caughtPageWarnings.length = 0
     process.on('unhandledRejection', onRejection)
   })
   afterEach(() => {
@@ -96,6 +98,11 @@ const describeError = (error: unknown) => (error instanceof Error ? `${error.nam
 
 function expectNoCrash(rejections: unknown[]) {
   expect(caughtPageErrors.map(describeError), 'errors thrown while drawing or handling').toEqual([])
+  // A record of the wrong shape reaching a component shows as a prop of the wrong type.
+  expect(
+    caughtPageWarnings.filter((w) => w.startsWith('Invalid prop')),
+    'props of the wrong type',
+  ).toEqual([])
   expect(rejections.map(describeError), 'unhandled rejections').toEqual([])
 }
 

@@ -1,0 +1,110 @@
+// Answers of the feed: community posts, buddy posts, the buddy types, the recommended shout, the users
+// offered for a greeting and the opening lines of a chat.
+import {
+  flag,
+  id,
+  listPage,
+  maybeNumber,
+  maybeText,
+  numberOrText,
+  record,
+  recordOrNull,
+  records,
+  recordsWith,
+  scalar,
+  text,
+  type Read,
+} from './lenient'
+
+const picture = record({ url: text(), width: numberOrText(), height: numberOrText() })
+
+/** A community post. Flags and counts are read where they are shown, as the service sends them mixed. */
+export const postRecord = record({
+  id: id(),
+  userId: id(),
+  headPortUrl: maybeText(),
+  nickname: maybeText(),
+  addTime: maybeText(),
+  locationProvince: maybeText(),
+  locationCity: maybeText(),
+  content: maybeText(),
+  imageUrlInfos: records(picture),
+  isFollow: scalar(),
+  commentNum: scalar(),
+  isPonit: scalar(),
+  pointsNumbser: scalar(),
+})
+export const postPage = listPage(postRecord)
+
+const buddyLabel = record({ buddyLabelName: maybeText(), buddyLabelUrl: maybeText() })
+
+/** A buddy post ("找搭子"). */
+export const buddyPostRecord = record({
+  findBuddyId: id(),
+  id: id(),
+  userId: id(),
+  headPortUrl: maybeText(),
+  nickname: maybeText(),
+  gender: scalar(),
+  addTime: maybeText(),
+  isTop: scalar(),
+  latitude: scalar(),
+  longitude: scalar(),
+  locationName: maybeText(),
+  locationProvince: maybeText(),
+  locationCity: maybeText(),
+  ipProvince: maybeText(),
+  ipCity: maybeText(),
+  buddyTypeId: id(),
+  findBuddyContent: maybeText(),
+  buddyLabelVOList: records(buddyLabel),
+})
+export const buddyPostPage = listPage(buddyPostRecord)
+
+/** The buddy types; a type's `moodId` is what buddy posts name in `buddyTypeId`, so one without it is dropped. */
+export const buddyTypeList = recordsWith(record({ moodId: id(), moodTag: maybeText(), moodExpressionUrl: maybeText() }), 'moodId')
+
+/** The recommended shout; null when the service has none (then the placeholder shows). */
+export const shoutAnswer = recordOrNull(
+  record({
+    userId: id(),
+    headPortUrl: maybeText(),
+    nickname: maybeText(),
+    shoutContent: maybeText(),
+    locationProvince: maybeText(),
+    locationCity: maybeText(),
+    addTime: maybeText(),
+  }),
+)
+
+/** The users offered for the one-tap greeting; one without an id cannot be greeted and is dropped. */
+export const recommendedUserList = recordsWith(
+  record({
+    userId: id(),
+    headPortUrl: maybeText(),
+    nickname: maybeText(),
+    gender: scalar(),
+    buddyTypeName: maybeText(),
+    findBuddyContent: maybeText(),
+  }),
+  'userId',
+)
+
+/** Opening lines for a chat about a buddy post; the first one's `name` is used. */
+export const openingLines = records(record({ name: text() }))
+
+/** A yes/no answer sent as 1/0: today's greeting done, today's free chats used up. */
+export const yesNo = flag()
+
+/** A like's answer: the post's new like count, when the service sends one. */
+export const likeCount = maybeNumber()
+
+/** A record as a page holds it: read from an answer, or made by the page itself, so its lists may be absent. */
+type Held<T, K extends keyof T> = { [P in keyof T as P extends K ? never : P]: T[P] } & { [P in K]?: T[P] }
+
+export type Post = Held<Read<typeof postRecord>, 'imageUrlInfos'>
+export type PostImage = Read<typeof picture>
+export type BuddyPost = Held<Read<typeof buddyPostRecord>, 'buddyLabelVOList'>
+export type BuddyPostLabel = Read<typeof buddyLabel>
+export type BuddyType = Read<typeof buddyTypeList>[number]
+export type RecommendedBuddyUser = Read<typeof recommendedUserList>[number]
