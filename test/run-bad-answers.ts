@@ -115,8 +115,9 @@ function expectSettledScreen(mounted: MountedPage, fake: FakePlatform) {
   expect(root.querySelectorAll('.paged-list__loading, .paged-list__more, .m-loading').length, 'loading view still shown').toBe(0)
 }
 
-function expectCleanText(mounted: MountedPage, fake: FakePlatform) {
-  const root = mounted.shell.element as HTMLElement
+function expectCleanText(fake: FakePlatform) {
+  // The whole document: popups may be drawn outside the page.
+  const root = document.body
   expect(root.textContent ?? '', 'page text').not.toMatch(BAD_WORDS)
   for (const title of fake.ui.toastTitles()) expect(String(title), 'toast').not.toMatch(BAD_WORDS)
   const sources = Array.from(root.querySelectorAll('[src]')).map((el) => el.getAttribute('src') ?? '')
@@ -150,7 +151,11 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
         await pageCase.before?.(fake)
         const mounted = await pageCase.open(fake)
         const opened = mounted.runtime.top?.id
-        await spec.act?.(mounted, fake)
+        if (spec.act) {
+          await settle()
+          // A session ended while opening leaves nothing to act on.
+          if (signOuts.times === 0 && mounted.runtime.top?.id === opened) await spec.act(mounted, fake)
+        }
         await settle()
         expect(
           fake.http.requests.some((r: RecordedRequest) => matches(route, r)),
@@ -164,7 +169,7 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
           expect(mounted.stack().map((p) => p.route)).toEqual(['pages/login/login'])
           return
         }
-        expectCleanText(mounted, fake)
+        expectCleanText(fake)
         if (row.kind === 'failure') await spec.failure?.(mounted, fake)
 
         // Trying again needs the page still there: an odd answer that was good enough may have moved on.
