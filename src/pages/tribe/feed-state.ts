@@ -180,8 +180,10 @@ export function createFeedState(hooks: FeedHooks) {
       )
       state.firstAnswerPending = false
       if (!isOk(result)) return []
-      state.buddyFirstLoad = false
-      return result.data.list
+      const cards = result.data.list
+      // Only an answer that brought cards ends the first load: an empty one would be replayed all session.
+      if (cards.length) state.buddyFirstLoad = false
+      return cards
     } catch {
       state.firstAnswerPending = false
       return []
