@@ -2,7 +2,7 @@
 import type { IdentityCode } from '@/utils/identity'
 
 // The records the service sends, as its answers are read.
-export type { BuddyPost, BuddyPostLabel, BuddyType, Post, PostImage, RecommendedBuddyUser } from '@/services/schemas/feed'
+export type { BuddyPost, BuddyPostLabel, BuddyType, Post, PostImage } from '@/services/schemas/feed'
 
 /** 1 the posts tab ("动态"), 2 the buddy tab ("搭子"). */
 export type FeedTab = 1 | 2
@@ -32,15 +32,6 @@ export interface Shout {
   locationCity?: string | null
   addTime?: string
   [key: string]: unknown
-}
-
-/** One element of the greeting request's `greetBuddyInfos` JSON text. */
-export interface GreetTarget {
-  userId: Id
-  /** The user id again: the service reads it under this key too. */
-  findBuddyId: Id
-  buddyTypeName?: string
-  findBuddyContent?: string
 }
 
 /** Which member-only feature the member popup is about; it picks the popup's second line. */

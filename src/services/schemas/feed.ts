@@ -45,7 +45,7 @@ export const buddyPostRecord = record({
   userId: id(),
   headPortUrl: maybeText(),
   nickname: maybeText(),
-  gender: scalar(),
+  gender: numberOrText(),
   addTime: maybeText(),
   isTop: scalar(),
   latitude: scalar(),
@@ -77,13 +77,14 @@ export const shoutAnswer = recordOrNull(
   }),
 )
 
-/** The users offered for the one-tap greeting; one without an id cannot be greeted and is dropped. */
+/** The users offered for the one-tap greeting (`RecommendedBuddyUser`); one without an id cannot be greeted and is dropped. */
 export const recommendedUserList = recordsWith(
   record({
     userId: id(),
     headPortUrl: maybeText(),
     nickname: maybeText(),
-    gender: scalar(),
+    gender: numberOrText(),
+    buddyTypeId: id(),
     buddyTypeName: maybeText(),
     findBuddyContent: maybeText(),
   }),
@@ -107,4 +108,3 @@ export type PostImage = Read<typeof picture>
 export type BuddyPost = Held<Read<typeof buddyPostRecord>, 'buddyLabelVOList'>
 export type BuddyPostLabel = Read<typeof buddyLabel>
 export type BuddyType = Read<typeof buddyTypeList>[number]
-export type RecommendedBuddyUser = Read<typeof recommendedUserList>[number]
