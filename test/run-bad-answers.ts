@@ -16,11 +16,11 @@
  *     },
  *   })
  *
- * Whatever the answer, once the page settles: no uncaught error or unhandled rejection, no prop of the wrong
- * type; no loading mask,
- * refresher or loading view left open; no "undefined", "null" or "NaN" in the page's text, toasts or picture
- * addresses; markup shown as text, never as elements; a 501 signs out once and relaunches the sign-in; and,
- * while the page is still the one on top, with the good answer back `again` makes `drawn` hold.
+ * Whatever the answer, once the page settles: no uncaught error, unhandled rejection or prop of the wrong
+ * type; no loading mask, refresher or loading view left open; no "undefined", "null" or "NaN" in the
+ * document's text, the toasts or picture addresses; markup shown as text, never as elements; a 501 (the
+ * service's own API only) signs out once and relaunches the sign-in; and, while the page is still the one on
+ * top, with the good answer back `again` makes `drawn` hold. `act` runs once the page has settled.
  *
  * `servicesSurviveBadAnswers` does the same for a function that calls the service: it must settle (resolve,
  * or reject with anything but a crash), leave no mask up, and give `drawn` its result once the answer is good.
