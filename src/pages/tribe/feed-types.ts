@@ -2,7 +2,7 @@
 import type { IdentityCode } from '@/utils/identity'
 
 // The records the service sends, as its answers are read.
-export type { BuddyPost, BuddyPostLabel, BuddyType, Post, PostImage } from '@/services/schemas/feed'
+export type { BuddyPost, BuddyPostLabel, Post, PostImage } from '@/services/schemas/feed'
 
 /** 1 the posts tab ("动态"), 2 the buddy tab ("搭子"). */
 export type FeedTab = 1 | 2
@@ -21,17 +21,6 @@ export interface PostFilter {
 
 export interface BuddyFilter extends PostFilter {
   buddyType: Id[]
-}
-
-export interface Shout {
-  userId?: Id
-  headPortUrl?: string
-  nickname?: string
-  shoutContent?: string
-  locationProvince?: string | null
-  locationCity?: string | null
-  addTime?: string
-  [key: string]: unknown
 }
 
 /** Which member-only feature the member popup is about; it picks the popup's second line. */

@@ -30,9 +30,9 @@ export const postRecord = record({
   content: maybeText(),
   imageUrlInfos: records(picture),
   isFollow: scalar(),
-  commentNum: scalar(),
+  commentNum: numberOrText(),
   isPonit: scalar(),
-  pointsNumbser: scalar(),
+  pointsNumbser: numberOrText(),
 })
 export const postPage = listPage(postRecord)
 
@@ -61,7 +61,7 @@ export const buddyPostRecord = record({
 })
 export const buddyPostPage = listPage(buddyPostRecord)
 
-/** The buddy types; a type's `moodId` is what buddy posts name in `buddyTypeId`, so one without it is dropped. */
+/** The buddy types (`BuddyType`); a type's `moodId` is what buddy posts name in `buddyTypeId`, so one without it is dropped. */
 export const buddyTypeList = recordsWith(record({ moodId: id(), moodTag: maybeText(), moodExpressionUrl: maybeText() }), 'moodId')
 
 /** The recommended shout; null when the service has none (then the placeholder shows). */
@@ -107,4 +107,3 @@ export type Post = Held<Read<typeof postRecord>, 'imageUrlInfos'>
 export type PostImage = Read<typeof picture>
 export type BuddyPost = Held<Read<typeof buddyPostRecord>, 'buddyLabelVOList'>
 export type BuddyPostLabel = Read<typeof buddyLabel>
-export type BuddyType = Read<typeof buddyTypeList>[number]
