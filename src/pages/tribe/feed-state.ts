@@ -9,7 +9,6 @@ import {
   apiDynamicGiveThumbs,
   apiDynamicList,
   apiFollowAddOrDelete,
-  apiGetBuddyType,
   apiGetFindBuddyContent,
   apiGetRecommendShout,
   apiRecommendBuddyList,
@@ -17,8 +16,17 @@ import {
   apiUserHomeInfo,
 } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
-import type { BuddyType } from '@/services/buddy-post'
-import { GREET_BUDDY_TYPES, GREET_CAP, greetBuddyInfos, initialChoice, isChosen, toggleChosen, type RecommendedBuddyUser } from '@/services/greet'
+import { fetchBuddyTypes, type BuddyType } from '@/services/buddy-post'
+import {
+  GREET_BUDDY_TYPES,
+  GREET_CAP,
+  greetableUsers,
+  greetBuddyInfos,
+  initialChoice,
+  isChosen,
+  toggleChosen,
+  type RecommendedBuddyUser,
+} from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
 import { sessionGeneration } from '@/services/session'
 import { openShoutPage, PLACEHOLDER_SHOUT, type Shout } from '@/services/shout'
@@ -182,12 +190,7 @@ export function createFeedState(hooks: FeedHooks) {
   }
 
   async function loadBuddyTypes(): Promise<void> {
-    try {
-      const result = await apiGetBuddyType({ reveal: false })
-      state.buddyTypes = isOk(result) ? result.data : []
-    } catch {
-      state.buddyTypes = []
-    }
+    state.buddyTypes = (await fetchBuddyTypes({ reveal: false })).list
   }
 
   async function loadShout(): Promise<void> {
@@ -480,7 +483,7 @@ export function createFeedState(hooks: FeedHooks) {
   async function openGreeting(): Promise<void> {
     try {
       const result = await apiRecommendBuddyList({ buddyTypeIds: GREET_BUDDY_TYPES })
-      const users = isOk(result) ? result.data : []
+      const users = isOk(result) ? greetableUsers(result.data) : []
       if (users.length === 0 || timers.disposed) return
       const { cap, chosen } = initialChoice(users)
       state.recommended = users

@@ -1,20 +1,6 @@
-// Answers of the feed: community posts, buddy posts, the buddy types, the recommended shout, the users
-// offered for a greeting and the opening lines of a chat.
-import {
-  flag,
-  id,
-  listPage,
-  maybeNumber,
-  maybeText,
-  numberOrText,
-  record,
-  recordOrNull,
-  records,
-  recordsWith,
-  scalar,
-  text,
-  type Read,
-} from './lenient'
+// Answers of the feed: community posts, buddy posts, the recommended shout, the like count and the yes/no
+// answers. The buddy types, greeting users and opening lines are read in `./buddy`.
+import { flag, id, listPage, maybeNumber, maybeText, numberOrText, record, recordOrNull, records, scalar, text, type Read } from './lenient'
 
 const picture = record({ url: text(), width: numberOrText(), height: numberOrText() })
 
@@ -61,9 +47,6 @@ export const buddyPostRecord = record({
 })
 export const buddyPostPage = listPage(buddyPostRecord)
 
-/** The buddy types (`BuddyType`); a type's `moodId` is what buddy posts name in `buddyTypeId`, so one without it is dropped. */
-export const buddyTypeList = recordsWith(record({ moodId: id(), moodTag: maybeText(), moodExpressionUrl: maybeText() }), 'moodId')
-
 /** The recommended shout; null when the service has none (then the placeholder shows). */
 export const shoutAnswer = recordOrNull(
   record({
@@ -76,23 +59,6 @@ export const shoutAnswer = recordOrNull(
     addTime: maybeText(),
   }),
 )
-
-/** The users offered for the one-tap greeting (`RecommendedBuddyUser`); one without an id cannot be greeted and is dropped. */
-export const recommendedUserList = recordsWith(
-  record({
-    userId: id(),
-    headPortUrl: maybeText(),
-    nickname: maybeText(),
-    gender: numberOrText(),
-    buddyTypeId: id(),
-    buddyTypeName: maybeText(),
-    findBuddyContent: maybeText(),
-  }),
-  'userId',
-)
-
-/** Opening lines for a chat about a buddy post; the first one's `name` is used. */
-export const openingLines = records(record({ name: text() }))
 
 /** A yes/no answer sent as 1/0: today's greeting done, today's free chats used up. */
 export const yesNo = flag()

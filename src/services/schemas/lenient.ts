@@ -76,16 +76,6 @@ export function records<T>(item: Lenient<T>): Lenient<T[]> {
   )
 }
 
-/** Like `records`, keeping only the records that carry `key` (an id the page cannot do without). */
-export function recordsWith<S extends Lenient<Record<string, unknown>>, K extends keyof v.InferOutput<S> & string>(item: S, key: K) {
-  type T = v.InferOutput<S>
-  type Kept = T & { [P in K]-?: Exclude<T[P], undefined | null | ''> }
-  return v.pipe(
-    records<T>(item),
-    v.transform((list) => list.filter((entry): entry is Kept => entry[key] !== undefined && entry[key] !== null && entry[key] !== '')),
-  ) as Lenient<Kept[]>
-}
-
 /** A page of a list as the service sends it: `{ list: [...] }`. */
 export const listPage = <T>(item: Lenient<T>) => record({ list: records(item) })
 
