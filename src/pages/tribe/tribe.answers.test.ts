@@ -40,6 +40,7 @@ async function pull(mounted: MountedPage, list: 'posts' | 'buddies') {
   await scroller.trigger('touchend', { touches: [] })
 }
 
+const silent = (_: MountedPage, fake: FakePlatform) => expect(fake.ui.toastTitles()).toEqual([])
 const showsText = (text: string) => (mounted: MountedPage) => expect(mounted.page().text()).toContain(text)
 
 survivesBadAnswers('feed tab', {
@@ -53,13 +54,14 @@ survivesBadAnswers('feed tab', {
   },
   before: () => useAppStore().setUserLoginInfo({ userId: 10002, userLevel: 2 }),
   open: () => mountPage('pages/tribe/tribe'),
+  // The lists, the shout card, the types, the profile refresh and the greeting check fail without a word.
   requests: {
-    '/api/buddy/buddyList': { again: (m) => pull(m, 'buddies'), drawn: showsText('一起吃火锅') },
-    '/api/dynamic/list': { again: (m) => pull(m, 'posts'), drawn: showsText('周末爬山') },
-    '/api/shout/getRecommendShout': { again: (m) => pull(m, 'buddies'), drawn: showsText('今晚看电影') },
-    '/api/buddy/getBuddyType': {},
-    '/api/home/userHomeInfo': {},
-    '/api/home/todayIsHello': {},
+    '/api/buddy/buddyList': { again: (m) => pull(m, 'buddies'), drawn: showsText('一起吃火锅'), failure: silent },
+    '/api/dynamic/list': { again: (m) => pull(m, 'posts'), drawn: showsText('周末爬山'), failure: silent },
+    '/api/shout/getRecommendShout': { again: (m) => pull(m, 'buddies'), drawn: showsText('今晚看电影'), failure: silent },
+    '/api/buddy/getBuddyType': { failure: silent },
+    '/api/home/userHomeInfo': { failure: silent },
+    '/api/home/todayIsHello': { failure: silent },
   },
 })
 
