@@ -22,6 +22,7 @@ import { sessionGeneration } from '@/services/session'
 import { isTeenModeOn, TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
+import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { isOk } from '@/utils/result'
 import { isRecord } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
@@ -139,7 +140,7 @@ export function createFeedState(hooks: FeedHooks) {
   const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
   const listOf = <T>(data: unknown): T[] => recordsIn<T>((data as { list?: unknown } | null)?.list)
 
-  async function loadPosts(page: number, limit: number): Promise<Post[]> {
+  async function loadPosts(page: number, limit: number): Promise<PageResult<Post>> {
     const filter = state.postFilter
     try {
       const result = await apiDynamicList(
@@ -150,14 +151,15 @@ export function createFeedState(hooks: FeedHooks) {
       return isOk(result) ? listOf<Post>(result.data) : []
     } catch {
       state.firstAnswerPending = false
-      return []
+      // A lost page is a failure with a retry, not the end of the list.
+      return PAGE_FAILED
     }
   }
 
   /** Set by a replay of the current cards: the page the list has in fact shown, for load-more to go on from. */
   let replayedPage: number | null = null
 
-  async function loadBuddies(page: number, limit: number): Promise<BuddyPost[] | { records: BuddyPost[]; hasMore: boolean }> {
+  async function loadBuddies(page: number, limit: number): Promise<PageResult<BuddyPost>> {
     if (isOrdinaryMember()) {
       if (page > MEMBER_PAGE_LIMIT) {
         openVip('list')
@@ -191,7 +193,7 @@ export function createFeedState(hooks: FeedHooks) {
       return listOf<BuddyPost>(result.data)
     } catch {
       state.firstAnswerPending = false
-      return []
+      return PAGE_FAILED
     }
   }
 
