@@ -73,7 +73,8 @@ function mountList(initial: Record<string, unknown>) {
     async scrollToEnd() {
       Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
       Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-      el.scrollTop = 1400
+      // Near the end, as a finger leaves it (the very end is where the list may have scrolled itself).
+      el.scrollTop = 1390
       await scroller.trigger('scroll')
       // Back away from the end at once, so a page that arrives is not taken for a list too short to scroll.
       el.scrollTop = 0
@@ -206,8 +207,9 @@ describe('PagedList paging', () => {
     expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
     await list.wrapper.find('.paged-list__more--retry').trigger('click')
     await flushPromises()
-    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 2])
-    expect(list.ids()).toHaveLength(20)
+    // The row brought the end into view, so the page after it follows at once.
+    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 2, 3])
+    expect(list.ids()).toHaveLength(25)
     expect(list.wrapper.find('.paged-list__more--retry').exists()).toBe(false)
   })
 
