@@ -195,6 +195,8 @@ describe('lists and member limits', () => {
   it.each([
     { name: 'a refusal', answer: refused(3, 'x'), page: [] },
     { name: 'a failure', answer: null, page: PAGE_FAILED },
+    { name: 'an empty list', answer: ok({ list: [] }), page: [] },
+    { name: 'a list without cards', answer: ok({ list: [null, 'x'] }), page: [] },
   ])("$name of the buddy query keeps an ordinary member's first-load flag, so the next refresh asks again", async ({ answer, page }) => {
     const feed = feedFor(1)
     if (answer) fake.http.reply('/api/buddy/buddyList', answer)
