@@ -1,5 +1,6 @@
-// Renders the app's pictures: every static-src/<path>.svg becomes public/static/<path>.png at the SVG's own
-// size (its width and height attributes), drawn by the system's Chromium. Run it after changing a drawing:
+// Renders the app's pictures: every static-src/<path>.svg becomes public/static/<path>.png at 3x the SVG's own
+// size (its width and height attributes, which are at least the size the page draws it at), so nothing is
+// soft on a 2x or 3x phone screen. Drawn by the system's Chromium. Run it after changing a drawing:
 //   node scripts/draw-static.mjs [static-src/some/file.svg ...]
 import { execSync } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -16,7 +17,9 @@ function walk(dir) {
 const files = process.argv.slice(2).length ? process.argv.slice(2) : walk('static-src')
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
+/** Pixels per unit of the SVG's size. */
+export const SCALE = 3
+const page = await browser.newPage({ deviceScaleFactor: SCALE })
 for (const file of files) {
   const svg = readFileSync(file, 'utf8')
   const width = Number(/<svg[^>]*\swidth="(\d+)/.exec(svg)?.[1] ?? 100)

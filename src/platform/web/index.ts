@@ -18,6 +18,7 @@ import { webUi } from './ui'
 
 export { webLifecycle }
 export { applyTheme } from './theme'
+export { fitPhoneFrame } from './frame'
 
 /** The runtime as a browser gives it. */
 export function createWebPlatform(): Platform {
