@@ -75,7 +75,7 @@ describe('bad answers in the browser', () => {
     await fault('/api/login/user/login', 'drop')
     await form.getByPlaceholder('请输入手机号').fill('13800000001')
     await form.getByPlaceholder('请输入密码').fill('demo1234')
-    await form.locator('.tick').click()
+    await form.locator('.agreement-consent__tick').click()
     await form.getByRole('button', { name: '登录' }).click()
     // Through the development proxy a cut connection reaches the browser as a failed answer.
     const toast = page.locator('.van-toast').filter({ hasText: /无法连接服务器，请稍后重试|网络请求失败/ })
