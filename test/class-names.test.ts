@@ -1,10 +1,10 @@
 // @vitest-environment node
 // One rule for class names, so no page's styles reach into another's: every class is a BEM name of the file's
-// own block (the file name in kebab case; a test page's is "<name>-page") or of a shared sheet the file imports:
+// own block (the file name in kebab case, an index.vue's folder name; a test page's is "<name>-page") or of a shared sheet the file imports:
 // `block`, `block__element`, `block--modifier`, `block__element--modifier`, plus `is-*` states. Component styles
 // are scoped; a shared sheet names only its own block's classes.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { basename, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 function files(dir: string, ending: string): string[] {
@@ -26,8 +26,13 @@ const selectorsOf = (css: string) =>
   ].map((m) => m[1])
 
 const vues = [...files('src', '.vue'), ...files('test/pages', '.vue')]
+/** A page "index.vue" takes its folder's name. */
+const blockOf = (file: string) => {
+  const name = basename(file, '.vue') === 'index' ? basename(dirname(file)) : basename(file, '.vue')
+  return kebab(name) + (file.startsWith('test/pages') ? '-page' : '')
+}
 const sheets = files('src', '.css')
-const blocks = new Set(vues.map((file) => kebab(basename(file, '.vue'))))
+const blocks = new Set(vues.map(blockOf))
 
 function classesOf(source: string): string[] {
   const template = /<template>([\s\S]*)<\/template>/.exec(source)?.[1] ?? ''
@@ -45,7 +50,7 @@ describe('class names', () => {
     const wrong: string[] = []
     for (const file of vues) {
       const source = readFileSync(file, 'utf8')
-      const block = kebab(basename(file, '.vue')) + (file.startsWith('test/pages') ? '-page' : '')
+      const block = blockOf(file)
       const imported = [...source.matchAll(/import '[^']*\/([\w-]+)\.css'/g)].map((m) => m[1])
       const own = new Set([block, ...imported])
       if (/<style(?![^>]*scoped)[^>]*>/.test(source)) wrong.push(`${file}: <style> without scoped`)
