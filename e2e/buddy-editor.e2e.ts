@@ -114,7 +114,7 @@ describe('the buddy post editor', () => {
     await waitForRoute(page, EDITOR)
     await expect.poll(() => editor(page).locator('textarea').inputValue()).toBe(post.findBuddyContent)
     expect(await editor(page).locator('[data-test="remark"]').innerText()).toBe(post.checkRemark)
-    expect(await editor(page).locator('textarea').getAttribute('class')).toContain('card__text--rejected')
+    expect(await editor(page).locator('textarea').getAttribute('class')).toContain('buddy-post-form__card-text--rejected')
     expect(await editor(page).locator('[data-test="submit"]').isDisabled()).toBe(true)
     await expect.poll(() => editor(page).locator('.buddy-post-form__label--on').count()).toBe(2)
     expect(await editor(page).locator('[data-test="place"]').innerText()).toBe('上海上海世纪公园')
