@@ -17,7 +17,7 @@ function pngSize(file: string): { width: number; height: number } {
 }
 
 describe('pictures', () => {
-  it('renders every drawing to its PNG at 3x its own size (run node scripts/draw-static.mjs after a change)', () => {
+  it('renders every drawing to its PNG at 3x its own size, the demo photos at theirs (run node scripts/draw-static.mjs after a change)', () => {
     const wrong = svgs('static-src').flatMap((svg) => {
       const text = readFileSync(svg, 'utf8')
       const width = Number(/<svg[^>]*\swidth="(\d+)/.exec(text)?.[1])
@@ -29,7 +29,9 @@ describe('pictures', () => {
       } catch {
         size = 'missing'
       }
-      const expected = { width: width * 3, height: height * 3 }
+      // The demo photos keep their own pixel size, as a user's photo would.
+      const scale = svg.split('/').includes('demo') ? 1 : 3
+      const expected = { width: width * scale, height: height * scale }
       return JSON.stringify(size) === JSON.stringify(expected) ? [] : [`${png}: ${JSON.stringify(size)}, expected ${JSON.stringify(expected)}`]
     })
     expect(wrong).toEqual([])
