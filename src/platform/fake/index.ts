@@ -11,6 +11,7 @@ import { createFakeMedia } from './media'
 import { createFakeOverlay } from './overlay'
 import { createFakePermissions } from './permissions'
 import { createFakePush } from './push'
+import { createFakePayment } from './payment'
 import { createFakeStats } from './stats'
 import { createFakeSystem } from './system'
 import { createFakeUi } from './ui'
@@ -25,6 +26,7 @@ export type { FakeStats } from './stats'
 export type { FakeApp, FakeDownload } from './app'
 export type { FakeOverlay, FakeOverlayView } from './overlay'
 export type { FakePush } from './push'
+export { fakeTransaction, type FakePayment } from './payment'
 export type { FakeLocation, FakeFixAnswer, FakePermissionAnswer } from './location'
 
 /** Every facility in memory, with handles for a test to look at and to answer. */
@@ -47,6 +49,7 @@ export function createFakePlatform() {
   const appControl = createFakeApp(exits)
   const overlay = createFakeOverlay()
   const push = createFakePush()
+  const payment = createFakePayment()
   const platform: Platform = {
     storage: createTextBackedStore(storageBackend),
     secureStorage: createTextBackedStore(secureBackend),
@@ -65,6 +68,7 @@ export function createFakePlatform() {
     im,
     overlay: overlay.overlay,
     push: push.push,
+    payment: payment.payment,
   }
   return {
     platform,
@@ -99,6 +103,8 @@ export function createFakePlatform() {
     overlay,
     /** The push client id and notifications to tap. */
     push,
+    /** The payment service: providers, the Apple store's answers and payments, scriptable; what was paid and finished. */
+    payment,
   }
 }
 
