@@ -14,7 +14,7 @@ import {
   type PaymentSuccess,
 } from '@/platform'
 import { isOk } from '@/utils/result'
-import { isRecord } from '@/utils/records'
+import { isRecord, textOf } from '@/utils/records'
 import type { TimerSet } from '@/utils/timers'
 import { apiIosPayVerify, apiJoinVipMemberOrder, apiPushFindBuddyOrder, apiReleaseShout, type ApiOverrides } from './api'
 import type { ApiResult } from './request'
@@ -44,7 +44,8 @@ interface EnvCopy {
 // The handle lives only in memory; the stored copy keeps `iapChannel` null.
 let memoryCopy: EnvCopy | null = null
 
-const isIos = () => {
+/** Whether this device is an iPhone: Apple's purchase instead of the cashier. */
+export const isIos = () => {
   try {
     return system.info().osName === 'ios'
   } catch {
@@ -166,7 +167,6 @@ export function openCashier(costType: CostType, order: { orderId: unknown; price
   ).catch(() => undefined)
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 function readOrder(data: unknown): CreatedOrder | null {
   if (!isRecord(data)) return null

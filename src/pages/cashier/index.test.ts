@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import { startRuntime } from '@test/mount-page'
 import type { FakePlatform } from '@/platform/fake'
-import { buildUrl, type QueryValues } from '@/platform'
+import { buildUrl, installPlatform, type QueryValues } from '@/platform'
+import { createWebPayment } from '@/platform/web/payment'
 
 const ORDER_PAY = '/api/order/orderPay'
 const PAY_PARAMS = { alipay: 'out_trade_no=o1&sign=x', wxPay: { appid: 'wx', prepayid: 'o1', package: 'Sign=WXPay' } }
@@ -148,5 +149,13 @@ describe('cashier', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(3000)
     expect(routes()).toEqual(['pages/tribe/tribe', 'pages/cashier/index'])
+  })
+
+  it('a build without the sandbox has no wallet: "支付失败"', async () => {
+    installPlatform({ payment: createWebPayment(false) })
+    const { tapPay } = await openCashier({ type: 1, orderId: 'o1', price: '30.00' })
+    await tapPay()
+    expect(fake.ui.lastToast().title).toBe('支付失败')
+    expect(activations).toEqual([])
   })
 })

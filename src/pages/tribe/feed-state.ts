@@ -23,7 +23,7 @@ import { isTeenModeOn, TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
-import { isRecord } from '@/utils/records'
+import { recordsIn } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
 import {
   BUDDY_TAB,
@@ -135,8 +135,6 @@ export function createFeedState(hooks: FeedHooks) {
   // ---- lists ----
 
   const joined = (list: readonly unknown[]) => list.join(',')
-  // Only records can be drawn: a null or a text in a list is dropped.
-  const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
   const listOf = <T>(data: unknown): T[] => recordsIn<T>((data as { list?: unknown } | null)?.list)
 
   async function loadPosts(page: number, limit: number): Promise<Post[]> {
