@@ -21,9 +21,9 @@ it('chooses a place: opens on the device position, searches a keyword, picks a r
 
   // A keyword that finds two places in the city and more in the rest of the country.
   await page.locator('.location-chooser__input').fill('公园')
-  await expect.poll(() => page.locator('.location-chooser__name').allTextContents(), { timeout: 5000 }).toEqual(
-    expect.arrayContaining(['世纪公园', '东单公园']),
-  )
+  await expect
+    .poll(() => page.locator('.location-chooser__name').allTextContents(), { timeout: 5000 })
+    .toEqual(expect.arrayContaining(['世纪公园', '东单公园']))
   const names = await page.locator('.location-chooser__name').allTextContents()
   expect(names.indexOf('世纪公园')).toBeLessThan(names.indexOf('东单公园'))
   expect(await page.locator('.location-chooser__row--selected').count()).toBe(0)
@@ -47,8 +47,7 @@ it('picks a region: opens at the given province and city and confirms another', 
   await page.getByText('选择属地').click()
   const sheet = page.locator('.region-picker')
   await sheet.waitFor()
-  const selected = (column: number) =>
-    sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected').textContent()
+  const selected = (column: number) => sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected').textContent()
   await expect.poll(() => selected(0)).toBe('江苏省')
   await expect.poll(() => selected(1)).toBe('苏州市')
   await page.waitForTimeout(400) // the sheet's slide-in

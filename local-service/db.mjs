@@ -41,15 +41,54 @@ export function createDb() {
     // Finished onboarding: lands on the feed.
     profile({ userId: 10001, nickname: '小满', mobile: '13800000001', password: DEMO_PASSWORD, gender: 3, selfIntroduction: '周末爬山，平时喝咖啡' }),
     // A VIP member with a finished onboarding.
-    profile({ userId: 10002, nickname: '阿杰', mobile: '13800000002', password: DEMO_PASSWORD, gender: 1, userLevel: 2, memberExpirationData: '2027-12-31', headStatus: 2, locationProvince: '上海', locationCity: '上海', locationCounty: '浦东新', longitude: 121.544346, latitude: 31.221461 }),
+    profile({
+      userId: 10002,
+      nickname: '阿杰',
+      mobile: '13800000002',
+      password: DEMO_PASSWORD,
+      gender: 1,
+      userLevel: 2,
+      memberExpirationData: '2027-12-31',
+      headStatus: 2,
+      locationProvince: '上海',
+      locationCity: '上海',
+      locationCounty: '浦东新',
+      longitude: 121.544346,
+      latitude: 31.221461,
+    }),
     // Signed in by code, has no password yet.
     profile({ userId: 10003, nickname: '', mobile: '13800000003', onboarding: { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 0, buddySkip: 1 } }),
     // Has a password, still needs the profile wizard.
-    profile({ userId: 10004, nickname: '', mobile: '13800000004', password: DEMO_PASSWORD, onboarding: { isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 1 } }),
+    profile({
+      userId: 10004,
+      nickname: '',
+      mobile: '13800000004',
+      password: DEMO_PASSWORD,
+      onboarding: { isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 1 },
+    }),
     // Profile done, still needs the buddy step.
-    profile({ userId: 10005, nickname: '橙子', mobile: '13800000005', password: DEMO_PASSWORD, gender: 2, onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 } }),
+    profile({
+      userId: 10005,
+      nickname: '橙子',
+      mobile: '13800000005',
+      password: DEMO_PASSWORD,
+      gender: 2,
+      onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 },
+    }),
     // An ordinary member with one buddy post and no orders yet: the buying walks.
-    profile({ userId: 10030, nickname: '阿布', mobile: '13800000030', password: DEMO_PASSWORD, gender: 2, locationProvince: '广东', locationCity: '深圳', locationCounty: '南山', locationAddress: '南山区', longitude: 113.930478, latitude: 22.533191 }),
+    profile({
+      userId: 10030,
+      nickname: '阿布',
+      mobile: '13800000030',
+      password: DEMO_PASSWORD,
+      gender: 2,
+      locationProvince: '广东',
+      locationCity: '深圳',
+      locationCounty: '南山',
+      locationAddress: '南山区',
+      longitude: 113.930478,
+      latitude: 22.533191,
+    }),
   ]
   const tokens = new Map()
 

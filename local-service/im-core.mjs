@@ -202,10 +202,7 @@ export function createImCore(options = {}) {
 
   function sortedConversations(userId) {
     return [...mapOf(conversations, userId).values()].sort(
-      (a, b) =>
-        Number(b.isPinned) - Number(a.isPinned) ||
-        (b.lastMessage?.timestamp ?? 0) - (a.lastMessage?.timestamp ?? 0) ||
-        b.updated - a.updated,
+      (a, b) => Number(b.isPinned) - Number(a.isPinned) || (b.lastMessage?.timestamp ?? 0) - (a.lastMessage?.timestamp ?? 0) || b.updated - a.updated,
     )
   }
 

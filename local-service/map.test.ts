@@ -49,8 +49,22 @@ describe('location upload', () => {
   it("stores the six keys onto the signed-in user's record", async () => {
     const user = service.db.userById(10001)
     const token = service.db.issueToken(user)
-    const body = new URLSearchParams({ longitude: '121.5', latitude: '31.2', locationProvince: '上海', locationCity: '上海', locationCounty: '浦东新', locationAddress: '世纪大道', userLevel: '9' })
-    const answer = await (await fetch(`${base}/api/user/updateLocation`, { method: 'POST', headers: { kuvratoken: token, 'content-type': 'application/x-www-form-urlencoded' }, body })).json()
+    const body = new URLSearchParams({
+      longitude: '121.5',
+      latitude: '31.2',
+      locationProvince: '上海',
+      locationCity: '上海',
+      locationCounty: '浦东新',
+      locationAddress: '世纪大道',
+      userLevel: '9',
+    })
+    const answer = await (
+      await fetch(`${base}/api/user/updateLocation`, {
+        method: 'POST',
+        headers: { kuvratoken: token, 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      })
+    ).json()
     expect(answer.code).toBe(0)
     expect(user).toMatchObject({ longitude: 121.5, latitude: 31.2, locationCity: '上海', locationAddress: '世纪大道', userLevel: 1 })
     const info = await (await fetch(`${base}/api/home/getUserInfo`, { headers: { kuvratoken: token } })).json()

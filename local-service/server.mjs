@@ -62,7 +62,9 @@ export async function createServer({ port = 0, log = false } = {}) {
     upgrade: (handler) => upgradeHandlers.push(handler),
   }
 
-  for (const file of readdirSync(path.join(here, 'routes')).filter((f) => f.endsWith('.mjs')).sort()) {
+  for (const file of readdirSync(path.join(here, 'routes'))
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()) {
     const module = await import(pathToFileURL(path.join(here, 'routes', file)).href)
     await module.default(service)
   }

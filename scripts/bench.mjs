@@ -1,11 +1,14 @@
-// `npm run bench`: how fast a signed-in demo user gets to the feed on a slow phone, and what it costs.
-// Builds the app, starts the local service and a preview server, then in Chromium with the CPU slowed 4x:
-//   - the time from a cold start (the entry page, session already on the device) to the first feed card drawn,
-//   - the JavaScript transferred until then, gzipped,
-//   - the JS heap after loading 20 pages of the posts tab.
-// Not part of the tests; it prints the figures.
+// `npm run bench`: how close a signed-in demo user's cold start gets to what this machine allows.
+// Builds the app, starts the local service and a preview server, then in one Chromium with the CPU slowed 4x
+// runs BENCH_RUNS (default 5) cold starts of the app and as many of a floor page, alternating:
+//   - the app: the entry page with the session already on the device, until the first feed card is drawn;
+//   - the floor: plain HTML and script with no framework, making the same round trips the start path must make
+//     before the first card (the version check and the home record together, then the first list) and drawing one card.
+// The ratio app/floor of the medians is the figure to compare between machines; absolute times differ several-fold.
+// It also prints the JavaScript until the first card (gzipped, files), the render-blocking CSS, the whole build's
+// JavaScript, and the JS heap after loading 20 pages of the posts tab. Not part of the tests.
 import { execSync } from 'node:child_process'
-import { readFileSync, rmSync } from 'node:fs'
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -13,6 +16,7 @@ import { build, preview } from 'vite'
 import { createServer } from '../local-service/server.mjs'
 
 const USER_ID = Number(process.env.BENCH_USER || 10002)
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const PAGES = 20
 const CARD = '[data-route="pages/tribe/tribe"] .buddy-card, [data-route="pages/tribe/tribe"] .post-card'
 
@@ -20,22 +24,66 @@ const service = await createServer({ port: 0 })
 process.env.LOCAL_SERVICE_PORT = String(service.port)
 const outDir = `dist-bench/run-${process.pid}`
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+writeFileSync(path.join(outDir, 'floor.html'), floorPage())
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
+const gzipOf = (file) => gzipSync(readFileSync(file)).length
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The floor: the start path's round trips and one card, nothing else. */
+function floorPage() {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head>
+<body><div id="feed"></div><script>
+  const s = window.__benchSession
+  const header = { KUVRATOKEN: s.token }
+  const get = (url) => fetch(url, { headers: header }).then((r) => r.json())
+  Promise.all([get('/api/noauth/updateApk'), get('/api/home/userHomeInfo')])
+    .then(([, home]) => {
+      const me = home.data || {}
+      const query = new URLSearchParams({ page: 1, limit: 10, longitude: me.longitude || '', latitude: me.latitude || '', genderStr: '', buddyTypeIds: '', buddyLabelId: '' })
+      return get('/api/buddy/buddyList?' + query)
+    })
+    .then((answer) => {
+      const first = ((answer.data && answer.data.list) || [])[0] || {}
+      const card = document.createElement('div')
+      card.className = 'buddy-card'
+      const name = document.createElement('b')
+      name.textContent = first.nickname || ''
+      const text = document.createElement('p')
+      text.textContent = first.findBuddyContent || ''
+      card.append(name, text)
+      document.getElementById('feed').append(card)
+    })
+</script></body></html>`
+}
+
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] })
-try {
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+})
+
+/** A fresh context (empty cache) with the session on the device, the CPU slowed and the first card watched for. */
+async function coldPage() {
+  const session = await (
+    await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId: USER_ID }) })
+  ).json()
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  const session = await (await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId: USER_ID }) })).json()
   await page.addInitScript((s) => {
     const put = (key, value) => localStorage.setItem(key, JSON.stringify({ v: value }))
     put('tavo-secure:auth_token', s.token)
     put('tavo-secure:user_info', JSON.stringify(s.profile))
     put('tavo:uni_id', s.profile.userId)
     put('tavo:initializationLogin', s.onboarding)
-    // The moment the first feed card is in the document.
+    window.__benchSession = s
     new MutationObserver((_, observer) => {
       if (document.querySelector('.buddy-card, .post-card')) {
         window.__firstCard = performance.now()
@@ -43,29 +91,57 @@ try {
       }
     }).observe(document, { childList: true, subtree: true })
   }, session)
-
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const scripts = new Set()
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script' && !page.__cardDrawn) scripts.add(new URL(request.url()).pathname)
-  })
+  return { context, page, cdp }
+}
 
+async function appRun() {
+  const { context, page, cdp } = await coldPage()
+  const scripts = new Set()
+  let drawn = false
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script' && !drawn) scripts.add(new URL(request.url()).pathname)
+  })
   await page.goto(baseUrl + '/')
   await page.waitForSelector(CARD, { timeout: 60000 }).catch(async (error) => {
     const routes = await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
     throw new Error(`the feed was not reached (pages open: ${routes.join(', ') || 'none'}): ${error.message}`)
   })
-  page.__cardDrawn = true
+  drawn = true
   const firstCard = await page.evaluate(() => window.__firstCard)
-  const gzipped = [...scripts].reduce((sum, file) => {
+  const js = [...scripts].reduce((sum, file) => {
     try {
-      return sum + gzipSync(readFileSync(path.join(outDir, file))).length
+      return sum + gzipOf(path.join(outDir, file))
     } catch {
       return sum
     }
   }, 0)
+  return { context, page, cdp, firstCard, js, files: scripts.size }
+}
 
+async function floorRun() {
+  const { context, page } = await coldPage()
+  await page.goto(baseUrl + '/floor.html')
+  await page.waitForSelector('.buddy-card', { timeout: 60000 })
+  const firstCard = await page.evaluate(() => window.__firstCard)
+  await context.close()
+  return firstCard
+}
+
+try {
+  const app = []
+  const floor = []
+  let last = null
+  for (let run = 0; run < RUNS; run++) {
+    if (last) await last.context.close()
+    last = await appRun()
+    app.push(last.firstCard)
+    floor.push(await floorRun())
+  }
+
+  // The heap after 20 pages, in the last app run's page.
+  const { page, cdp } = last
   await page.click('.tribe__tab[data-tab="1"]')
   const posts = page.locator('[data-list="posts"] .paged-list__scroll')
   await page.waitForSelector('[data-list="posts"] .post-card')
@@ -78,11 +154,26 @@ try {
   const loaded = await page.locator('[data-list="posts"] .post-card').count()
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await last.context.close()
 
-  console.log(`\nfeed benchmark (demo user ${USER_ID}, CPU slowed 4x, 390x844)`)
-  console.log(`  cold start to first feed card:  ${Math.round(firstCard)} ms`)
-  console.log(`  JavaScript until then (gzip):   ${(gzipped / 1024).toFixed(1)} KiB in ${scripts.size} files`)
-  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages): ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
+    (sum, [, href]) => sum + gzipOf(path.join(outDir, href)),
+    0,
+  )
+  const assets = path.join(outDir, 'assets')
+  const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
+  const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)
+  const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
+
+  console.log(`\nfeed benchmark (demo user ${USER_ID}, CPU slowed 4x, 390x844, median of ${RUNS})`)
+  console.log(`  app, cold start to first feed card:   ${ms(app)}`)
+  console.log(`  floor page, same round trips, 1 card: ${ms(floor)}`)
+  console.log(`  ratio app / floor:                    ${(median(app) / median(floor)).toFixed(2)}x`)
+  console.log(`  JavaScript until the first card:      ${kib(last.js)} gzipped in ${last.files} files`)
+  console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
+  console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
+  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))

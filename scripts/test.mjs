@@ -1,4 +1,4 @@
-// `npm test`: the type check, the unit and component tests, then the browser walks.
+// `npm test`: lint and layout, the type check, the unit and component tests, then the browser walks.
 // It ends with one line "N passed, N failed" summed over the runners; the exit code is non-zero on any failure.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
@@ -25,13 +25,30 @@ function countVitest(file, ok) {
 }
 
 const npx = 'npx'
+if (run('lint and layout', 'node', ['scripts/lint.mjs'])) passed += 1
+else failed += 1
+
 if (run('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) passed += 1
 else failed += 1
 
-const unitOk = run('unit and component tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])
+const unitOk = run('unit and component tests', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+])
 countVitest('test-results/unit.json', unitOk)
 
-const e2eOk = run('browser tests', npx, ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/e2e.json'])
+const e2eOk = run('browser tests', npx, [
+  'vitest',
+  'run',
+  '-c',
+  'vitest.e2e.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/e2e.json',
+])
 countVitest('test-results/e2e.json', e2eOk)
 
 console.log(`\n${passed} passed, ${failed} failed`)

@@ -14,19 +14,33 @@ const testRoutes = Object.keys(testPages).map((path) => ({ path }))
 
 const mounted: VueWrapper[] = []
 
+/** Errors Vue caught while drawing or handling an event, oldest first; they are thrown on as before. */
+export const caughtPageErrors: unknown[] = []
+
 /** Starts the page runtime with the app's pages, the test pages, and `extraPages` standing in for routes of the table. */
 export function startRuntime(extraPages: Record<string, Component> = {}) {
   const fake = fakePlatform()
   const runtime: Runtime = createRuntime({
-    resolvePage: (route) =>
-      extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route)),
+    resolvePage: (route) => (extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route))),
     extraRoutes: testRoutes,
     exitApp: () => fake.platform.app.exit(),
   })
   setRuntime(runtime)
   const pinia = getActivePinia() ?? createPinia()
   setActivePinia(pinia)
-  const shell = mount(AppShell, { props: { runtime }, global: { plugins: [pinia, trackPlugin] }, attachTo: document.body })
+  const shell = mount(AppShell, {
+    props: { runtime },
+    global: {
+      plugins: [pinia, trackPlugin],
+      config: {
+        errorHandler(error) {
+          caughtPageErrors.push(error)
+          throw error
+        },
+      },
+    },
+    attachTo: document.body,
+  })
   mounted.push(shell)
   return {
     fake,

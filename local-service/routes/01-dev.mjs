@@ -7,7 +7,7 @@ export default function register(service) {
     const { userId } = JSON.parse((await readBody(req)).toString('utf8') || '{}')
     const user = service.db.userById(userId)
     res.writeHead(user ? 200 : 404, { 'content-type': 'application/json' })
-    if (!user) return res.end('{}'), true
+    if (!user) return (res.end('{}'), true)
     const token = service.db.issueToken(user)
     res.end(JSON.stringify({ token, profile: service.db.homeRecord(user), onboarding: user.onboarding }))
     return true

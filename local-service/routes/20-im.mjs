@@ -67,23 +67,23 @@ export default function register(service) {
     try {
       fields = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}')
     } catch {
-      return json(res, 400, { error: 'body is not JSON' }), true
+      return (json(res, 400, { error: 'body is not JSON' }), true)
     }
     if (url.pathname === '/dev/im/drop') {
       const dropped = core.sessionsOf(String(fields.userId ?? ''))
       for (const session of dropped) sockets.get(session)?.close(4000, 'dropped')
-      return json(res, 200, { dropped: dropped.length }), true
+      return (json(res, 200, { dropped: dropped.length }), true)
     }
     if (url.pathname === '/dev/im/custom') {
       const from = String(fields.from ?? '80000668')
-      if (!SYSTEM_SENDERS.has(from) && !db.userById(from)) return json(res, 400, { error: 'unknown sender' }), true
+      if (!SYSTEM_SENDERS.has(from) && !db.userById(from)) return (json(res, 400, { error: 'unknown sender' }), true)
       try {
         const message = core.injectCustom({ from, to: String(fields.to ?? ''), text: fields.text, extendedData: fields.extendedData ?? '' })
-        return json(res, 200, { message }), true
+        return (json(res, 200, { message }), true)
       } catch (error) {
-        return json(res, 400, { error: String(error.message) }), true
+        return (json(res, 400, { error: String(error.message) }), true)
       }
     }
-    return json(res, 404, { error: 'no such path' }), true
+    return (json(res, 404, { error: 'no such path' }), true)
   })
 }

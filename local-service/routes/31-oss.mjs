@@ -6,6 +6,33 @@ import { readBody } from '../server.mjs'
 
 const BUCKET_PATH = '/oss'
 const CREDENTIAL_LIFETIME_MS = 60 * 60_000
+// The types a stored file is served back as; anything else (a page, a script, an SVG) is only handed over
+// as a download, since the bucket answers from the app's own origin.
+const SERVED_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/heic',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/amr',
+  'audio/wav',
+  'audio/x-m4a',
+  'audio/ogg',
+  'video/mp4',
+  'video/quicktime',
+  'video/webm',
+])
+
+function servedHeaders(file) {
+  const type = String(file.type).split(';')[0].trim().toLowerCase()
+  const headers = { 'content-length': file.data.length, 'x-content-type-options': 'nosniff' }
+  if (SERVED_TYPES.has(type)) return { ...headers, 'content-type': type }
+  return { ...headers, 'content-type': 'application/octet-stream', 'content-disposition': 'attachment' }
+}
 
 /** Splits a multipart body into its text fields and its one file part. */
 export function parseMultipart(contentType, body) {
@@ -73,7 +100,7 @@ export default function register(service) {
       const key = decodeURIComponent(url.pathname.slice(BUCKET_PATH.length + 1))
       const file = store.files.get(key)
       if (!file) return xmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.')
-      res.writeHead(200, { 'content-type': file.type, 'content-length': file.data.length })
+      res.writeHead(200, servedHeaders(file))
       res.end(file.data)
       return true
     }
@@ -86,8 +113,10 @@ export default function register(service) {
     if (!key || !policy || !accessKeyId || !signature) return xmlError(res, 400, 'InvalidArgument', 'A required form field is missing.')
 
     const credentials = store.credentials.get(accessKeyId)
-    if (!credentials || Date.parse(credentials.Expiration) <= Date.now()) return xmlError(res, 403, 'InvalidAccessKeyId', 'The access key is not valid.')
-    if (!sameText(fields['x-oss-security-token'] ?? '', credentials.SecurityToken)) return xmlError(res, 403, 'InvalidSecurityToken', 'The security token is not valid.')
+    if (!credentials || Date.parse(credentials.Expiration) <= Date.now())
+      return xmlError(res, 403, 'InvalidAccessKeyId', 'The access key is not valid.')
+    if (!sameText(fields['x-oss-security-token'] ?? '', credentials.SecurityToken))
+      return xmlError(res, 403, 'InvalidSecurityToken', 'The security token is not valid.')
     const expected = createHmac('sha1', credentials.AccessKeySecret).update(policy).digest('base64')
     if (!sameText(signature, expected)) return xmlError(res, 403, 'SignatureDoesNotMatch', 'The request signature does not match.')
 
@@ -102,9 +131,11 @@ export default function register(service) {
       if (!Array.isArray(condition)) continue
       if (condition[0] === 'content-length-range') {
         const [, min, max] = condition
-        if (file.data.length < min || file.data.length > max) return xmlError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+        if (file.data.length < min || file.data.length > max)
+          return xmlError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
       } else if (condition[0] === 'starts-with' && condition[1] === '$key') {
-        if (!key.startsWith(String(condition[2]))) return xmlError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key"].')
+        if (!key.startsWith(String(condition[2])))
+          return xmlError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key"].')
       }
     }
 

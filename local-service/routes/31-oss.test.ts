@@ -28,7 +28,13 @@ async function credentials(): Promise<Credentials> {
 }
 
 function policyFor(folder: string, maxBytes: number, expiration = new Date(Date.now() + 3_600_000)) {
-  const text = JSON.stringify({ expiration: expiration.toISOString(), conditions: [['content-length-range', 0, maxBytes], ['starts-with', '$key', folder]] })
+  const text = JSON.stringify({
+    expiration: expiration.toISOString(),
+    conditions: [
+      ['content-length-range', 0, maxBytes],
+      ['starts-with', '$key', folder],
+    ],
+  })
   return Buffer.from(text).toString('base64')
 }
 
@@ -67,16 +73,42 @@ describe('object storage stand-in', () => {
     expect(response.status).toBe(200)
     const served = await fetch(`${base}/oss/2027/01/01/1_abc.png`)
     expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-disposition')).toBeNull()
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
   })
+
+  it.each([['text/html'], ['image/svg+xml'], ['application/javascript'], ['text/html; charset=utf-8']])(
+    'hands a file declared as %s over only as a download',
+    async (type) => {
+      const c = await credentials()
+      const key = `2027/01/01/page-${type.length}.html`
+      const bytes = new TextEncoder().encode('<script>parent.localStorage</script>')
+      expect((await upload(signedFields(c, key, policyFor('2027/01/01/', 1024)), bytes, type)).status).toBe(200)
+      const served = await fetch(`${base}/oss/${key}`)
+      expect(served.headers.get('content-type')).toBe('application/octet-stream')
+      expect(served.headers.get('content-disposition')).toBe('attachment')
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    },
+  )
 
   it.each([
     ['a wrong signature', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 1024), 'not-the-secret'), 403, 'SignatureDoesNotMatch'],
     ['a file over the size limit', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 4)), 400, 'EntityTooLarge'],
     ['a key outside the signed folder', (c: Credentials) => signedFields(c, 'other/1.png', policyFor('d/', 1024)), 403, 'AccessDenied'],
     ['an expired policy', (c: Credentials) => signedFields(c, 'd/1.png', policyFor('d/', 1024, new Date(Date.now() - 1000))), 403, 'AccessDenied'],
-    ['another security token', (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), 'x-oss-security-token': 'x' }), 403, 'InvalidSecurityToken'],
-    ['an unknown key id', (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), OSSAccessKeyId: 'STS.unknown' }), 403, 'InvalidAccessKeyId'],
+    [
+      'another security token',
+      (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), 'x-oss-security-token': 'x' }),
+      403,
+      'InvalidSecurityToken',
+    ],
+    [
+      'an unknown key id',
+      (c: Credentials) => ({ ...signedFields(c, 'd/1.png', policyFor('d/', 1024)), OSSAccessKeyId: 'STS.unknown' }),
+      403,
+      'InvalidAccessKeyId',
+    ],
   ])('refuses %s', async (_name, fields, status, code) => {
     const response = await upload(fields(await credentials()), new Uint8Array(10))
     expect(response.status).toBe(status)

@@ -51,12 +51,18 @@ function author(i) {
 function pictures(count, i) {
   if (count === 1) {
     const portrait = i % 2 === 1
-    return [{ url: `/static/demo/${portrait ? 'portrait' : 'landscape'}.png`, width: portrait ? 600 : 800, height: portrait ? 800 : 600 }]
+    return [
+      {
+        url: `/static/demo/${portrait ? 'portrait' : 'landscape'}.png`,
+        width: portrait ? 600 : 800,
+        height: portrait ? 800 : 600,
+      },
+    ]
   }
   return Array.from({ length: count }, (_, k) => ({ url: `/static/demo/square${(k % 6) + 1}.png`, width: 600, height: 600 }))
 }
 
-function seed(db) {
+function seed() {
   const posts = []
   // Enough for twenty pages of ten.
   for (let i = 0; i < 210; i++) {
@@ -96,7 +102,7 @@ function seed(db) {
       locationName: name,
       locationProvince: province,
       locationCity: city,
-      ipProvince: i % 7 === 5 ? 'null' : province ?? '广东省',
+      ipProvince: i % 7 === 5 ? 'null' : (province ?? '广东省'),
       ipCity: i % 7 === 5 ? null : city === 'null' ? '深圳市' : city,
       buddyTypeId: i % 9 === 8 ? 99 : type.moodId,
       findBuddyContent: `${['周五晚上', '这个周末', '下班后', '明天上午'][i % 4]}找个${type.moodTag}，一起${['吃烤肉', '打羽毛球', '去郊游', '开黑'][i % 4]}`,

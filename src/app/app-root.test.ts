@@ -98,10 +98,34 @@ describe('launch and show', () => {
 describe('push routing', () => {
   it.each([
     ['a tab path, dropping its query', 'pages/my/about', { path: '/pages/tribe/tribe', query: 'x=1' }, ['pages/tribe/tribe'], ['tribe']],
-    ['a path pushed from another page', 'pages/my/about', { path: '/pages/chat/chat', query: 'senderUserID=3' }, ['pages/my/about', 'pages/chat/chat'], ['chat {"senderUserID":"3"}']],
-    ['a path redirected over itself', 'pages/chat/chat', { path: '/pages/chat/chat', query: 'senderUserID=3' }, ['pages/chat/chat'], ['chat {"senderUserID":"3"}']],
-    ['a url redirected over itself', 'pages/friend/friend', { url: '/pages/friend/friend?userId=5' }, ['pages/friend/friend'], ['friend {"userId":"5"}']],
-    ['a url pushed from another page', 'pages/my/about', { url: '/pages/friend/friend?userId=5' }, ['pages/my/about', 'pages/friend/friend'], ['friend {"userId":"5"}']],
+    [
+      'a path pushed from another page',
+      'pages/my/about',
+      { path: '/pages/chat/chat', query: 'senderUserID=3' },
+      ['pages/my/about', 'pages/chat/chat'],
+      ['chat {"senderUserID":"3"}'],
+    ],
+    [
+      'a path redirected over itself',
+      'pages/chat/chat',
+      { path: '/pages/chat/chat', query: 'senderUserID=3' },
+      ['pages/chat/chat'],
+      ['chat {"senderUserID":"3"}'],
+    ],
+    [
+      'a url redirected over itself',
+      'pages/friend/friend',
+      { url: '/pages/friend/friend?userId=5' },
+      ['pages/friend/friend'],
+      ['friend {"userId":"5"}'],
+    ],
+    [
+      'a url pushed from another page',
+      'pages/my/about',
+      { url: '/pages/friend/friend?userId=5' },
+      ['pages/my/about', 'pages/friend/friend'],
+      ['friend {"userId":"5"}'],
+    ],
     ['a url naming a tab page', 'pages/my/about', { url: '/pages/letter/letter?tab=2' }, ['pages/letter/letter'], ['letter']],
     ['JSON text like the record', 'pages/my/about', JSON.stringify({ path: '/pages/chat/chat' }), ['pages/my/about', 'pages/chat/chat'], ['chat']],
     ['text that is not JSON', 'pages/my/about', 'open chat', ['pages/my/about'], []],

@@ -19,21 +19,9 @@ import { useAppStore } from '@/services/app-store'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
 import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { performLogout } from '@/services/session'
-import {
-  auditRejectPopupState,
-  closeAuditRejectPopup,
-  onUpdatePromptClosed,
-  onUpdatePromptShown,
-} from '@/services/system-notice'
+import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/system-notice'
 import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-prompt'
-import {
-  cancelImReconnect,
-  IM_RECONNECTED,
-  lastImConnectionState,
-  registerImHandlers,
-  scheduleImReconnect,
-  supervisedImClient,
-} from './im-supervisor'
+import { cancelImReconnect, IM_RECONNECTED, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
 import { isRecord } from '@/utils/records'
 
 export const TAB_PAGE_PATHS: readonly string[] = ['/pages/index/index', '/pages/tribe/tribe', '/pages/letter/letter', '/pages/my/my']
@@ -66,8 +54,6 @@ export function forceLogout(): Promise<void> {
   closeAuditRejectPopup()
   return performLogout(sharedImClient())
 }
-
-type Rec = Record<string, unknown>
 
 /** Only routes of the app's own table open from a notification: an absolute path, no scheme, no host. */
 function appRoute(path: unknown): string | null {
@@ -153,7 +139,7 @@ export function checkImOnForeground(): void {
   if (!hasText(useAppStore().getUserLoginInfo?.userId)) return
   const state = lastImConnectionState()
   if (state === 2) events.emit(IM_RECONNECTED)
-  else if (state !== 1 && state !== 3) scheduleImReconnect()
+  else if (state !== 1 && state !== 3) resumeImReconnect()
 }
 
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
@@ -228,11 +214,7 @@ export const App = { onLaunch, onShow, onHide }
 
 /** Attaches the root to the app's lifecycle; call once, before the runtime reports the launch. */
 export function createAppRoot(): Unsubscribe {
-  const offs = [
-    appLifecycle.on('launch', App.onLaunch),
-    appLifecycle.on('show', App.onShow),
-    appLifecycle.on('hide', App.onHide),
-  ]
+  const offs = [appLifecycle.on('launch', App.onLaunch), appLifecycle.on('show', App.onShow), appLifecycle.on('hide', App.onHide)]
   return () => offs.forEach((off) => off())
 }
 

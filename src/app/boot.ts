@@ -1,10 +1,11 @@
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { APP_CONFIG } from '@/config/app-config'
+import { THEME_VARIABLES } from '@/config/theme'
 import { app, createRuntime, installPlatform, setRuntime } from '@/platform'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import PermissionBanner from '@/components/PermissionBanner.vue'
-import { createWebPlatform, webLifecycle } from '@/platform/web'
+import { applyTheme, createWebPlatform, webLifecycle } from '@/platform/web'
 import { installPermissionGuards } from '@/services/permission-guard'
 import { trackPlugin } from '@/services/track'
 import { createAppRoot } from './app-root'
@@ -16,6 +17,7 @@ import { resolveAppPage, TEST_ROUTES } from './pages'
  */
 export function boot(el: HTMLElement, launch?: string | null): void {
   installPlatform(createWebPlatform())
+  applyTheme(THEME_VARIABLES)
   const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
   setRuntime(runtime)
   // Guarded platform calls are in place before any page can make one (only the Android app guards any).

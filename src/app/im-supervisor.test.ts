@@ -8,6 +8,7 @@ import { useAppStore } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
 import { clearLogoutStorage } from '@/services/session'
 import { auditRejectPopupState, resetSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
+import { checkImOnForeground } from './app-root'
 import { imReconnectAttempts, registerImHandlers, resetImSupervisor, scheduleImReconnect } from './im-supervisor'
 
 const USER = '10001'
@@ -68,6 +69,35 @@ describe('reconnect backoff', () => {
     expect(loginsAt).toHaveLength(5)
   })
 
+  it('after giving up, a return to the app starts a new round from 1 s that can reconnect', async () => {
+    await signedIn()
+    for (let i = 0; i < 6; i++) fake.imService.failNext('login', NETWORK_DOWN)
+    fake.imService.dropConnection(fake.im)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(imReconnectAttempts()).toBe(5)
+    loginsAt.length = 0
+    let start = Date.now()
+    checkImOnForeground()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(loginsAt).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    // The new round's first attempt fails too; its second, 2 s later, gets through.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(loginTimes(start)).toEqual([1000, 3000])
+    expect(useImStore().connectionState).toBe(2)
+    expect(fake.ui.toastTitles().filter((t) => t === '消息服务连接失败，请检查网络')).toHaveLength(1)
+
+    // A return before giving up keeps the round's count.
+    for (let i = 0; i < 2; i++) fake.imService.failNext('login', NETWORK_DOWN)
+    fake.imService.dropConnection(fake.im)
+    await vi.advanceTimersByTimeAsync(1000 + 1)
+    loginsAt.length = 0
+    start = Date.now()
+    checkImOnForeground()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(loginTimes(start)).toEqual([2000])
+  })
+
   it('starts again from 1 s after a report of state 2', async () => {
     await signedIn()
     fake.imService.failNext('login', NETWORK_DOWN)
@@ -109,18 +139,18 @@ describe('token refresh', () => {
     expect(useImStore().connectionState).toBe(2)
   })
 
-  it('goes to the backoff when the fresh token is refused too, instead of refreshing at once', async () => {
+  it('goes to the backoff when the fresh token is refused too, instead of refreshing at once; each refresh starts the count again', async () => {
     await signedIn()
     fake.http.reply('/api/home/userHomeInfo', profileAnswer('im-still-bad'))
     fake.imService.failNext('login', { code: 6000013 })
     loginsAt.length = 0
     const start = Date.now()
     fake.imService.dropConnection(fake.im)
-    await vi.advanceTimersByTimeAsync(120000)
-    // Each attempt: the cached token, then the fresh one; each refusal of the fresh one waits its turn.
-    expect(loginTimes(start)).toEqual([1000, 1000, 3000, 3000, 7000, 7000, 15000, 15000, 31000, 31000])
-    expect(fake.http.sentTo('/api/home/userHomeInfo')).toHaveLength(5)
-    expect(fake.ui.toastTitles()).toContain('消息服务连接失败，请检查网络')
+    await vi.advanceTimersByTimeAsync(3500)
+    // Each attempt: the cached token, then the fresh one; a refusal of the fresh one waits its turn, never refreshing at once.
+    expect(loginTimes(start)).toEqual([1000, 1000, 2000, 2000, 3000, 3000])
+    expect(fake.http.sentTo('/api/home/userHomeInfo')).toHaveLength(3)
+    expect(imReconnectAttempts()).toBe(0)
   })
 
   it.each([
@@ -154,10 +184,50 @@ describe('token refresh', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(held.caught).toBe(true)
     clearLogoutStorage()
+    useAppStore().clearUserData()
     held.release()
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.im.callsOf('logout')).toHaveLength(1)
     expect(fake.im.state).toBe(0)
+  })
+})
+
+describe('a re-login that answers after the session changed', () => {
+  async function lateRelogin() {
+    await signedIn()
+    const held = fake.imService.hang('login')
+    fake.imService.dropConnection(fake.im)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(held.caught).toBe(true)
+    clearLogoutStorage()
+    useAppStore().clearUserData()
+    return held
+  }
+
+  async function signInAs(userId: string, nickname: string) {
+    const token = fake.imService.issueToken(userId, `im-${userId}`)
+    useAppStore().setToken(`session-${userId}`)
+    useAppStore().setUserLoginInfo({ userId: Number(userId), nickname, zegoImToken: token })
+    await fake.im.login({ userId, userName: nickname }, token)
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  it('leaves the client up when it now belongs to the user signed in again', async () => {
+    const held = await lateRelogin()
+    await signInAs(USER, '小满')
+    held.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.im.callsOf('logout')).toHaveLength(0)
+    expect([fake.im.state, fake.im.loggedInUserId()]).toEqual([2, USER])
+  })
+
+  it('when it logged the old user in over the next one, logs the next user in again', async () => {
+    const held = await lateRelogin()
+    await signInAs('10002', '阿杰')
+    held.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.im.callsOf('logout')).toHaveLength(1)
+    expect([fake.im.state, fake.im.loggedInUserId()]).toEqual([2, '10002'])
   })
 })
 

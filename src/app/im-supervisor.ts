@@ -102,6 +102,15 @@ export function registerImHandlers(target: ImClient | null | undefined): void {
   target.on('tokenWillExpire', () => void refreshImToken())
 }
 
+/**
+ * A return to the app: reconnects, and after a give-up starts a new round of five attempts, so a device
+ * that was offline for a while receives messages live again.
+ */
+export function resumeImReconnect(): void {
+  if (attempts >= MAX_RECONNECT_ATTEMPTS) attempts = 0
+  scheduleImReconnect()
+}
+
 /** The backoff step: 1, 2, 4, 8 and 16 s, then it gives up and says so. */
 export function scheduleImReconnect(): void {
   cancelImReconnect()
@@ -147,12 +156,17 @@ export async function reloginIm(options: { afterTokenRefresh?: boolean } = {}): 
     return
   }
   if (sessionGeneration() !== generation) {
-    // The user signed out while this login was under way: it belongs to no session.
+    // The session changed while this login was under way. If the client now belongs to the user signed in
+    // since, it stays; otherwise it is logged out, and logged in again for that user if there is one.
+    const current = useAppStore()
+    const currentUser = current.getToken ? String(current.getUserLoginInfo?.userId ?? '') : ''
+    if (currentUser && target.loggedInUserId() === currentUser) return
     try {
       await target.logout()
     } catch {
       // nothing more to undo
     }
+    if (currentUser) await reloginIm()
     return
   }
   attempts = 0
@@ -163,7 +177,7 @@ export async function refreshImToken(): Promise<void> {
   const token = useAppStore().getToken
   if (!token) return
   const generation = sessionGeneration()
-  let body: { code?: unknown; data?: unknown } | null = null
+  let body: { code?: unknown; data?: unknown } | null
   try {
     const info = system.info()
     // Straight to the service, not through the request function: a refusal here must not sign the user out.
@@ -190,8 +204,8 @@ export async function refreshImToken(): Promise<void> {
   const data = body.data as UserProfile | null | undefined
   if (!data || typeof data !== 'object' || !hasText(data.zegoImToken)) return
   useAppStore().setUserLoginInfo(data)
-  // The count goes back to 0 only when the login with the fresh token succeeds: a token the client keeps
-  // refusing then runs out the backoff instead of refreshing for ever.
+  attempts = 0
+  // A fresh token the client refuses too goes to the backoff, not straight to another refresh.
   await reloginIm({ afterTokenRefresh: true })
 }
 

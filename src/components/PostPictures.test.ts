@@ -3,8 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '../../test/platform'
 import PostPictures, { type PostPicture } from './PostPictures.vue'
 
-const pics = (n: number, w = 300, h = 200): PostPicture[] =>
-  Array.from({ length: n }, (_, i) => ({ url: `/p/${i + 1}.png`, width: w, height: h }))
+const pics = (n: number, w = 300, h = 200): PostPicture[] => Array.from({ length: n }, (_, i) => ({ url: `/p/${i + 1}.png`, width: w, height: h }))
 
 describe('post pictures', () => {
   it.each([
@@ -36,7 +35,9 @@ describe('post pictures', () => {
 
   it('previews one picture alone, and a grid cell with all pictures from that cell', () => {
     const fake = installFakePlatform()
-    mount(PostPictures, { props: { pictures: [{ url: '/one.png', width: 1, height: 1 }] } }).find('img').trigger('click')
+    mount(PostPictures, { props: { pictures: [{ url: '/one.png', width: 1, height: 1 }] } })
+      .find('img')
+      .trigger('click')
     const grid = mount(PostPictures, { props: { pictures: pics(10) } })
     grid.findAll('.post-pictures__cell')[2].trigger('click')
     expect(fake.ui.previews.map((p) => [p.urls.length, p.current])).toEqual([
@@ -48,7 +49,9 @@ describe('post pictures', () => {
 
   it('saves the pressed picture from the preview, and stays quiet when saving fails', async () => {
     const fake = installFakePlatform()
-    mount(PostPictures, { props: { pictures: pics(3) } }).findAll('.post-pictures__cell')[0].trigger('click')
+    mount(PostPictures, { props: { pictures: pics(3) } })
+      .findAll('.post-pictures__cell')[0]
+      .trigger('click')
     const actions = fake.ui.previews[0].longPressActions!
     actions.onSelect(0, 2)
     await flushPromises()

@@ -89,7 +89,14 @@ describe('starting', () => {
     // The fix's search and the list's own first load, retried until ready (by then around the fix too).
     expect(around).toHaveLength(2)
     expect(around[1]).toEqual(around[0])
-    expect(around[0]).toEqual({ location: `${FIX.longitude},${FIX.latitude}`, radius: '1000', offset: '20', page: '1', extensions: 'all', key: 'local-map-key' })
+    expect(around[0]).toEqual({
+      location: `${FIX.longitude},${FIX.latitude}`,
+      radius: '1000',
+      offset: '20',
+      page: '1',
+      extensions: 'all',
+      key: 'local-map-key',
+    })
     expect(state.mapShown).toBe(true)
     expect(state.searchCenter).toEqual(FIX)
     expect(state.selectedPlace?.id).toBe('n1-1')
@@ -104,21 +111,29 @@ describe('starting', () => {
     await vi.advanceTimersByTimeAsync(wait)
     expect(state.mapShown).toBe(true)
     expect(state.searchCenter).toEqual(DEFAULT_CENTER)
-    expect(fake.http.sentTo(AROUND).map((r) => query(r).location)).toEqual(
-      Array(2).fill(`${DEFAULT_CENTER.longitude},${DEFAULT_CENTER.latitude}`),
-    )
+    expect(fake.http.sentTo(AROUND).map((r) => query(r).location)).toEqual(Array(2).fill(`${DEFAULT_CENTER.longitude},${DEFAULT_CENTER.latitude}`))
   })
 
   it('falls back to the reverse geocode; an address without places gives one "current_location" row', async () => {
     const { fake } = setup()
     fake.http.reply(AROUND, { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })
-    fake.http.reply(REGEO, { status: '1', regeocode: { formatted_address: '上海市浦东新区世纪大道', addressComponent: { province: '上海市', city: [], district: '浦东新区' }, pois: [] } })
+    fake.http.reply(REGEO, {
+      status: '1',
+      regeocode: { formatted_address: '上海市浦东新区世纪大道', addressComponent: { province: '上海市', city: [], district: '浦东新区' }, pois: [] },
+    })
     const chooser = createLocationChooser({ getMap: () => null, onConfirm: () => {} })
     chooser.start()
     await vi.advanceTimersByTimeAsync(400)
     expect(query(fake.http.sentTo(REGEO)[0])).toMatchObject({ extensions: 'all', radius: '1000' })
     expect(chooser.state.rows).toEqual([
-      expect.objectContaining({ id: 'current_location', name: '上海市浦东新区世纪大道', distance: 0, distanceText: '', district: '上海市浦东新区', city: '上海市' }),
+      expect.objectContaining({
+        id: 'current_location',
+        name: '上海市浦东新区世纪大道',
+        distance: 0,
+        distanceText: '',
+        district: '上海市浦东新区',
+        city: '上海市',
+      }),
     ])
     expect(chooser.state.selectedPlace?.id).toBe('current_location')
     expect(chooser.state.searchCity).toBe('上海市')
@@ -285,7 +300,12 @@ describe('relocation', () => {
     expect(map.moveTo).toHaveBeenLastCalledWith(here)
     expect(fake.http.sentTo(AROUND)).toHaveLength(before)
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.http.sentTo(AROUND).slice(before).map((r) => query(r).location)).toEqual(['121.55,31.23'])
+    expect(
+      fake.http
+        .sentTo(AROUND)
+        .slice(before)
+        .map((r) => query(r).location),
+    ).toEqual(['121.55,31.23'])
 
     // The poll is stopped until 3 s after the tap.
     map.drag({ latitude: 31.25, longitude: 121.55 })

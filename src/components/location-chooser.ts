@@ -112,11 +112,9 @@ export function toChosenPlace(row: PlaceRow): ChosenPlace {
   }
 }
 
-const validCentre = (p: Point) =>
-  p.latitude !== 0 && p.longitude !== 0 && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
+const validCentre = (p: Point) => p.latitude !== 0 && p.longitude !== 0 && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
 
-const recordsOf = (body: MapRecord, field: string): MapRecord[] =>
-  Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isMapRecord) : []
+const recordsOf = (body: MapRecord, field: string): MapRecord[] => (Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isMapRecord) : [])
 
 export type ListState = 'loading' | 'loaded' | 'failed'
 
@@ -367,10 +365,7 @@ export function createLocationChooser(options: ChooserOptions) {
     if (state.movingToRow || state.searchMode || !map) return
     const centre = map.getCenter()
     state.mapCenter = { ...centre }
-    if (
-      Math.abs(centre.latitude - state.searchCenter.latitude) > 0.001 ||
-      Math.abs(centre.longitude - state.searchCenter.longitude) > 0.001
-    ) {
+    if (Math.abs(centre.latitude - state.searchCenter.latitude) > 0.001 || Math.abs(centre.longitude - state.searchCenter.longitude) > 0.001) {
       state.searchCenter = { ...centre }
       cancelMapMove()
       mapMoveTimer = setTimeout(() => {

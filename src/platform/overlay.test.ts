@@ -29,7 +29,15 @@ describe('overlay geometry', () => {
 
   it('styles text with its size, weight, colour and alignment', () => {
     const style = overlayItemStyle({ tag: 'text', rect, text: 'x', size: 18, weight: 'bold', color: '#333', align: 'center' })
-    expect(style).toMatchObject({ left: '10px', top: '20px', fontSize: '18px', fontWeight: 'bold', color: '#333', textAlign: 'center', lineHeight: '40px' })
+    expect(style).toMatchObject({
+      left: '10px',
+      top: '20px',
+      fontSize: '18px',
+      fontWeight: 'bold',
+      color: '#333',
+      textAlign: 'center',
+      lineHeight: '40px',
+    })
     expect(overlayItemStyle({ tag: 'rect', rect, color: '#fff', radius: 12, borderColor: '#ddd' })).toMatchObject({
       background: '#fff',
       borderRadius: '12px',

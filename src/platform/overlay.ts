@@ -85,9 +85,7 @@ export function mergeOverlayItems(current: readonly OverlayItem[], drawn: readon
 
 /** Whether a point lies in a rectangle, edges included. */
 export function rectContains(rect: OverlayRect, point: OverlayPoint): boolean {
-  return (
-    point.x >= rect.left && point.x <= rect.left + rect.width && point.y >= rect.top && point.y <= rect.top + rect.height
-  )
+  return point.x >= rect.left && point.x <= rect.left + rect.width && point.y >= rect.top && point.y <= rect.top + rect.height
 }
 
 /** Whether a value lies strictly between two bounds. */

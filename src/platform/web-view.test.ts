@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FRAME_STYLE, FRAME_VIEWPORT, frameAddress, restyleDocument } from './web-view'
+import { FOREIGN_SANDBOX, FRAME_STYLE, FRAME_VIEWPORT, frameAddress, frameSandbox, restyleDocument } from './web-view'
 
 const APP = 'https://app.example/index.html'
 
@@ -19,8 +19,33 @@ describe('frameAddress', () => {
     ['empty', '', true, ''],
     ['missing', undefined, true, ''],
     ['raw malformed escape', 'https://x.example/a%zz', true, 'https://x.example/a%zz'],
+    ['own absolute agreement', 'https://app.example/agreements/registration.html', false, 'https://app.example/agreements/registration.html'],
+    ['own stored upload', '/oss/2027/01/01/1_page.html', false, ''],
+    ['own absolute upload', 'https://app.example/oss/1.html', false, ''],
+    ['own app page', '/index.html', false, ''],
+    ['own path climbing out', '/agreements/../oss/1.html', false, ''],
+    ['own path with an escaped climb', '/agreements/..%2Foss/1.html', false, ''],
+    ['own path with escaped dots', '/agreements/%2e%2e/oss/1.html', false, ''],
+    ['own folder name without its slash', '/agreementsx/1.html', false, ''],
   ])('%s', (_name, raw, allowHttp, expected) => {
     expect(frameAddress(raw, APP, allowHttp)).toBe(expected)
+  })
+})
+
+describe('frameSandbox', () => {
+  it.each([
+    ['another origin', 'https://x.example/terms', FOREIGN_SANDBOX],
+    ['the local service on another port', 'http://app.example:3100/x', FOREIGN_SANDBOX],
+    ['an own agreement', 'https://app.example/agreements/privacy.html', undefined],
+    ['an empty frame', '', undefined],
+  ])('%s', (_name, address, expected) => {
+    expect(frameSandbox(address, APP)).toBe(expected)
+  })
+
+  it('lets a foreign page run but never navigate the app', () => {
+    const allowed = FOREIGN_SANDBOX.split(' ')
+    expect(allowed).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin']))
+    expect(allowed.some((token) => token.startsWith('allow-top-navigation'))).toBe(false)
   })
 })
 

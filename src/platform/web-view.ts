@@ -1,9 +1,21 @@
 // What the embedded web view may load, and how a document of our own origin is made to read smaller.
 
+/** The one folder of the app's own origin a frame may show: the documents the app ships. */
+export const OWN_DOCUMENTS = '/agreements/'
+
+// An own document loads unsandboxed (it is restyled), so its path must not climb out of the folder,
+// not even through escapes a server may decode later.
+const ESCAPED_SEPARATOR = /%(2f|5c|2e)/i
+
+function isOwnDocument(url: URL): boolean {
+  return url.pathname.startsWith(OWN_DOCUMENTS) && !ESCAPED_SEPARATOR.test(url.pathname)
+}
+
 /**
- * The address the frame may load, or '' to leave it empty: absolute https (http only when allowed) URLs,
- * and paths of the app's own origin ("/agreements/privacy.html"), which take the app's scheme. Any other
- * scheme, and text that is not a URL, loads nothing.
+ * The address the frame may load, or '' to leave it empty: absolute https (http only when allowed) URLs
+ * of other origins, and the app's own documents under "/agreements/" (a bare path takes the app's scheme).
+ * Any other page of the app's origin, any other scheme, and text that is not a URL, load nothing: a page
+ * of our origin could read the session.
  */
 export function frameAddress(raw: string | null | undefined, appUrl: string, allowHttp: boolean): string {
   const text = (raw ?? '').trim()
@@ -15,8 +27,18 @@ export function frameAddress(raw: string | null | undefined, appUrl: string, all
   } catch {
     return ''
   }
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && allowHttp)) return url.href
-  return ''
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && allowHttp)) return ''
+  if (url.origin === new URL(appUrl).origin && !isOwnDocument(url)) return ''
+  return url.href
+}
+
+/** What a page of another origin may do in the frame: run, post forms, open popups, keep its own origin; never navigate the app. */
+export const FOREIGN_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin'
+
+/** The frame's sandbox for an address frameAddress let through: none for the app's own documents. */
+export function frameSandbox(address: string, appUrl: string): string | undefined {
+  if (!address) return undefined
+  return new URL(address).origin === new URL(appUrl).origin ? undefined : FOREIGN_SANDBOX
 }
 
 export const FRAME_VIEWPORT = 'width=device-width, initial-scale=0.8, maximum-scale=1.0, user-scalable=no'

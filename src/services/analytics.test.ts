@@ -46,7 +46,15 @@ describe('reportEvent', () => {
     reportEvent(EventNames.TOPIC_VOTE, { topicId: 5 })
     expect(last()).toEqual({
       name: 'topic_vote',
-      properties: { platform: 'ios', version: '2.3.4', timestamp: T0, page_path: 'pages/topic/topic', page_name: 'pages/topic/topic', user_id: 10001, topic_id: 5 },
+      properties: {
+        platform: 'ios',
+        version: '2.3.4',
+        timestamp: T0,
+        page_path: 'pages/topic/topic',
+        page_name: 'pages/topic/topic',
+        user_id: 10001,
+        topic_id: 5,
+      },
     })
   })
 
@@ -142,7 +150,17 @@ describe('the reporting functions', () => {
     reportPayment('O1', 2, 6, 3, 'success', { extra: 'x' })
     expect(last()).toEqual({
       name: 'payment_success',
-      properties: expect.objectContaining({ order_id: 'O1', order_type: 2, order_type_name: '喊话付费', amount: 6, pay_type: 3, pay_type_name: '苹果内购', platform: 'ios', version: '2.3.4', extra: 'x' }),
+      properties: expect.objectContaining({
+        order_id: 'O1',
+        order_type: 2,
+        order_type_name: '喊话付费',
+        amount: 6,
+        pay_type: 3,
+        pay_type_name: '苹果内购',
+        platform: 'ios',
+        version: '2.3.4',
+        extra: 'x',
+      }),
     })
     reportPayment('O2', 9, 1, 7, 'fail')
     expect(last().properties).not.toHaveProperty('order_type_name')
@@ -181,7 +199,10 @@ describe('funnels', () => {
     const fresh = await import('./analytics')
     ;(await import('@/platform')).installPlatform(fake.platform)
     fresh.reportFunnelStep('publish', 3)
-    expect(last()).toMatchObject({ name: 'funnel_publish_step_3', properties: { funnel_type: 'publish', step: 3, step_name: '添加图片', session_id: '' } })
+    expect(last()).toMatchObject({
+      name: 'funnel_publish_step_3',
+      properties: { funnel_type: 'publish', step: 3, step_name: '添加图片', session_id: '' },
+    })
     fresh.reportFunnelStep('publish', 1, { from: 'tab' })
     const session = last().properties.session_id as string
     expect(session).toMatch(new RegExp(`^${T0}_[0-9a-z]{7}$`))

@@ -7,33 +7,78 @@ export type EventProperties = Record<string, unknown>
 
 const EVENT_VALUES = [
   // sign-in
-  'login_page_view', 'login_phone_click', 'login_apple_click', 'login_wechat_click', 'login_success', 'login_fail',
-  'register_start', 'register_complete', 'logout_click',
+  'login_page_view',
+  'login_phone_click',
+  'login_apple_click',
+  'login_wechat_click',
+  'login_success',
+  'login_fail',
+  'register_start',
+  'register_complete',
+  'logout_click',
   // home tab
-  'home_page_view', 'home_banner_click', 'home_refresh',
+  'home_page_view',
+  'home_banner_click',
+  'home_refresh',
   // feed
-  'tribe_page_view', 'tribe_post_click', 'tribe_post_like', 'tribe_post_comment', 'tribe_post_share', 'tribe_post_create',
+  'tribe_page_view',
+  'tribe_post_click',
+  'tribe_post_like',
+  'tribe_post_comment',
+  'tribe_post_share',
+  'tribe_post_create',
   'tribe_post_delete',
   // buddy posts
-  'buddy_page_view', 'buddy_create', 'buddy_detail_view', 'buddy_contact',
+  'buddy_page_view',
+  'buddy_create',
+  'buddy_detail_view',
+  'buddy_contact',
   // messages
-  'message_page_view', 'message_chat_enter', 'message_send', 'message_system_view',
+  'message_page_view',
+  'message_chat_enter',
+  'message_send',
+  'message_system_view',
   // my tab
-  'my_page_view', 'my_profile_edit', 'my_avatar_change', 'my_follow_view', 'my_fans_view', 'my_blacklist_view',
+  'my_page_view',
+  'my_profile_edit',
+  'my_avatar_change',
+  'my_follow_view',
+  'my_fans_view',
+  'my_blacklist_view',
   // other users
-  'user_profile_view', 'user_follow', 'user_unfollow', 'user_block', 'user_report',
+  'user_profile_view',
+  'user_follow',
+  'user_unfollow',
+  'user_block',
+  'user_report',
   // membership
-  'vip_page_view', 'vip_buy_click', 'vip_pay_success', 'vip_pay_fail',
+  'vip_page_view',
+  'vip_buy_click',
+  'vip_pay_success',
+  'vip_pay_fail',
   // topics
-  'topic_page_view', 'topic_detail_view', 'topic_vote', 'topic_comment',
+  'topic_page_view',
+  'topic_detail_view',
+  'topic_vote',
+  'topic_comment',
   // rankings
-  'billboard_page_view', 'billboard_user_click',
+  'billboard_page_view',
+  'billboard_user_click',
   // mood calendar
-  'plan_page_view', 'plan_check_in', 'plan_mood_set',
+  'plan_page_view',
+  'plan_check_in',
+  'plan_mood_set',
   // map
-  'map_open', 'map_location_select', 'map_relocate',
+  'map_open',
+  'map_location_select',
+  'map_relocate',
   // general
-  'share_click', 'search_click', 'filter_click', 'tab_switch', 'pull_refresh', 'load_more',
+  'share_click',
+  'search_click',
+  'filter_click',
+  'tab_switch',
+  'pull_refresh',
+  'load_more',
 ] as const
 
 export type EventName = (typeof EVENT_VALUES)[number]

@@ -105,7 +105,16 @@ const expected = TABLE.trim()
   .split('\n')
   .map((line) => {
     const [name, method, path, type, mask, prompt, silent, fields] = line.trim().split(/\s+/)
-    return { name, method, path, json: type === 'json', mask: mask === '-' ? null : mask, prompt: prompt === 'prompt', silent: silent === 'silent', fields: fields === 'fields' }
+    return {
+      name,
+      method,
+      path,
+      json: type === 'json',
+      mask: mask === '-' ? null : mask,
+      prompt: prompt === 'prompt',
+      silent: silent === 'silent',
+      fields: fields === 'fields',
+    }
   })
 
 type AnyEndpoint = FieldsEndpoint | BareEndpoint

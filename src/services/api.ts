@@ -25,10 +25,9 @@ export interface EndpointInfo {
   fieldDefaults?: ApiFields
 }
 
-export type FieldsEndpoint<Req extends object = ApiFields, Res = unknown> = ((
-  fields?: Req,
-  overrides?: ApiOverrides,
-) => Promise<ApiResult<Res>>) & { readonly endpoint: EndpointInfo }
+export type FieldsEndpoint<Req extends object = ApiFields, Res = unknown> = ((fields?: Req, overrides?: ApiOverrides) => Promise<ApiResult<Res>>) & {
+  readonly endpoint: EndpointInfo
+}
 
 /** Display flags and nothing else: a record with any other key (request fields, say) does not fit. */
 export type OnlyFlags<O> = { [K in keyof O]: K extends keyof ApiRequestConfig ? O[K] : never }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { secureStorage, storage } from '@/platform'
 import { isRecord } from '@/utils/records'
+import { readStored, removeStored, STORED, writeStored } from './storage-schema'
 
 /** A place as the location service uploads it. */
 export interface UserLocation {
@@ -26,11 +26,6 @@ export interface UserProfile extends UserLocation {
 
 const LOCATION_KEYS = ['longitude', 'latitude', 'locationProvince', 'locationCity', 'locationCounty', 'locationAddress'] as const
 
-// The token and the profile (it holds the messaging token and the mobile number) are secrets: secure store.
-export const TOKEN_KEY = 'auth_token'
-export const PROFILE_KEY = 'user_info'
-export const USER_ID_KEY = 'uni_id'
-
 let generation = 0
 
 /** Changes at every sign-in and sign-out; deferred work compares it with the value it started with. */
@@ -42,34 +37,15 @@ export function bumpSessionGeneration(): void {
   generation += 1
 }
 
-function readToken(): string {
-  const value = secureStorage.get(TOKEN_KEY)
-  return typeof value === 'string' ? value : ''
-}
-
-/** The stored profile; damaged text, or anything but a record, reads as an empty profile. */
-function readProfile(): UserProfile {
-  const value = secureStorage.get(PROFILE_KEY)
-  if (isRecord(value)) return value
-  if (typeof value !== 'string') return {}
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isRecord(parsed) ? parsed : {}
-  } catch {
-    return {}
-  }
-}
-
-function writeProfile(profile: UserProfile): void {
-  secureStorage.set(PROFILE_KEY, JSON.stringify(profile))
-}
+// The token and the profile (it holds the messaging token and the mobile number) sit in the secure store.
+const writeProfile = (profile: UserProfile) => writeStored(STORED.profile, profile)
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export const useAppStore = defineStore('app', {
   state: () => ({
-    token: readToken(),
-    userloginInfo: readProfile(),
+    token: readStored(STORED.token),
+    userloginInfo: readStored(STORED.profile) as UserProfile,
     pushClientId: '',
   }),
   getters: {
@@ -80,14 +56,14 @@ export const useAppStore = defineStore('app', {
   actions: {
     setToken(token: string) {
       this.token = token
-      secureStorage.set(TOKEN_KEY, token)
+      writeStored(STORED.token, token)
       bumpSessionGeneration()
     },
     setUserLoginInfo(profile: UserProfile) {
       const record: UserProfile = isRecord(profile) ? profile : {}
       this.userloginInfo = record
       writeProfile(record)
-      if (hasValue(record.userId)) storage.set(USER_ID_KEY, record.userId)
+      if (hasValue(record.userId)) writeStored(STORED.userId, record.userId)
     },
     setPushClientId(pushClientId: string) {
       this.pushClientId = pushClientId
@@ -96,7 +72,7 @@ export const useAppStore = defineStore('app', {
     clearUserData() {
       this.token = ''
       this.userloginInfo = {}
-      storage.remove(USER_ID_KEY)
+      removeStored(STORED.userId)
     },
     updateUserLocationCache(location: UserLocation) {
       const cached: UserProfile = isRecord(this.userloginInfo) ? this.userloginInfo : {}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installFakePlatform, ok, refused } from '../../test/platform'
+import { servicesSurviveBadAnswers } from '../../test/run-bad-answers'
 import { checkChatQuota } from './chat-quota'
 
 describe('chat quota gate', () => {
@@ -23,4 +24,10 @@ describe('chat quota gate', () => {
     expect(await checkChatQuota()).toBe('failed')
     expect(fake.ui.toastTitles()).toEqual([])
   })
+})
+
+servicesSurviveBadAnswers('chat quota gate', {
+  answers: { '/api/zegoim/checkChatNum': ok(0) },
+  call: checkChatQuota,
+  requests: { '/api/zegoim/checkChatNum': { drawn: (decision) => expect(decision).toBe('open') } },
 })

@@ -2,18 +2,19 @@
 // `autosaveDraft` in its setup, reports changes (or hands a watch source), offers the draft back when it
 // opens, and calls `publish()` once the thing is sent.
 import { getCurrentInstance, onBeforeUnmount, watch, type WatchSource } from 'vue'
-import { onPageUnload, storage, ui } from '@/platform'
+import { onPageUnload, ui } from '@/platform'
 import { useAppStore } from './app-store'
+import { draftFamily, familyKey, readStored, removeStored, writeStored, type DraftPrefix, type StoredDraft, type StoredKey } from './storage-schema'
 
 export const DRAFT_SAVE_DELAY = 1000
 export const DRAFT_MAX_AGE = 24 * 60 * 60 * 1000
 export const DRAFT_RESTORE_QUESTION = '检测到上次未完成的编辑内容，是否恢复？'
 
-export type StoredDraft<T> = T & { timestamp: number }
+export type { DraftPrefix, StoredDraft }
 
 export interface DraftOptions<T extends object> {
-  /** "tribe_send_draft_", "buddy_draft_", …; the user id (or "guest") follows. */
-  prefix: string
+  /** "tribe_send_draft_", "buddy_draft_", … as the storage schema declares them; the user id (or "guest") follows. */
+  prefix: DraftPrefix
   /** The form as it stands now, without the time. */
   snapshot: () => T
   /** Whether a form (or a stored draft) holds anything worth keeping; blank forms are never written. */
@@ -50,7 +51,7 @@ export interface DraftHandle<T extends object> {
 }
 
 /** The storage key of a draft: the prefix and the signed-in user's id, or "guest". */
-export function draftKey(prefix: string): string {
+export function draftKey(prefix: DraftPrefix): StoredKey<StoredDraft<Record<string, unknown>> | null> {
   let userId: unknown
   try {
     userId = useAppStore().getUserLoginInfo?.userId
@@ -58,21 +59,12 @@ export function draftKey(prefix: string): string {
     userId = undefined
   }
   const id = userId === undefined || userId === null || String(userId) === '' ? 'guest' : String(userId)
-  return prefix + id
+  return familyKey(draftFamily(prefix), id)
 }
 
 /** Reads a stored draft; anything that is not a record with a time counts as absent. */
-export function readDraft<T extends object>(key: string): StoredDraft<Partial<T>> | null {
-  try {
-    const raw = storage.get<unknown>(key)
-    const value: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-    const timestamp = Number((value as { timestamp?: unknown }).timestamp)
-    if (!Number.isFinite(timestamp)) return null
-    return { ...(value as Partial<T>), timestamp }
-  } catch {
-    return null
-  }
+export function readDraft<T extends object>(prefix: DraftPrefix): StoredDraft<Partial<T>> | null {
+  return readStored(draftKey(prefix)) as StoredDraft<Partial<T>> | null
 }
 
 export function autosaveDraft<T extends object>(options: DraftOptions<T>): DraftHandle<T> {
@@ -90,7 +82,7 @@ export function autosaveDraft<T extends object>(options: DraftOptions<T>): Draft
 
   const remove = () => {
     try {
-      storage.remove(draftKey(options.prefix))
+      removeStored(draftKey(options.prefix))
     } catch {
       // A storage that cannot delete leaves an old draft; it is offered again, nothing is lost.
     }
@@ -102,15 +94,15 @@ export function autosaveDraft<T extends object>(options: DraftOptions<T>): Draft
     const form = options.snapshot()
     if (!options.hasContent(form)) return
     try {
-      storage.set(draftKey(options.prefix), JSON.stringify({ ...form, timestamp: Date.now() }))
+      writeStored(draftKey(options.prefix), { ...form, timestamp: Date.now() })
     } catch (error) {
       console.warn('draft could not be saved', error)
     }
   }
 
   const handle: DraftHandle<T> = {
-    key: () => draftKey(options.prefix),
-    read: () => readDraft<T>(draftKey(options.prefix)),
+    key: () => draftKey(options.prefix).name,
+    read: () => readDraft<T>(options.prefix),
 
     save() {
       cancel()

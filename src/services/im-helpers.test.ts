@@ -130,7 +130,12 @@ describe('getTotalUnreadCount', () => {
     expect(await getTotalUnreadCount(client)).toBe(5)
     expect(client.callsOf('queryConversationList')).toEqual([[{ count: 100 }]])
     // Notices are never checked against the blacklist; the others one by one.
-    expect(client.callsOf('isBlacklisted').map(([id]) => id).sort()).toEqual(['10002', '10003'])
+    expect(
+      client
+        .callsOf('isBlacklisted')
+        .map(([id]) => id)
+        .sort(),
+    ).toEqual(['10002', '10003'])
   })
 
   it('counts a conversation whose blacklist check fails', async () => {
@@ -179,7 +184,9 @@ describe('single-operation helpers', () => {
   })
 
   it('answer false without a client', async () => {
-    expect([await clearConversationUnread(null, '10002'), await pinConversation(undefined, '10002'), await isUserBlacklisted(null, '10002')]).toEqual([false, false, false])
+    expect([await clearConversationUnread(null, '10002'), await pinConversation(undefined, '10002'), await isUserBlacklisted(null, '10002')]).toEqual(
+      [false, false, false],
+    )
   })
 })
 

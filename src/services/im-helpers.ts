@@ -108,7 +108,11 @@ async function attempt(run: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-export function clearConversationUnread(client: MaybeClient, conversationId: string | number | null | undefined, conversationType = 0): Promise<boolean> {
+export function clearConversationUnread(
+  client: MaybeClient,
+  conversationId: string | number | null | undefined,
+  conversationType = 0,
+): Promise<boolean> {
   if (!client || !hasText(conversationId)) return Promise.resolve(false)
   return attempt(() => client.clearUnread(String(conversationId), conversationType))
 }
@@ -124,14 +128,22 @@ export function pinConversation(
 }
 
 /** Registers the handler exactly once, however often it is called. */
-export function resubscribeImEvent<E extends ImEventName>(client: MaybeClient, event: E | null | undefined, handler: ImEventHandler<E> | null | undefined): void {
+export function resubscribeImEvent<E extends ImEventName>(
+  client: MaybeClient,
+  event: E | null | undefined,
+  handler: ImEventHandler<E> | null | undefined,
+): void {
   if (!client || !event || !handler) return
   client.off(event, handler)
   client.on(event, handler)
 }
 
 /** Removes that handler; without one it removes nothing. */
-export function unsubscribeImEvent<E extends ImEventName>(client: MaybeClient, event: E | null | undefined, handler?: ImEventHandler<E> | null): void {
+export function unsubscribeImEvent<E extends ImEventName>(
+  client: MaybeClient,
+  event: E | null | undefined,
+  handler?: ImEventHandler<E> | null,
+): void {
   if (!client || !event || !handler) return
   client.off(event, handler)
 }

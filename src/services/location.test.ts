@@ -279,7 +279,14 @@ describe('locateAndUpload', () => {
     fake.http.reply(UPDATE, ok())
     const onLocationFail = vi.fn()
     const boom = new Error('page fault')
-    await expect(locateAndUpload({ onLocationFail, onLocationSuccess: () => { throw boom } })).resolves.toBe(false)
+    await expect(
+      locateAndUpload({
+        onLocationFail,
+        onLocationSuccess: () => {
+          throw boom
+        },
+      }),
+    ).resolves.toBe(false)
     expect(onLocationFail).toHaveBeenCalledWith(boom)
     fake.location.answer({ fail: 'getLocation:fail auth deny' })
     await expect(locateAndUpload({ onLocationFail })).resolves.toBe(false)

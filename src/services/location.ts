@@ -161,7 +161,11 @@ export async function locateWithTimeout(timeout = 15000): Promise<UserLocation> 
 /** True only when the platform reports the permission as granted within the time-out. */
 export async function isLocationAuthorized(timeout = 500): Promise<boolean> {
   try {
-    const state = await raceTimer(Promise.resolve().then(() => device.permissionState()), timeout, () => 'unknown' as const)
+    const state = await raceTimer(
+      Promise.resolve().then(() => device.permissionState()),
+      timeout,
+      () => 'unknown' as const,
+    )
     return state === 'authorized'
   } catch {
     return false

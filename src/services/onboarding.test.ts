@@ -11,7 +11,6 @@ import {
   routeAfterSignIn,
   setOnboardingFlag,
   writeOnboarding,
-  ONBOARDING_KEY,
 } from './onboarding'
 
 describe('onboarding flags', () => {
@@ -58,11 +57,11 @@ describe('the stored record', () => {
     const { fake } = startRuntime()
     writeOnboarding({ token: 'secret', isSetLoginPass: 1, isFillInfo: 1, isBuddy: 0, buddySkip: 1, extra: 'kept' })
     setOnboardingFlag('isSetLoginPass', 0)
-    expect(fake.storage.get(ONBOARDING_KEY)).toEqual({ isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 1, extra: 'kept' })
-    fake.storage.remove(ONBOARDING_KEY)
+    expect(fake.storage.get('initializationLogin')).toEqual({ isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 1, extra: 'kept' })
+    fake.storage.remove('initializationLogin')
     setOnboardingFlag('isBuddy', true)
     expect(readOnboarding()).toEqual({ isBuddy: true })
-    fake.storage.set(ONBOARDING_KEY, 'not a record')
+    fake.storage.set('initializationLogin', 'not a record')
     expect(readOnboarding()).toBeNull()
   })
 })
@@ -101,11 +100,15 @@ describe('routing after a sign-in', () => {
 
   it.each([
     ['wizard when the profile is owed', { isSetLoginPass: 1, isFillInfo: 1, isBuddy: 0 }, 'pages/login/nickname-set'],
-    ['buddy step by isBuddy alone, whatever buddySkip says', { isSetLoginPass: 1, isFillInfo: 0, isBuddy: 0, buddySkip: 0 }, 'pages/login/buddy/type'],
+    [
+      'buddy step by isBuddy alone, whatever buddySkip says',
+      { isSetLoginPass: 1, isFillInfo: 0, isBuddy: 0, buddySkip: 0 },
+      'pages/login/buddy/type',
+    ],
     ['feed when the buddy step is done', { isSetLoginPass: 1, isFillInfo: 0, isBuddy: 1 }, 'pages/tribe/tribe'],
   ])('after the first password: %s', async (_name, stored, route) => {
     const app = start(ok({ userId: 1 }))
-    app.fake.storage.set(ONBOARDING_KEY, stored)
+    app.fake.storage.set('initializationLogin', stored)
     await routeAfterFirstPassword()
     await app.settle()
     expect(app.stack().map((p) => p.route)).toEqual([route])

@@ -1,13 +1,12 @@
 // The onboarding record "initializationLogin": which onboarding steps an account still owes, and where a
 // sign-in leads from it.
-import { buildUrl, im, reLaunch, storage, switchTab } from '@/platform'
+import { buildUrl, im, reLaunch, switchTab } from '@/platform'
 import { apiUserHomeInfo } from './api'
 import { useAppStore } from './app-store'
 import { loginIm } from './im-helpers'
+import { readStored, STORED, writeStored } from './storage-schema'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
-
-export const ONBOARDING_KEY = 'initializationLogin'
 
 /** The sign-in answer's record, kept whole except for the session token, which lives only in the session store. */
 export interface OnboardingRecord {
@@ -33,8 +32,7 @@ export function maySkipBuddyStep(record: OnboardingRecord | null | undefined): b
 }
 
 export function readOnboarding(): OnboardingRecord | null {
-  const value = storage.get<unknown>(ONBOARDING_KEY)
-  return isRecord(value) ? (value as OnboardingRecord) : null
+  return readStored(STORED.onboarding)
 }
 
 /** The whole record, as a sign-in answered it. */
@@ -42,7 +40,7 @@ export function writeOnboarding(answer: Record<string, unknown>): void {
   const { token, ...record } = answer
   void token
   try {
-    storage.set(ONBOARDING_KEY, record)
+    writeStored(STORED.onboarding, record)
   } catch {
     // A storage error leaves the old record; the pages go on.
   }
@@ -51,7 +49,7 @@ export function writeOnboarding(answer: Record<string, unknown>): void {
 /** Changes one flag, starting from an empty record when none is stored. */
 export function setOnboardingFlag(flag: OnboardingFlag, value: number | boolean): void {
   try {
-    storage.set(ONBOARDING_KEY, { ...(readOnboarding() ?? {}), [flag]: value })
+    writeStored(STORED.onboarding, { ...(readOnboarding() ?? {}), [flag]: value })
   } catch {
     // Ignored: the page goes on.
   }
@@ -63,11 +61,7 @@ export function setOnboardingFlag(flag: OnboardingFlag, value: number | boolean)
  */
 export function isOnboardingFinished(record: OnboardingRecord | null): boolean {
   if (!record) return false
-  return (
-    !isFlagSet(record.isSetLoginPass) &&
-    !isFlagSet(record.isFillInfo) &&
-    (isFlagSet(record.isBuddy) || maySkipBuddyStep(record))
-  )
+  return !isFlagSet(record.isSetLoginPass) && !isFlagSet(record.isFillInfo) && (isFlagSet(record.isBuddy) || maySkipBuddyStep(record))
 }
 
 type HomeRecord = Record<string, unknown> & { buddys?: unknown }

@@ -100,7 +100,12 @@ describe('a guarded call', () => {
     fake.permissions.set(A('WRITE_EXTERNAL_STORAGE'), -1)
     await media.saveImageToPhotosAlbum('/tmp/a.jpg').catch(() => {})
     const modal = fake.ui.lastModal()
-    expect(modal).toMatchObject({ title: '需要权限', content: '当前功能需要开启相应权限，是否前往设置开启？', cancelText: '取消', confirmText: '去设置' })
+    expect(modal).toMatchObject({
+      title: '需要权限',
+      content: '当前功能需要开启相应权限，是否前往设置开启？',
+      cancelText: '取消',
+      confirmText: '去设置',
+    })
     modal.answer(true)
     await Promise.resolve()
     expect(fake.permissions.calls.appSettings).toBe(1)
@@ -130,15 +135,19 @@ describe('the guarded image picker', () => {
     expect(success).toHaveBeenCalledWith(result)
   })
 
-  it('answers a refusal through the fail callback without failing the call', async () => {
+  it.each([
+    [0 as const, '申请权限失败'],
+    [-1 as const, '用户已拒绝该权限'],
+  ])('answers a refusal (%s) with an empty pick and the fail callback, without failing the call', async (state, errMsg) => {
     level(32)
-    fake.permissions.set(A('CAMERA'), -1)
-    fake.permissions.set(A('READ_EXTERNAL_STORAGE'), -1)
+    fake.permissions.set(A('READ_EXTERNAL_STORAGE'), state)
     const fail = vi.fn()
-    const pick = media.chooseImage as unknown as (o: object) => Promise<unknown>
-    await expect(pick({ fail })).resolves.toBeUndefined()
-    expect(fail.mock.calls).toEqual([[{ errMsg: '用户已拒绝该权限' }]])
-    expect(fake.ui.lastModal().content).toContain('Android 10-12 需要开启"存储"权限')
+    const pick = media.chooseImage as unknown as (o: object) => Promise<ChooseImageResult>
+    const picked = await pick({ fail, sourceType: ['album'] })
+    expect(picked.tempFilePaths).toEqual([])
+    expect(picked.tempFiles).toEqual([])
+    expect(fail.mock.calls).toEqual([[{ errMsg }]])
+    if (state === -1) expect(fake.ui.lastModal().content).toContain('Android 10-12 需要开启"存储"权限')
     expect(fake.media.calls.choose).toEqual([])
     expect(bannerView.value).toBeNull()
   })
@@ -164,7 +173,11 @@ describe('chooseImageWithRetry', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(pick.mock.calls).toEqual([[{ count: 9, sourceType: ['album'] }], [{ count: 1, sourceType: ['album'] }]])
     const modal = fake.ui.lastModal()
-    expect(modal).toMatchObject({ title: '提示', showCancel: false, content: '无法访问相册，请检查：\n1. 是否已授予存储权限\n2. 重启应用后重试\n3. 系统相册中是否有图片' })
+    expect(modal).toMatchObject({
+      title: '提示',
+      showCancel: false,
+      content: '无法访问相册，请检查：\n1. 是否已授予存储权限\n2. 重启应用后重试\n3. 系统相册中是否有图片',
+    })
     modal.answer(true)
     expect(((await outcome) as Error).message).toBe('无法访问相册')
   })
@@ -203,11 +216,20 @@ describe('AndroidPermissions and the checks, by API level', () => {
     [
       '33, media refused, old storage answers',
       33,
-      [[A('READ_MEDIA_IMAGES'), -1], [A('READ_EXTERNAL_STORAGE'), 0]],
+      [
+        [A('READ_MEDIA_IMAGES'), -1],
+        [A('READ_EXTERNAL_STORAGE'), 0],
+      ],
       0,
       [[A('READ_MEDIA_IMAGES'), A('READ_MEDIA_VIDEO')], [A('READ_EXTERNAL_STORAGE')]],
     ],
-    ['33, the joint request fails', 33, [[A('READ_MEDIA_VIDEO'), 'throw']], 1, [[A('READ_MEDIA_IMAGES'), A('READ_MEDIA_VIDEO')], [A('READ_EXTERNAL_STORAGE')]]],
+    [
+      '33, the joint request fails',
+      33,
+      [[A('READ_MEDIA_VIDEO'), 'throw']],
+      1,
+      [[A('READ_MEDIA_IMAGES'), A('READ_MEDIA_VIDEO')], [A('READ_EXTERNAL_STORAGE')]],
+    ],
     ['32', 32, [[A('READ_EXTERNAL_STORAGE'), -1]], -1, [[A('READ_EXTERNAL_STORAGE')]]],
   ] as const)('storage for pictures at %s', async (_name, api, script, answer, asked) => {
     level(api)
@@ -226,8 +248,26 @@ describe('AndroidPermissions and the checks, by API level', () => {
   it.each([
     ['30, fine alone', 30, [[A('ACCESS_FINE_LOCATION'), -1]], -1, [[A('ACCESS_FINE_LOCATION')]]],
     ['31, coarse alone is enough', 31, [[A('ACCESS_FINE_LOCATION'), -1]], 1, [[A('ACCESS_FINE_LOCATION'), A('ACCESS_COARSE_LOCATION')]]],
-    ['31, one refused for ever', 31, [[A('ACCESS_FINE_LOCATION'), -1], [A('ACCESS_COARSE_LOCATION'), 0]], -1, null],
-    ['31, both refused once', 31, [[A('ACCESS_FINE_LOCATION'), 0], [A('ACCESS_COARSE_LOCATION'), 0]], 0, null],
+    [
+      '31, one refused for ever',
+      31,
+      [
+        [A('ACCESS_FINE_LOCATION'), -1],
+        [A('ACCESS_COARSE_LOCATION'), 0],
+      ],
+      -1,
+      null,
+    ],
+    [
+      '31, both refused once',
+      31,
+      [
+        [A('ACCESS_FINE_LOCATION'), 0],
+        [A('ACCESS_COARSE_LOCATION'), 0],
+      ],
+      0,
+      null,
+    ],
     ['31, the request fails', 31, [[A('ACCESS_FINE_LOCATION'), 'throw']], 0, null],
     ['30, the request fails', 30, [[A('ACCESS_FINE_LOCATION'), 'throw']], 0, null],
   ] as const)('location at %s', async (_name, api, script, answer, asked) => {
@@ -355,7 +395,14 @@ describe('device information', () => {
 
   it('reports the kind, brand in lower case and the version as a number', () => {
     fake.system.set({ deviceBrand: 'HuaWei', osVersion: '13.1', androidApiLevel: 0 })
-    expect(getDeviceInfo()).toEqual({ platformKind: 'app', platform: 'android', apiLevel: 33, brand: 'huawei', model: 'TestPhone 1', systemVersion: 13.1 })
+    expect(getDeviceInfo()).toEqual({
+      platformKind: 'app',
+      platform: 'android',
+      apiLevel: 33,
+      brand: 'huawei',
+      model: 'TestPhone 1',
+      systemVersion: 13.1,
+    })
   })
 })
 

@@ -6,7 +6,6 @@ import {
   permissions,
   platformFunction,
   replacePlatformFunction,
-  storage,
   system,
   ui,
   type ChooseImageOptions,
@@ -14,10 +13,10 @@ import {
   type PermissionState,
   type Platform,
 } from '@/platform'
+import { familyKey, PERMISSION_OUTCOMES, readStored, writeStored } from './storage-schema'
+import { colors } from '@/config/theme'
 
 export type { PermissionState }
-
-export const PERMISSION_KEY_PREFIX = 'permision_'
 
 const P = {
   userSelected: 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -100,7 +99,7 @@ export interface BannerView {
 export const bannerView = shallowRef<BannerView | null>(null)
 
 class Banner {
-  private readonly colors = { background: '#fff', title: '#000', content: '#272727' }
+  private readonly colors = { background: colors.surface, title: colors.ink, content: colors.text }
   private screen: { statusBar: number; width: number } | null = null
 
   show({ title = '权限申请说明', content = '' }: { title?: string; content?: string } = {}): void {
@@ -119,7 +118,7 @@ class Banner {
       id: 'popupView',
       width: w,
       height: 110 + s,
-      shadow: { top: s + 7, left: 13, width: w - 26, height: 100, color: 'rgba(0,0,0,0.1)', radius: 10 },
+      shadow: { top: s + 7, left: 13, width: w - 26, height: 100, color: colors.shadow, radius: 10 },
       card: { top: s + 5, left: 15, width: w - 30, height: 100, color: this.colors.background, radius: 10 },
       title: { top: s + 10, left: 25, width: w - 50, height: 30, text: title, color: this.colors.title, fontSize: 16 },
       content: { top: s + 40, left: 25, width: w - 50, height: 60, text: content, color: this.colors.content, fontSize: 14 },
@@ -281,7 +280,14 @@ const CAMERA_KINDS = new Set(['camera', 'scanCode'])
 export function permissionGuide(kind: string, level = getAndroidApiLevel()): string {
   let lines: string[]
   if (STORAGE_KINDS.has(kind)) {
-    lines = ['请开启存储/相册权限以访问文件：', '', ...STEPS, '4. 开启"存储"、"文件和媒体"或"相册"权限', '', '如果找不到对应权限，请尝试点击"所有权限"查找']
+    lines = [
+      '请开启存储/相册权限以访问文件：',
+      '',
+      ...STEPS,
+      '4. 开启"存储"、"文件和媒体"或"相册"权限',
+      '',
+      '如果找不到对应权限，请尝试点击"所有权限"查找',
+    ]
     if (level >= 33) lines.push('', 'Android 13+ 需要开启"照片和视频"权限')
     else if (level >= 29) lines.push('', 'Android 10-12 需要开启"存储"权限')
   } else if (LOCATION_KINDS.has(kind)) {
@@ -321,8 +327,7 @@ export const GUARDABLE_CALLS: Record<string, [facility: string, method: string]>
   getRecorderManager: ['audio', 'getRecorderManager'],
 }
 
-const optionsOf = (args: unknown[]): CallOptions | undefined =>
-  args[0] && typeof args[0] === 'object' ? (args[0] as CallOptions) : undefined
+const optionsOf = (args: unknown[]): CallOptions | undefined => (args[0] && typeof args[0] === 'object' ? (args[0] as CallOptions) : undefined)
 
 /** The installed kind, or the one source a picker call names. */
 function kindOf(kind: string, options?: PickOptions): string {
@@ -331,14 +336,14 @@ function kindOf(kind: string, options?: PickOptions): string {
   return kind
 }
 
-const keyOf = (kind: string) => PERMISSION_KEY_PREFIX + kind
-const isGranted = (kind: string) => storage.get(keyOf(kind)) === 1
+const keyOf = (kind: string) => familyKey(PERMISSION_OUTCOMES, kind)
+const isGranted = (kind: string) => readStored(keyOf(kind)) === 1
 
 /** Remembers the outcome and hands it back. */
 async function ask(kind: string, text: string, options?: PickOptions): Promise<PermissionState> {
   PermissionBanner.show({ title: '权限申请说明', content: text })
   const state = await runCheck(kind, options)
-  storage.set(keyOf(kind), state)
+  writeStored(keyOf(kind), state)
   return state
 }
 
@@ -400,11 +405,18 @@ export async function chooseImageWithRetry(
   await wait(500)
   const second = await pick({ count: 1, sourceType: options?.sourceType })
   if (filesOf(second) > 0) return second
-  await ui.showModal({ title: '提示', showCancel: false, content: '无法访问相册，请检查：\n1. 是否已授予存储权限\n2. 重启应用后重试\n3. 系统相册中是否有图片' })
+  await ui.showModal({
+    title: '提示',
+    showCancel: false,
+    content: '无法访问相册，请检查：\n1. 是否已授予存储权限\n2. 重启应用后重试\n3. 系统相册中是否有图片',
+  })
   throw new Error('无法访问相册')
 }
 
-/** The picker answers through its result (and the callbacks, when given); a refusal ends it without a result. */
+// A refusal picks nothing: callers read the paths without checking for a missing answer.
+const nothingPicked = (): ChooseImageResult => ({ tempFilePaths: [], tempFiles: [] })
+
+/** The picker answers through its result (and the callbacks, when given); a refusal answers an empty pick. */
 function guardPicker(text: string, original: AnyFunction): AnyFunction {
   return async (options?: ChooseImageOptions & CallOptions) => {
     const kind = kindOf('chooseImage', options)
@@ -415,7 +427,7 @@ function guardPicker(text: string, original: AnyFunction): AnyFunction {
     } catch (error) {
       fail(error)
       PermissionBanner.close()
-      return undefined
+      return nothingPicked()
     }
     try {
       if (state === 1) {
@@ -425,7 +437,7 @@ function guardPicker(text: string, original: AnyFunction): AnyFunction {
       }
       fail({ errMsg: state === 0 ? '申请权限失败' : '用户已拒绝该权限' })
       if (state === -1) void showPermissionSettingsModal(kind)
-      return undefined
+      return nothingPicked()
     } catch (error) {
       fail(error)
       throw error
@@ -479,7 +491,11 @@ export function installPermissionGuard(kind: string, text: string): void {
   if (!found || (found.fn as Guarded)[GUARD_MARK]) return
   const original: AnyFunction = (...args) => found.fn.apply(found.owner, args)
   const guarded: Guarded =
-    kind === 'chooseImage' ? guardPicker(text, original) : kind === RECORDER_KIND ? guardRecorderFactory(original, text) : guardCall(kind, text, original)
+    kind === 'chooseImage'
+      ? guardPicker(text, original)
+      : kind === RECORDER_KIND
+        ? guardRecorderFactory(original, text)
+        : guardCall(kind, text, original)
   guarded[GUARD_MARK] = true
   guarded.original = found.fn
   replacePlatformFunction(name, method, guarded)

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import { buildApiHeaders, requestApi, transportMessage, type ApiRequest } from './request'
 import { useAppStore } from './app-store'
+import { performLogout } from './session'
 
 vi.mock('@/config/settings', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/config/settings')>()),
@@ -61,10 +62,7 @@ describe('requestApi', () => {
     fake.http.reply('/api/x', ok())
     await outcome({ url })
     await outcome({ url, header: { KUVRATOKEN: 'tok-secret', kuvratoken: 'x', 'X-Other': '1' } })
-    expect(fake.http.requests.map((r) => r.header)).toEqual([
-      expect.not.objectContaining({ KUVRATOKEN: expect.anything() }),
-      { 'X-Other': '1' },
-    ])
+    expect(fake.http.requests.map((r) => r.header)).toEqual([expect.not.objectContaining({ KUVRATOKEN: expect.anything() }), { 'X-Other': '1' }])
     expect(buildApiHeaders(true, url)).not.toHaveProperty('KUVRATOKEN')
   })
 
@@ -121,12 +119,27 @@ describe('requestApi', () => {
     await expect(requestApi({ url: PATH })).rejects.toEqual({ code: 500, msg: '服务器错误', data: null })
     expect(forced).not.toHaveBeenCalled()
     const both = await Promise.all([outcome({ url: PATH }), outcome({ url: PATH })])
-    expect(both).toEqual([
-      { rejected: { code: 501, msg: '登录已失效', data: null } },
-      { rejected: { code: 501, msg: '登录已失效', data: null } },
-    ])
+    expect(both).toEqual([{ rejected: { code: 501, msg: '登录已失效', data: null } }, { rejected: { code: 501, msg: '登录已失效', data: null } }])
     expect(forced).toHaveBeenCalledTimes(2)
     expect(forced).toHaveBeenCalledWith()
+  })
+
+  it.each([
+    ['nothing changed', () => {}, 1],
+    ['the same token was stored again', () => useAppStore().setToken('tok-secret'), 1],
+    ['another user signed in', () => useAppStore().setToken('tok-next'), 0],
+    ['the session ended', () => performLogout(null, { skipRedirect: true }), 0],
+  ])('a 501 that arrives after %s ends the session only if it answers the current one', async (_name, meanwhile, signOuts) => {
+    const fake = setup()
+    const forced = vi.fn()
+    fake.events.on('global:forceLogout', forced)
+    let answer: (value: unknown) => void = () => {}
+    fake.platform.http.request = () => new Promise((resolve) => (answer = resolve)) as never
+    const call = outcome({ url: PATH })
+    await meanwhile()
+    answer({ statusCode: 200, data: refused(501, ''), header: {} })
+    expect(await call).toEqual({ rejected: { code: 501, msg: '登录已失效', data: null } })
+    expect(forced).toHaveBeenCalledTimes(signOuts)
   })
 
   it('judges by the body code, not the HTTP status', async () => {

@@ -1,7 +1,7 @@
 import { API_BASE_URL } from '@/config/settings'
 import { events, http, system, ui } from '@/platform'
 import { resultCode } from '@/utils/result'
-import { useAppStore } from './app-store'
+import { sessionGeneration, useAppStore } from './app-store'
 import { isRecord } from '@/utils/records'
 
 /** The display flags of one call. */
@@ -92,6 +92,11 @@ export function buildApiHeaders(form = true, url?: string): Record<string, strin
   return header
 }
 
+function tokenOf(header: Record<string, string>): string {
+  const key = Object.keys(header).find((name) => name.toLowerCase() === TOKEN_HEADER.toLowerCase())
+  return key === undefined ? '' : header[key]
+}
+
 function withoutToken(header: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(header).filter(([key]) => key.toLowerCase() !== TOKEN_HEADER.toLowerCase()))
 }
@@ -121,12 +126,12 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
   const config: ApiRequestConfig = { ...DEFAULT_REQUEST_CONFIG, ...(request.config ?? {}) }
   const url = isAbsolute(request.url) ? request.url : API_BASE_URL + request.url
   const toApi = isApiUrl(url)
-  const header = request.header
-    ? toApi
-      ? { ...request.header }
-      : withoutToken(request.header)
-    : buildApiHeaders(config.contentType, url)
+  const header = request.header ? (toApi ? { ...request.header } : withoutToken(request.header)) : buildApiHeaders(config.contentType, url)
   const timeout = request.timeout ?? REQUEST_TIMEOUT_MS
+  // A 501 ends only the session it answers: a late one for a token signed out since must not sign out the next user.
+  const sentGeneration = sessionGeneration()
+  const sentToken = tokenOf(header)
+  const answersCurrentSession = () => sessionGeneration() === sentGeneration || (sentToken !== '' && sentToken === useAppStore().getToken)
 
   if (config.loading) ui.showLoading({ title: config.loadingTitle, mask: true })
   const hideMask = () => {
@@ -165,7 +170,7 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
         return reject({ code: 500, msg: '服务器错误', data: null } satisfies ApiRejection)
       }
       if (code === 501) {
-        events.emit(FORCE_LOGOUT_EVENT)
+        if (answersCurrentSession()) events.emit(FORCE_LOGOUT_EVENT)
         return reject({ code: 501, msg: '登录已失效', data: null } satisfies ApiRejection)
       }
       if (code === 0) {

@@ -91,6 +91,22 @@ describe('performLogout', () => {
     expectSignedOut(started)
   })
 
+  it("clears the session's memory at once, before waiting on the messaging client, and the stored keys after", async () => {
+    const started = await signedIn()
+    vi.useFakeTimers()
+    const cleared = vi.fn()
+    const off = onSessionEnd(cleared)
+    const client = { logout: () => new Promise<void>(() => {}) }
+    const done = performLogout(client, { skipRedirect: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cleared).toHaveBeenCalled()
+    expect(started.fake.rawStorage.has('oss_sts_token')).toBe(true)
+    await vi.advanceTimersByTimeAsync(IM_LOGOUT_WAIT_MS)
+    await done
+    off()
+    expectSignedOut(started)
+  })
+
   it('with skipRedirect leaves the page on screen; redirectUrl picks another page', async () => {
     const started = await signedIn()
     await performLogout(null, { skipRedirect: true })

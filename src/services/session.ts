@@ -1,21 +1,18 @@
-import { reLaunch, secureStorage, storage, type KeyValueStore } from '@/platform'
-import { bumpSessionGeneration, PROFILE_KEY, TOKEN_KEY, useAppStore } from './app-store'
+import { reLaunch } from '@/platform'
+import { bumpSessionGeneration, useAppStore } from './app-store'
+import { removeStored, SIGN_OUT_KEYS, SIGN_OUT_STORED } from './storage-schema'
 import { useImStore } from './im-store'
 
 export { sessionGeneration } from './app-store'
 
-/** Storage keys a sign-out removes, in this order. Drafts, payment and permission records survive it. */
-export const LOGOUT_STORAGE_KEYS = ['auth_token', 'user_info', 'initializationLogin', 'APP-TYPE', 'oss_sts_token'] as const
-
-const SECURE_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY, PROFILE_KEY])
+/** Storage keys a sign-out removes, in this order (as the storage schema marks them). Drafts, payment and permission records survive it. */
+export const LOGOUT_STORAGE_KEYS = SIGN_OUT_KEYS
 
 /** The sign-in page every full sign-out lands on. */
 export const LOGIN_PAGE = '/pages/login/login'
 
 /** How long a sign-out waits for the messaging client to confirm its log-out before it goes on regardless. */
 export const IM_LOGOUT_WAIT_MS = 1000
-
-const storeOf = (key: string): KeyValueStore => (SECURE_KEYS.has(key) ? secureStorage : storage)
 
 type SessionEndHandler = () => void
 const sessionEndHandlers = new Set<SessionEndHandler>()
@@ -32,13 +29,17 @@ export function onSessionEnd(handler: SessionEndHandler): () => void {
 /** Removes the sign-out keys one by one (a key that fails does not stop the rest) and ends the session's state. */
 export function clearLogoutStorage(): void {
   bumpSessionGeneration()
-  for (const key of LOGOUT_STORAGE_KEYS) {
+  for (const key of SIGN_OUT_STORED) {
     try {
-      storeOf(key).remove(key)
+      removeStored(key)
     } catch {
       // the next key is still removed
     }
   }
+  endSessionState()
+}
+
+function endSessionState(): void {
   for (const handler of [...sessionEndHandlers]) {
     try {
       handler()
@@ -97,6 +98,8 @@ export async function performLogout(client?: ImLogoutClient | null, options: Log
   const { skipRedirect = false, redirectUrl = LOGIN_PAGE } = options
   // The session ends now, not after the client's answer: a deferred log-in due while we wait must not start.
   bumpSessionGeneration()
+  // The session's memory (held-back notices, the storage credentials) goes at once too, not after the wait.
+  endSessionState()
   await logoutIm(client)
   for (const step of [clearImStore, clearStoreUserData, clearLogoutStorage]) {
     try {

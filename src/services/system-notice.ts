@@ -5,6 +5,7 @@ import { ImMessageType } from '@/platform/im/types'
 import { readOnboarding } from './onboarding'
 import { onSessionEnd } from './session'
 import { isRecord } from '@/utils/records'
+import { colors } from '@/config/theme'
 
 /** The service's own accounts. */
 export const SystemConversationId = {
@@ -206,7 +207,7 @@ export function showAuditRejectPopup(message: ImMessage): void {
   const mask = overlay.createView({
     name: `auditRejectMask${stamp}`,
     frame: { left: 0, top: 0, width: windowWidth, height: windowHeight },
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.maskStrong,
   })
   const card = overlay.createView({
     name: `auditRejectCard${stamp}`,
@@ -215,7 +216,7 @@ export function showAuditRejectPopup(message: ImMessage): void {
   const lines = ['真素糟糕了惹', buddy ? '您的搭子没通过审核' : '您的**没通过审核', '请重新修改发布耶']
   const button = { left: ((CARD.width - BUTTON.width) / 2) * u, top: BUTTON.top * u, width: BUTTON.width * u, height: BUTTON.height * u }
   card.draw([
-    { tag: 'rect', id: 'bg', rect: { left: 0, top: 0, width: cardWidth, height: cardHeight }, color: '#fff', radius: CARD.radius * u },
+    { tag: 'rect', id: 'bg', rect: { left: 0, top: 0, width: cardWidth, height: cardHeight }, color: colors.surface, radius: CARD.radius * u },
     {
       tag: 'image',
       id: 'picture',
@@ -229,10 +230,10 @@ export function showAuditRejectPopup(message: ImMessage): void {
       text,
       size: LINE.size * u,
       weight: 'bold' as const,
-      color: '#000',
+      color: colors.ink,
       align: 'center' as const,
     })),
-    { tag: 'rect', id: 'button', rect: button, color: '#000', radius: BUTTON.radius * u },
+    { tag: 'rect', id: 'button', rect: button, color: colors.ink, radius: BUTTON.radius * u },
     {
       tag: 'text',
       id: 'button-label',
@@ -240,7 +241,7 @@ export function showAuditRejectPopup(message: ImMessage): void {
       text: buddy ? '编辑搭子' : '编辑**',
       size: BUTTON.size * u,
       weight: 'bold',
-      color: '#fff',
+      color: colors.onDark,
       align: 'center',
     },
   ])

@@ -1,19 +1,17 @@
 // The teen-mode gate. The record in storage "APP-TYPE" belongs to the user who set it; it is in force only
 // while that user is signed in and it says `type` 1.
-import { storage, ui } from '@/platform'
+import { ui } from '@/platform'
 import { sameId } from '@/utils/ids'
 import { useAppStore } from './app-store'
+import { readStored, STORED } from './storage-schema'
 
-export const TEEN_MODE_KEY = 'APP-TYPE'
 export const TEEN_MODE_REFUSAL = '您已进入青少年模式，此功能暂不可用'
 
 export function isTeenModeOn(): boolean {
   try {
-    let record = storage.get<unknown>(TEEN_MODE_KEY)
-    // Kept as a record; an older build may have left JSON text.
-    if (typeof record === 'string') record = JSON.parse(record)
-    if (!record || typeof record !== 'object') return false
-    const { type, userId } = record as { type?: unknown; userId?: unknown }
+    const record = readStored(STORED.teenMode)
+    if (!record) return false
+    const { type, userId } = record
     if (Number(type) !== 1) return false
     return sameId(userId, useAppStore().getUserLoginInfo?.userId)
   } catch {

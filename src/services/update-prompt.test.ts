@@ -153,7 +153,9 @@ describe('downloadAndInstallUpdate', () => {
     download.report(2, 0, 1000)
     const before = dialog().draws.length
     for (const received of [10, 20, 30, 50]) download.report(3, received, 1000)
-    const barDraws = dialog().draws.slice(before).filter((ids) => ids.includes('bar'))
+    const barDraws = dialog()
+      .draws.slice(before)
+      .filter((ids) => ids.includes('bar'))
     expect(barDraws).toHaveLength(2)
     expect(dialog().texts()).toContain('已下载5%')
   })

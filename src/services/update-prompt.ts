@@ -1,5 +1,6 @@
 // The update prompt and the Android package installer, drawn as native views above every page.
 import { ALLOW_HTTP, API_BASE_URL } from '@/config/settings'
+import { colors } from '@/config/theme'
 import {
   app,
   events,
@@ -45,7 +46,7 @@ const BUTTON_HEIGHT = 44
 const BUTTON_RADIUS = 12
 const LINE_HEIGHT = 24
 const BREAK_GAP = 15
-const MASK_COLOR = 'rgba(0,0,0,0.4)'
+const MASK_COLOR = colors.mask
 
 // ---------- text splitting
 
@@ -142,12 +143,7 @@ function screenSize(): ScreenSize {
  * Which button of a card's button row a tap hits: 0 the left (or only) one, 1 the right one, -1 none. The row
  * lies 24 above the card's bottom; the bounds are strict.
  */
-export function buttonRowHit(
-  card: { width: number; height: number },
-  buttonWidth: number,
-  count: number,
-  point: OverlayPoint,
-): number {
+export function buttonRowHit(card: { width: number; height: number }, buttonWidth: number, count: number, point: OverlayPoint): number {
   if (count === 0 || !strictlyBetween(point.y, card.height - MARGIN - BUTTON_HEIGHT, card.height - MARGIN)) return -1
   const right = card.width - MARGIN
   if (count === 1) return strictlyBetween(point.x, MARGIN, right) ? 0 : -1
@@ -164,7 +160,7 @@ function buttonItems(labels: string[], width: number, top: number, mainColor: st
     return [
       filled
         ? { tag: 'rect' as const, id: `btn${index}`, rect, color: mainColor, radius: BUTTON_RADIUS }
-        : { tag: 'rect' as const, id: `btn${index}`, rect, color: '#fff', radius: BUTTON_RADIUS, borderColor: '#ddd' },
+        : { tag: 'rect' as const, id: `btn${index}`, rect, color: colors.surface, radius: BUTTON_RADIUS, borderColor: colors.lineStrong },
       {
         tag: 'text' as const,
         id: `btn${index}-label`,
@@ -172,7 +168,7 @@ function buttonItems(labels: string[], width: number, top: number, mainColor: st
         text: label,
         size: 16,
         weight: filled ? ('bold' as const) : ('normal' as const),
-        color: filled ? '#fff' : '#999',
+        color: filled ? colors.onDark : colors.text3,
         align: 'center' as const,
       },
     ]
@@ -214,7 +210,7 @@ export function layoutUpdatePrompt(options: Required<UpdatePromptOptions>, scree
       rect: { left: MARGIN, top: y, width: contentWidth, height: LINE_HEIGHT },
       text: line.text,
       size: 16,
-      color: '#666',
+      color: colors.text2,
       align: 'left',
     }
   })
@@ -225,7 +221,7 @@ export function layoutUpdatePrompt(options: Required<UpdatePromptOptions>, scree
     : buttonItems(['暂不升级', '立即升级'], buttonWidth, buttonTop, mainColor)
   const items: OverlayItem[] = [
     // The white card starts 40 down, so the logo rises above its edge.
-    { tag: 'rect', id: 'bg', rect: { left: 0, top: 40, width: cardWidth, height: height - 40 }, color: '#fff', radius: 12 },
+    { tag: 'rect', id: 'bg', rect: { left: 0, top: 40, width: cardWidth, height: height - 40 }, color: colors.surface, radius: 12 },
     { tag: 'image', id: 'logo', rect: { left: (cardWidth - 144) / 2, top: 10, width: 144, height: 100 }, src: UPDATE_LOGO },
     {
       tag: 'text',
@@ -234,7 +230,7 @@ export function layoutUpdatePrompt(options: Required<UpdatePromptOptions>, scree
       text: options.title,
       size: 18,
       weight: 'bold',
-      color: '#333',
+      color: colors.text,
       align: 'center',
     },
     ...lineItems,
@@ -291,12 +287,7 @@ export function showUpdatePrompt(options: UpdatePromptOptions): void {
     card.draw(layout.items)
     const drawn = { mask, card }
     card.onTap((point) => {
-      const hit = buttonRowHit(
-        { width: layout.cardWidth, height: layout.cardHeight },
-        layout.buttonWidth,
-        filled.force ? 1 : 2,
-        point,
-      )
+      const hit = buttonRowHit({ width: layout.cardWidth, height: layout.cardHeight }, layout.buttonWidth, filled.force ? 1 : 2, point)
       if (hit < 0) return
       drawn.mask.hide()
       drawn.card.hide()
@@ -388,7 +379,7 @@ function progressItems(state: ProgressDialogState, screen: ScreenSize): Record<s
   const buttonTop = height - MARGIN - BUTTON_HEIGHT
   return {
     frame: [
-      { tag: 'rect', id: 'bg', rect: { left: 0, top: 0, width: cardWidth, height }, color: '#fff', radius: 12 },
+      { tag: 'rect', id: 'bg', rect: { left: 0, top: 0, width: cardWidth, height }, color: colors.surface, radius: 12 },
       {
         tag: 'text',
         id: 'title',
@@ -396,7 +387,7 @@ function progressItems(state: ProgressDialogState, screen: ScreenSize): Record<s
         text: '升级APP',
         size: 18,
         weight: 'bold',
-        color: '#333',
+        color: colors.text,
         align: 'center',
       },
     ],
@@ -407,7 +398,7 @@ function progressItems(state: ProgressDialogState, screen: ScreenSize): Record<s
         rect: { left: MARGIN, top: 88, width: contentWidth, height: 24 },
         text: state.content,
         size: 16,
-        color: '#666',
+        color: colors.text2,
         align: 'center',
       },
     ],
@@ -431,7 +422,7 @@ function progressItems(state: ProgressDialogState, screen: ScreenSize): Record<s
             id: 'track',
             rect: { left: MARGIN, top: 166, width: contentWidth, height: 12 },
             radius: 6,
-            borderColor: '#e5e5e5',
+            borderColor: colors.lineStrong,
           },
           {
             tag: 'rect',
@@ -455,11 +446,7 @@ function progressItems(state: ProgressDialogState, screen: ScreenSize): Record<s
  * Draws the progress dialog in its new state. A change in the number of buttons (or of the progress
  * block) redraws the whole card at its new height; any other change redraws only what changed.
  */
-export function drawUpdateProgressDialog(
-  views: ProgressDialogViews,
-  next: ProgressDialogState,
-  previous: ProgressDialogState | null,
-): void {
+export function drawUpdateProgressDialog(views: ProgressDialogViews, next: ProgressDialogState, previous: ProgressDialogState | null): void {
   const screen = screenSize()
   const parts = progressItems(next, screen)
   if (!previous || previous.buttons !== next.buttons || previous.progress !== next.progress) {

@@ -45,7 +45,12 @@ describe('simpleUpload', () => {
     expect(upload.formData.policy).toBe(Buffer.from(policyText, 'utf8').toString('base64'))
     expect(upload.formData.signature).toBe(createHmac('sha1', SECRET).update(upload.formData.policy).digest('base64'))
     expect(Object.keys(upload.formData)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'x-oss-security-token'])
-    expect(upload.formData).toMatchObject({ key, OSSAccessKeyId: 'STS.key-1', success_action_status: '200', 'x-oss-security-token': 'security-token-1' })
+    expect(upload.formData).toMatchObject({
+      key,
+      OSSAccessKeyId: 'STS.key-1',
+      success_action_status: '200',
+      'x-oss-security-token': 'security-token-1',
+    })
     expect(upload).toMatchObject({ url: '/oss', name: 'file', filePath: '/tmp/pick_1_compressed.JPG' })
     expect(url).toBe(`/oss/${key}`)
     expect(progress).toEqual([100])
@@ -75,7 +80,10 @@ describe('simpleUpload', () => {
     const { key, policy } = fake.http.uploads[0].formData
     expect(key).toMatch(/^avatar\/\d{4}\/\d{2}\/\d{2}\/\d+_[0-9a-z]{0,8}\.png$/)
     const conditions = JSON.parse(Buffer.from(policy, 'base64').toString()).conditions
-    expect(conditions).toEqual([['content-length-range', 0, 2 * 1024 * 1024], ['starts-with', '$key', key.slice(0, key.lastIndexOf('/') + 1)]])
+    expect(conditions).toEqual([
+      ['content-length-range', 0, 2 * 1024 * 1024],
+      ['starts-with', '$key', key.slice(0, key.lastIndexOf('/') + 1)],
+    ])
     expect(url).toBe(`/oss/${key}`)
   })
 
@@ -94,7 +102,7 @@ describe('simpleUpload', () => {
     expect(fake.ui.loadings).toEqual([])
   })
 
-  it('checks against the caller\'s own allowed list', async () => {
+  it("checks against the caller's own allowed list", async () => {
     await expect(UploadService.simpleUpload('/tmp/a.png', 't', { allowedTypes: ['jpg'] })).rejects.toThrow('不支持该图片格式，请上传 JPG 格式的图片')
   })
 
@@ -216,7 +224,7 @@ describe('storage credentials', () => {
   })
 
   it.each([
-    ['the service\'s message', refused(1, '无权限'), '无权限'],
+    ["the service's message", refused(1, '无权限'), '无权限'],
     ['a default text when there is none', refused(1, ''), '获取 OSS Token 失败'],
     ['a default text for an answer without credentials', ok(null, '成功'), '获取 OSS Token 失败'],
     ['a default text for credentials without a secret', ok({ AccessKeyId: 'STS.key-1' }, '成功'), '获取 OSS Token 失败'],
@@ -230,7 +238,7 @@ describe('storage credentials', () => {
     expect(fake.http.sentTo(STS)).toHaveLength(2)
   })
 
-  it('fail with the platform\'s record when the fetch gets no answer', async () => {
+  it("fail with the platform's record when the fetch gets no answer", async () => {
     fake.http.fail(STS, 'request:fail timeout')
     await expect(UploadService.getOssStsToken('t')).rejects.toEqual({ errMsg: 'request:fail timeout' })
   })

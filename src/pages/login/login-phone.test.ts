@@ -98,6 +98,20 @@ describe('phone sign-in', () => {
   })
 })
 
+it.each([
+  ['pages/login/login-phone', ['current-password']],
+  ['pages/login/forgetpwd', ['new-password', 'new-password']],
+  ['pages/login/login-setpassword', ['new-password', 'new-password']],
+])('%s tells the password manager which password its fields hold', async (route, kinds) => {
+  const app = await mountPage(route, {}, targetsBesides(route))
+  expect(
+    app
+      .page()
+      .findAll('.password-field input')
+      .map((field) => field.attributes('autocomplete')),
+  ).toEqual(kinds)
+})
+
 describe('password reset', () => {
   const open = () => mountPage('pages/login/forgetpwd', {}, SIGN_IN_TARGETS)
 

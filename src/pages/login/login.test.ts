@@ -20,7 +20,11 @@ describe('one-click availability', () => {
   it('retries 30002 after 2, 4 and 8 s, then gives up; a tap starts a new series 1 s later', async () => {
     const { fake, button, agree } = await open((f) => (f.carrier.state.preLoginLasting = { fail: { errCode: 30002 } }))
     expect(fake.carrier.calls.preLogin).toBe(1)
-    for (const [wait, calls] of [[2000, 2], [4000, 3], [8000, 4]] as const) {
+    for (const [wait, calls] of [
+      [2000, 2],
+      [4000, 3],
+      [8000, 4],
+    ] as const) {
       await vi.advanceTimersByTimeAsync(wait - 1)
       expect(fake.carrier.calls.preLogin).toBe(calls - 1)
       await vi.advanceTimersByTimeAsync(1)
@@ -170,7 +174,9 @@ describe('customer-service contact', () => {
   it.each([
     [refused(1, ''), '获取客服信息失败'],
     [refused(1, '暂无客服'), '暂无客服'],
-  ])('a refused contact request shows its message', async (answer, toast) => {
+    [ok({}, '成功'), '获取客服信息失败'],
+    [ok({ gzhUrl: '' }, '成功'), '获取客服信息失败'],
+  ])('a contact answer without a picture shows why: %j', async (answer, toast) => {
     const { app, fake } = await open((f) => f.http.reply('/api/noauth/getKhWechat', answer))
     await app.page().find('.contact').trigger('click')
     await app.settle()

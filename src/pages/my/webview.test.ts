@@ -23,10 +23,21 @@ describe('in-app web page', () => {
     expect(frameSrc(page())).toBeUndefined()
   })
 
-  it.each([['javascript:alert(document.cookie)'], ['data:text/html,hi'], ['ftp://files.example/a']])('leaves the frame empty for %s', async (url) => {
-    const { page } = await mountPage('pages/my/webview', { url })
-    expect(frameSrc(page())).toBeUndefined()
+  it('sandboxes a page of another origin, and loads the shipped agreements unsandboxed', async () => {
+    const foreign = await mountPage('pages/my/webview', { url: 'https://agree.example/doc' })
+    expect(foreign.page().find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-same-origin')
+    const own = await mountPage('pages/my/webview', { url: '/agreements/privacy.html' })
+    expect(own.page().find('iframe').attributes('src')).toMatch(/\/agreements\/privacy\.html$/)
+    expect(own.page().find('iframe').attributes('sandbox')).toBeUndefined()
   })
+
+  it.each([['javascript:alert(document.cookie)'], ['/oss/2027/01/01/1_page.html'], ['data:text/html,hi'], ['ftp://files.example/a']])(
+    'leaves the frame empty for %s',
+    async (url) => {
+      const { page } = await mountPage('pages/my/webview', { url })
+      expect(frameSrc(page())).toBeUndefined()
+    },
+  )
 
   it.each([
     ['https://a.example/100%zz', 'https://a.example/100%zz'],

@@ -66,11 +66,7 @@ describe('feed events', () => {
   it('"buddyDelete" matches the findBuddyId, and the id only on cards that have none', () => {
     const feed = feedFor(2)
     // Card A's id equals card B's findBuddyId: only B was deleted.
-    feed.state.buddies = [
-      { findBuddyId: 1, id: 2 },
-      { findBuddyId: 2, id: 3 },
-      { id: 5 },
-    ]
+    feed.state.buddies = [{ findBuddyId: 1, id: 2 }, { findBuddyId: 2, id: 3 }, { id: 5 }]
     feed.onLoad()
     fake.events.emit(FEED_EVENTS.buddyDelete, { id: '2' })
     expect(feed.state.buddies).toEqual([{ findBuddyId: 1, id: 2 }, { id: 5 }])

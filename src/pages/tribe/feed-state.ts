@@ -311,9 +311,7 @@ export function createFeedState(hooks: FeedHooks) {
       const id = payload?.id
       // The event carries the deleted post's `findBuddyId`; only cards without one are matched by `id`.
       const at = state.buddies.findIndex((card) =>
-        card.findBuddyId !== undefined && card.findBuddyId !== null && card.findBuddyId !== ''
-          ? sameId(card.findBuddyId, id)
-          : sameId(card.id, id),
+        card.findBuddyId !== undefined && card.findBuddyId !== null && card.findBuddyId !== '' ? sameId(card.findBuddyId, id) : sameId(card.id, id),
       )
       if (at >= 0) state.buddies.splice(at, 1)
     },
@@ -329,8 +327,7 @@ export function createFeedState(hooks: FeedHooks) {
 
   // ---- buddy cards ----
 
-  const typeOf = (card: BuddyPost): BuddyType | undefined =>
-    state.buddyTypes.find((type) => sameId(type.moodId, card.buddyTypeId))
+  const typeOf = (card: BuddyPost): BuddyType | undefined => state.buddyTypes.find((type) => sameId(type.moodId, card.buddyTypeId))
 
   const isOwn = (card: BuddyPost) => sameId(card.userId, profile().userId)
   const isCovered = (index: number) => isOrdinaryMember() && index >= MEMBER_OPEN_CARDS

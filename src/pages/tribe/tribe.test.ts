@@ -57,7 +57,13 @@ describe('feed tab page', () => {
   it('refreshes the profile and checks the greeting on every show, so the popup comes back until the service says 1', async () => {
     const fake = serve(1)
     fake.http.reply('/api/home/todayIsHello', ok(0))
-    fake.http.reply('/api/buddy/recommendBuddyList', ok([{ userId: 1, nickname: 'a' }, { userId: 2, nickname: 'b' }]))
+    fake.http.reply(
+      '/api/buddy/recommendBuddyList',
+      ok([
+        { userId: 1, nickname: 'a' },
+        { userId: 2, nickname: 'b' },
+      ]),
+    )
     fake.http.reply('/api/home/userHomeInfo', ok({ userId: 10001, userLevel: 2 }))
     const Detail = defineComponent(() => () => h('div', 'detail'))
     const { runtime, settle, page } = await mountPage('pages/tribe/tribe', {}, { 'pages/tribe/tribe-detail': Detail })
@@ -94,7 +100,9 @@ describe('feed tab page', () => {
     await scroller.trigger('scroll')
     await flushPromises()
     expect(pagesAsked(fake)).toEqual([1, 2, 3])
-    const ids = page().findAll('[data-list="buddies"] .buddy-card').map((c) => c.attributes('data-buddy'))
+    const ids = page()
+      .findAll('[data-list="buddies"] .buddy-card')
+      .map((c) => c.attributes('data-buddy'))
     expect(ids).toHaveLength(30)
     expect(new Set(ids).size).toBe(30)
     expect(page().findAll('[data-test="cover"]')).toHaveLength(5)

@@ -15,13 +15,15 @@ interface Row {
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
 /** A source of `total` records served in pages. */
-const source = (total: number): PageLoader<Row> => async (page, size) => rows((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size)))
+const source =
+  (total: number): PageLoader<Row> =>
+  async (page, size) =>
+    rows((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size)))
 
 /** Answers each call when the test says so, to put answers out of order. */
 function deferredLoads() {
   const calls: Array<{ page: number; answer: (value: unknown) => void; fail: (error: unknown) => void }> = []
-  const load = ((page: number) =>
-    new Promise((resolve, reject) => calls.push({ page, answer: resolve, fail: reject }))) as unknown as PageLoader<Row>
+  const load = ((page: number) => new Promise((resolve, reject) => calls.push({ page, answer: resolve, fail: reject }))) as unknown as PageLoader<Row>
   return { load, calls }
 }
 
@@ -29,6 +31,7 @@ function mountList(initial: Record<string, unknown>) {
   const fake = installFakePlatform()
   const props = reactive({ ...initial })
   const statuses: RefresherStatus[] = []
+  const clicked: number[] = []
   const status = ref<RefresherStatus>('default')
   const Host = defineComponent({
     setup(_, { expose }) {
@@ -46,7 +49,8 @@ function mountList(initial: Record<string, unknown>) {
             },
           } as never,
           {
-            default: ({ items }: { items: Row[] }) => items.map((row) => h('p', { class: 'row' }, String(row.id))),
+            default: ({ items }: { items: Row[] }) =>
+              items.map((row) => h('p', { class: 'row', onClick: () => clicked.push(row.id) }, String(row.id))),
             refresher: () => h(RefresherHeader, { status: status.value }),
             loading: () => h('div', { class: 'my-loading' }, 'loading'),
           },
@@ -62,6 +66,7 @@ function mountList(initial: Record<string, unknown>) {
     /** The list's props, changeable while it is mounted. */
     props,
     statuses,
+    clicked,
     handle: () => (wrapper.vm as unknown as { list: PagedListHandle }).list,
     ids: () => wrapper.findAll('.row').map((row) => Number(row.text())),
     /** Scrolls to the very end of the list. */
@@ -265,6 +270,27 @@ describe('PagedList pull-down', () => {
     expect(list.statuses).toEqual(['release-to-refresh', 'loading', 'complete'])
     expect(load).toHaveBeenCalledTimes(2)
     expect(list.wrapper.find('.my-loading').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a pull far enough to refresh', 200, []],
+    ['a short pull', 30, []],
+    ['a plain click', 0, [1]],
+  ])('%s with the mouse on a card: the click that ends it opens the card only when nothing moved', async (_name, distance, opened) => {
+    const list = mountList({ load: vi.fn(source(5)) })
+    await flushPromises()
+    const card = list.wrapper.find('.row')
+    await card.trigger('mousedown', { button: 0, clientY: 100 })
+    if (distance) window.dispatchEvent(new MouseEvent('mousemove', { clientY: 100 + distance }))
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    await card.trigger('click')
+    expect(list.clicked).toEqual(opened)
+    // The next plain click opens the card again.
+    await flushPromises()
+    await card.trigger('mousedown', { button: 0, clientY: 100 })
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    await card.trigger('click')
+    expect(list.clicked).toEqual([...opened, 1])
   })
 
   it('ignores pulls while pull-down is off, and takes them again once it is on', async () => {

@@ -7,9 +7,7 @@ export interface RecordedRequest extends HttpRequest {
 }
 
 export type FakeAnswer =
-  | { body: unknown; status?: number; delay?: number; header?: Record<string, string> }
-  | { fail: string; delay?: number }
-  | { hang: true }
+  { body: unknown; status?: number; delay?: number; header?: Record<string, string> } | { fail: string; delay?: number } | { hang: true }
 
 /** A form upload as it was sent; answered from the same route table as requests ("POST /oss" or "/oss"). */
 export interface RecordedUpload extends UploadRequest {
@@ -89,9 +87,7 @@ export function createFakeHttp() {
   function reply(route: string, body: unknown, options?: ReplyOptions): void
   function reply(route: string, body: unknown, options: ReplyOptions = {}): void {
     slot(route).lasting =
-      typeof body === 'function'
-        ? async (req) => ({ body: await (body as (r: RecordedRequest) => unknown)(req), ...options })
-        : { body, ...options }
+      typeof body === 'function' ? async (req) => ({ body: await (body as (r: RecordedRequest) => unknown)(req), ...options }) : { body, ...options }
   }
 
   return {
@@ -103,6 +99,10 @@ export function createFakeHttp() {
     /** The next request to the route only, ahead of any lasting answer. */
     replyOnce(route: string, answer: FakeAnswer) {
       slot(route).once.push(answer)
+    },
+    /** Every later request to the route gets what `responder` answers: a body with a status, a failure, a hang. */
+    answer(route: string, responder: FakeAnswer | ((req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>)) {
+      slot(route).lasting = responder
     },
     /** Every later request to the route fails in transport with this text. */
     fail(route: string, errMsg: string) {

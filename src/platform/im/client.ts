@@ -100,6 +100,7 @@ export function createImClient(transport: ImTransport): ImClient {
       ownUserId = ''
       await call<void>('logout', [])
     },
+    loggedInUserId: () => ownUserId,
     on(event, handler) {
       if (typeof handler !== 'function') return
       const list = handlers.get(event) ?? []

@@ -55,7 +55,10 @@ describe('two users chatting', () => {
     expect(received.fromConversationId).toBe('10001')
     expect(received.messages[0]).toMatchObject({ messageId: sent.messageId, conversationId: '10001', text: '你好' })
     expect(received.messages[0].localMessageId).toBeUndefined()
-    expect(b.events.conversationChanged!.at(-1)!.infoList[0]).toMatchObject({ kind: 'updated', conversation: { conversationId: '10001', unreadCount: 1, name: '小满' } })
+    expect(b.events.conversationChanged!.at(-1)!.infoList[0]).toMatchObject({
+      kind: 'updated',
+      conversation: { conversationId: '10001', unreadCount: 1, name: '小满' },
+    })
     expect(b.events.totalUnreadChanged).toEqual([{ total: 1 }])
     expect(a.events.conversationChanged!.at(-1)!.infoList[0].conversation).toMatchObject({ conversationId: '10002', unreadCount: 0 })
 

@@ -35,11 +35,7 @@ export const ImErrorCode = {
   blockedByRecipient: 6000109,
 } as const
 
-export const IM_CONNECTION_DOWN_CODES: readonly number[] = [
-  ImErrorCode.networkError,
-  ImErrorCode.notConnected,
-  ImErrorCode.connectionClosed,
-]
+export const IM_CONNECTION_DOWN_CODES: readonly number[] = [ImErrorCode.networkError, ImErrorCode.notConnected, ImErrorCode.connectionClosed]
 
 /** 1 text, 11 image, 13 audio (voice), 200 custom (system notices). */
 export const ImMessageType = { text: 1, image: 11, audio: 13, custom: 200 } as const
@@ -205,6 +201,8 @@ export interface ImClient {
   login(user: ImLoginUser, token: string): Promise<void>
   /** Reports state 0 with an event that asks for no recovery. */
   logout(): Promise<void>
+  /** The user the last successful login was for; '' after a logout or a take-over by another device. */
+  loggedInUserId(): string
   on<E extends ImEventName>(event: E, handler: ImEventHandler<E>): void
   /** Removes that handler; without a handler it removes nothing. */
   off<E extends ImEventName>(event: E, handler?: ImEventHandler<E>): void

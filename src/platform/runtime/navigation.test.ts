@@ -69,7 +69,16 @@ describe('page stack', () => {
     await app.page().find('.count').trigger('click')
     await app.runtime.navigateTo('/pages/tribe/tribe-detail')
     await app.runtime.switchTab('/pages/my/my?x=1')
-    expect(log.splice(0)).toEqual(['detail:load:{}', 'detail:show', 'detail:ready', 'feed:hide', 'detail:unload', 'my:load:{}', 'my:show', 'my:ready'])
+    expect(log.splice(0)).toEqual([
+      'detail:load:{}',
+      'detail:show',
+      'detail:ready',
+      'feed:hide',
+      'detail:unload',
+      'my:load:{}',
+      'my:show',
+      'my:ready',
+    ])
     expect(app.stack()).toEqual([{ route: 'pages/my/my', query: {} }])
     await app.runtime.switchTab('/pages/tribe/tribe')
     await app.settle()

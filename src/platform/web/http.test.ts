@@ -31,7 +31,26 @@ describe('web http', () => {
     expect(sent[0].url).toBe('/api/x?keep=1&a%20b=%E4%BD%A0%26%3D&n=3')
     expect(sent[0].init.body).toBeUndefined()
     expect(sent[1].init.body).toBe('text=a%2Bb%20c&ids=%5B1%2C2%5D')
-    expect(sent[1].init.headers).toEqual({ KUVRATOKEN: 't', 'content-type': 'application/x-www-form-urlencoded' })
+    expect(sent[1].init.headers).toEqual({ KUVRATOKEN: 't', 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' })
+  })
+
+  it.each([
+    [
+      'the request function',
+      { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    ],
+    [
+      'a bare form type',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    ],
+    ['a type that is no form', { 'Content-Type': 'text/plain' }, { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }],
+    ['JSON', { 'Content-Type': 'application/json' }, { 'Content-Type': 'application/json' }],
+  ])('a POST whose caller names %s reaches fetch with the form type and its charset, or as JSON', async (_name, header, reaching) => {
+    const sent = stubFetch(() => new Response('{"code":0}', { status: 200 }))
+    await webHttp.request({ url: '/api/y', method: 'POST', data: { a: 1 }, header })
+    expect(sent[0].init.headers).toEqual(reaching)
   })
 
   it.each([

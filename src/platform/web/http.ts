@@ -1,6 +1,9 @@
 import { APP_CONFIG } from '@/config/app-config'
 import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 
+/** A form body is always sent as UTF-8 form text, whatever type the caller named. */
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
+
 /** Percent-encodes every key and value; records and lists go as JSON text. */
 export function encodeForm(data: Record<string, unknown> = {}): string {
   return Object.entries(data)
@@ -30,7 +33,7 @@ function parseBody(text: string): unknown {
 /** The file name a path carries: its last segment, or what follows the "#" of an object URL. */
 export function fileNameOfPath(path: string): string {
   const hash = path.indexOf('#')
-  const tail = hash >= 0 ? path.slice(hash + 1) : path.split('?')[0].split('/').pop() ?? ''
+  const tail = hash >= 0 ? path.slice(hash + 1) : (path.split('?')[0].split('/').pop() ?? '')
   return tail || 'file'
 }
 
@@ -94,8 +97,7 @@ export const webHttp: Http = {
     } else if (isJson) {
       body = JSON.stringify(req.data ?? {})
     } else {
-      if (!contentTypeKey) header['content-type'] = 'application/x-www-form-urlencoded'
-      else header[contentTypeKey] = 'application/x-www-form-urlencoded'
+      header[contentTypeKey ?? 'content-type'] = FORM_TYPE
       body = encodeForm(req.data)
     }
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {

@@ -34,7 +34,10 @@ function device() {
 const tokenOf = (userId: number) => service.db.homeRecord(service.db.userById(userId)).zegoImToken as string
 const login = (client: ImClient, userId: number) => client.login({ userId: String(userId), userName: '' }, tokenOf(userId))
 const dev = (path: string, body: unknown) =>
-  fetch(`http://127.0.0.1:${service.port}/dev/im/${path}`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }))
+  fetch(`http://127.0.0.1:${service.port}/dev/im/${path}`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({
+    status: r.status,
+    body: await r.json(),
+  }))
 const text = (client: ImClient, to: string, body: string) => client.sendText({ type: 1, text: body }, to, 0, { priority: 1, hasReceipt: true })
 
 describe('the browser client over the local service socket', () => {
@@ -81,7 +84,12 @@ describe('the browser client over the local service socket', () => {
     expect((await dev('custom', { to: '10005', text: '你的动态已通过审核' })).body.message).toMatchObject({ type: 200, senderUserId: '80000668' })
     expect((await dev('custom', { to: '10005', from: '10001', text: '普通用户' })).status).toBe(200)
     expect((await dev('custom', { to: '10005', from: '99999999', text: '冒充' })).status).toBe(400)
-    await vi.waitFor(() => expect(b.received.map((m) => [m.senderUserId, m.type])).toEqual([['80000668', 200], ['10001', 200]]))
+    await vi.waitFor(() =>
+      expect(b.received.map((m) => [m.senderUserId, m.type])).toEqual([
+        ['80000668', 200],
+        ['10001', 200],
+      ]),
+    )
     await b.client.logout()
   })
 })
@@ -132,7 +140,13 @@ describe('the browser client with a socket that misbehaves', () => {
     const login = client.login({ userId: '10001', userName: '' }, 'im-token')
     sockets[1].open()
     await Promise.resolve()
-    for (const frame of ['not json', 'null', { id: 999, ok: true }, { event: 'unknownEvent', data: {} }, { event: 'connectionStateChanged', data: { state: 2, event: 0 } }]) {
+    for (const frame of [
+      'not json',
+      'null',
+      { id: 999, ok: true },
+      { event: 'unknownEvent', data: {} },
+      { event: 'connectionStateChanged', data: { state: 2, event: 0 } },
+    ]) {
       sockets[1].say(frame)
     }
     sockets[1].say({ id: sockets[1].sent[0].id, ok: true, result: null })

@@ -18,6 +18,7 @@ import { webSystem } from './system'
 import { webUi } from './ui'
 
 export { webLifecycle }
+export { applyTheme } from './theme'
 
 /** The runtime as a browser gives it. */
 export function createWebPlatform(): Platform {

@@ -11,11 +11,10 @@ export const webLocation: LocationService = {
       if (!geo) return reject(fail('getLocation:fail location service unavailable'))
       geo.getCurrentPosition(
         (position) => {
-          const [longitude, latitude] = gcoord.transform(
-            [position.coords.longitude, position.coords.latitude],
-            gcoord.WGS84,
-            gcoord.GCJ02,
-          ) as [number, number]
+          const [longitude, latitude] = gcoord.transform([position.coords.longitude, position.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [
+            number,
+            number,
+          ]
           resolve({ longitude, latitude })
         },
         (error) => {

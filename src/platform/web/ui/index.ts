@@ -1,9 +1,9 @@
 import { createApp, h } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
-import type { ToastType } from 'vant'
+import type { ToastType, ToastWrapperInstance } from 'vant'
 import type { Ui } from '../../types'
 import ActionSheetHost from './ActionSheetHost.vue'
 
@@ -24,18 +24,29 @@ function mountSheet(itemList: string[], itemColor: string | undefined, done: (ta
   sheet.mount(holder)
 }
 
+// The loading mask and the toasts are separate instances: a toast shows over a running mask without lifting
+// it, and a request that settles closes only its mask, never another call's message.
+allowMultipleToast(true)
+let loading: ToastWrapperInstance | null = null
+let toast: ToastWrapperInstance | null = null
+
 export const webUi: Ui = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
-    showToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
+    toast?.close()
+    toast = showToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
   },
   hideToast() {
-    closeToast()
+    toast?.close()
+    toast = null
   },
   showLoading({ title = '', mask = true } = {}) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+    const options = { type: 'loading' as const, message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' as const }
+    if (loading) loading.open(options)
+    else loading = showLoadingToast(options)
   },
   hideLoading() {
-    closeToast()
+    loading?.close()
+    loading = null
   },
   async showModal(options) {
     const showCancel = options.showCancel ?? true

@@ -1,0 +1,73 @@
+// The app's colours, named once. Styles use them as CSS custom properties (`color: var(--tavo-text-2)`);
+// views the platform draws natively (overlays, map markers) take the values from `colors`. The same table
+// sets Vant's theme variables, so its dialogs, buttons and pickers wear the app's yellow and black.
+
+export const colors = {
+  /** The app's yellow: cards, tags, highlights, yellow text on black. */
+  accent: '#ffe15a',
+  /** Filled buttons and selected controls. */
+  accentStrong: '#ffc600',
+  /** Yellow that reads on white: links, counts, the refresher, dialog confirm buttons. */
+  accentDeep: '#f5a800',
+  /** A pale yellow tint behind headers and chosen options. */
+  accentSoft: '#fff7d6',
+  /** The strongest text, text on yellow, dark buttons. */
+  ink: '#222',
+  text: '#333',
+  text2: '#666',
+  text3: '#999',
+  /** Text and icons on dark or coloured ground. */
+  onDark: '#fff',
+  surface: '#fff',
+  /** The page's own ground. */
+  page: '#f8f8f8',
+  /** Chips, placeholders and quiet buttons. */
+  fill: '#f4f4f4',
+  line: '#eee',
+  lineStrong: '#ddd',
+  danger: '#ff4d4f',
+  mask: 'rgba(0, 0, 0, 0.4)',
+  maskStrong: 'rgba(0, 0, 0, 0.55)',
+  shadow: 'rgba(0, 0, 0, 0.08)',
+  /** Light laid over a picture or a locked card. */
+  veil: 'rgba(255, 255, 255, 0.6)',
+  /** Around the phone frame on a wide screen. */
+  backdrop: '#e9e9ee',
+  /** The member bar's dark gold end. */
+  vipDark: '#4a3c12',
+  /** The shout box's pink end. */
+  shoutTint: '#ffe3f1',
+  /** The publish sheet's entry cards. */
+  publishTint: '#f6f3ff',
+  mapGround: '#eef1f4',
+  mapGrid: '#dde3ea',
+  mapDot: '#1e90ff',
+} as const
+
+export type ColorName = keyof typeof colors
+
+/** The custom property of a colour: `accentDeep` is `--tavo-accent-deep`. */
+export const cssVariableOf = (name: ColorName): string => `--tavo-${name.replace(/[A-Z0-9]/g, (c) => `-${c.toLowerCase()}`)}`
+
+const v = (name: ColorName) => `var(${cssVariableOf(name)})`
+
+/** Vant's theme variables, in the app's colours. */
+const vant: Record<string, string> = {
+  '--van-primary-color': v('accentStrong'),
+  '--van-text-color': v('text'),
+  '--van-text-color-2': v('text3'),
+  '--van-border-color': v('line'),
+  '--van-button-primary-color': v('ink'),
+  '--van-button-primary-background': v('accentStrong'),
+  '--van-button-primary-border-color': v('accentStrong'),
+  '--van-dialog-confirm-button-text-color': v('accentDeep'),
+  '--van-picker-confirm-action-color': v('accentDeep'),
+  '--van-action-sheet-item-text-color': v('text'),
+  '--van-loading-spinner-color': v('text3'),
+}
+
+/** Every custom property the app root declares: the colours, then Vant's. */
+export const THEME_VARIABLES: Readonly<Record<string, string>> = {
+  ...Object.fromEntries((Object.keys(colors) as ColorName[]).map((name) => [cssVariableOf(name), colors[name]])),
+  ...vant,
+}
