@@ -13,9 +13,41 @@ const BENEFITS = [
 
 // `days` is the local service's own: how far a plan moves the expiry.
 const PLANS = [
-  { id: 1, remark: '1个月', androidLabel: '', allPrice: '30.00', prePrice: '45.00', iosProductId: 'tavo.vip.month', iosAllPrice: '30.00', iosPrePrice: '45.00', iosLabel: '', days: 30 },
-  { id: 2, remark: '3个月', androidLabel: '热销', allPrice: '78.00', prePrice: '135.00', iosProductId: 'tavo.vip.quarter', iosAllPrice: '88.00', iosPrePrice: '135.00', iosLabel: '热销', days: 90 },
-  { id: 3, remark: '12个月', androidLabel: '超值', allPrice: '238.00', prePrice: '540.00', iosProductId: 'tavo.vip.year', iosAllPrice: '258.00', iosPrePrice: '540.00', days: 365 },
+  {
+    id: 1,
+    remark: '1个月',
+    androidLabel: '',
+    allPrice: '30.00',
+    prePrice: '45.00',
+    iosProductId: 'tavo.vip.month',
+    iosAllPrice: '30.00',
+    iosPrePrice: '45.00',
+    iosLabel: '',
+    days: 30,
+  },
+  {
+    id: 2,
+    remark: '3个月',
+    androidLabel: '热销',
+    allPrice: '78.00',
+    prePrice: '135.00',
+    iosProductId: 'tavo.vip.quarter',
+    iosAllPrice: '88.00',
+    iosPrePrice: '135.00',
+    iosLabel: '热销',
+    days: 90,
+  },
+  {
+    id: 3,
+    remark: '12个月',
+    androidLabel: '超值',
+    allPrice: '238.00',
+    prePrice: '540.00',
+    iosProductId: 'tavo.vip.year',
+    iosAllPrice: '258.00',
+    iosPrePrice: '540.00',
+    days: 365,
+  },
 ]
 
 const PUSH_TYPES = [
@@ -52,7 +84,18 @@ function createOrders() {
     create(user, { orderType, price, productId = '', grant = () => {}, ...extra }, at = new Date()) {
       sequence += 1
       const orderId = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}${String(sequence).padStart(6, '0')}`
-      const order = { orderId, orderSn: 'TV' + orderId, userId: user.userId, orderType, orderPrice: price, orderStatus: 1, updateTime: stamp(at), productId, grant, ...extra }
+      const order = {
+        orderId,
+        orderSn: 'TV' + orderId,
+        userId: user.userId,
+        orderType,
+        orderPrice: price,
+        orderStatus: 1,
+        updateTime: stamp(at),
+        productId,
+        grant,
+        ...extra,
+      }
       list.unshift(order)
       return order
     },
@@ -193,7 +236,7 @@ export default function register(service) {
   service.post('/api/order/iosPayVerify', ({ fields, user }) => {
     const { order, refusal } = ownUnpaid(fields.orderId, user)
     if (refusal) return refusal
-    let receipt = null
+    let receipt
     try {
       receipt = JSON.parse(String(fields.receipt ?? ''))
     } catch {
@@ -221,7 +264,7 @@ export default function register(service) {
 
   service.raw(async (req, res, url) => {
     if (req.method !== 'POST' || url.pathname !== '/dev/pay/confirm') return false
-    let orderId = ''
+    let orderId
     try {
       orderId = String(JSON.parse((await readBody(req)).toString('utf8') || '{}').orderId ?? '')
     } catch {

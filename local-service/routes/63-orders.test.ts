@@ -26,8 +26,7 @@ function as(userId: number) {
   return call
 }
 
-const confirm = (orderId: unknown) =>
-  fetch(`${base}/dev/pay/confirm`, { method: 'POST', body: JSON.stringify({ orderId }) }).then((r) => r.status)
+const confirm = (orderId: unknown) => fetch(`${base}/dev/pay/confirm`, { method: 'POST', body: JSON.stringify({ orderId }) }).then((r) => r.status)
 
 describe('orders of the local service', () => {
   it('a plan paid through the wallet makes a member until the later of today and the old expiry, plus its days', async () => {
@@ -61,15 +60,17 @@ describe('orders of the local service', () => {
     expect(extendMembership(current, 30, new Date(today + 'T10:00:00'))).toBe(expected)
   })
 
-  it('exposure: only for an own post; a receipt for the order\'s product promotes it', async () => {
+  it("exposure: only for an own post; a receipt for the order's product promotes it", async () => {
     const call = as(10030)
     const own = (await call('GET', '/api/buddy/getMyBuddyList', { page: 1, limit: 10 })).data.list
     expect(own.map((b: any) => b.userId)).toEqual([10030])
     expect((await call('POST', '/api/buddy/pushFindBuddyOrder', { pushTypeId: 1, findBuddyId: '' })).code).toBe(111)
     expect((await call('POST', '/api/buddy/pushFindBuddyOrder', { pushTypeId: 1, findBuddyId: 8000 })).code).toBe(111)
-    const order = (await call('POST', '/api/buddy/pushFindBuddyOrder', { pushTypeId: 2, findBuddyId: own[0].findBuddyId, province: '', city: '' })).data
+    const order = (await call('POST', '/api/buddy/pushFindBuddyOrder', { pushTypeId: 2, findBuddyId: own[0].findBuddyId, province: '', city: '' }))
+      .data
     const receipt = (productid: string) => JSON.stringify({ transactionIdentifier: 't', payment: { productid, quantity: 1 } })
-    const verify = (productid: string) => call('POST', '/api/order/iosPayVerify', { costType: 3, payType: 3, receipt: receipt(productid), sandBox: 0, orderId: order.orderId })
+    const verify = (productid: string) =>
+      call('POST', '/api/order/iosPayVerify', { costType: 3, payType: 3, receipt: receipt(productid), sandBox: 0, orderId: order.orderId })
     expect((await verify('tavo.push.day1')).code).not.toBe(0)
     expect((await verify('tavo.push.day3')).code).toBe(0)
     expect((await call('GET', '/api/buddy/getMyBuddyList', { page: 1, limit: 10 })).data.list[0].isTop).toBe(1)

@@ -6,14 +6,7 @@ import { startRuntime } from '@test/mount-page'
 import { fakeTransaction, type FakePlatform } from '@/platform/fake'
 import { createTimerSet } from '@/utils/timers'
 import { useAppStore } from './app-store'
-import {
-  PAYMENT_ENV_KEY,
-  PURCHASE_KINDS,
-  checkPaymentEnvironment,
-  createPurchase,
-  forgetPaymentMemory,
-  savePaymentEnvironment,
-} from './payment'
+import { PAYMENT_ENV_KEY, PURCHASE_KINDS, checkPaymentEnvironment, createPurchase, forgetPaymentMemory, savePaymentEnvironment } from './payment'
 
 const MINUTE = 60 * 1000
 const stub = defineComponent(() => () => h('div'))
@@ -32,11 +25,7 @@ afterEach(() => vi.useRealTimers())
 describe('payment environment probe', () => {
   type Setup = (f: FakePlatform) => Promise<void> | void
   it.each<[string, Setup, { ready: boolean; handle: boolean; lists: number }]>([
-    [
-      'Android answers not ready without touching storage',
-      (f) => f.system.set({ osName: 'android' }),
-      { ready: false, handle: false, lists: 0 },
-    ],
+    ['Android answers not ready without touching storage', (f) => f.system.set({ osName: 'android' }), { ready: false, handle: false, lists: 0 }],
     [
       'a ready probe 29 minutes ago: its handle, no new listing',
       async () => {
@@ -60,7 +49,8 @@ describe('payment environment probe', () => {
     ],
     [
       'after a restart a stored not-ready copy holds for 30 minutes',
-      (f) => void f.storage.set(PAYMENT_ENV_KEY, JSON.stringify({ checked: true, ready: false, iapChannel: null, timestamp: Date.now() - 10 * MINUTE })),
+      (f) =>
+        void f.storage.set(PAYMENT_ENV_KEY, JSON.stringify({ checked: true, ready: false, iapChannel: null, timestamp: Date.now() - 10 * MINUTE })),
       { ready: false, handle: false, lists: 0 },
     ],
     ['damaged stored text counts as absent', (f) => void f.storage.set(PAYMENT_ENV_KEY, '{"ready":tr'), { ready: true, handle: true, lists: 1 }],
@@ -211,7 +201,9 @@ describe('purchase on iOS', () => {
     const { purchase, endings } = await purchaseOf(kind)
     await purchase.buy({} as never)
     await flushPromises()
-    expect(fake.payment.paid).toEqual([{ provider: 'appleiap', orderInfo: { productid: 'vip.month', username: '10001', manualFinishTransaction: true } }])
+    expect(fake.payment.paid).toEqual([
+      { provider: 'appleiap', orderInfo: { productid: 'vip.month', username: '10001', manualFinishTransaction: true } },
+    ])
     const sent = fake.http.sentTo(VERIFY)[0].data as Record<string, unknown>
     expect(sent).toMatchObject({ costType, payType: 3, sandBox: 0, orderId: 'o1' })
     expect(JSON.parse(String(sent.receipt))).toMatchObject({ transactionIdentifier: 't1', payment: { productid: 'vip.month', quantity: 1 } })
@@ -224,7 +216,7 @@ describe('purchase on iOS', () => {
     expect(fake.http.sentTo(ORDER_PATHS[kind])).toHaveLength(1)
   })
 
-  it('the verification mask: the endpoint\'s own for VIP; for exposure hidden after 1500 ms while the control still waits', async () => {
+  it("the verification mask: the endpoint's own for VIP; for exposure hidden after 1500 ms while the control still waits", async () => {
     fake.http.reply(ORDER_PATHS.exposure, orderAnswer({}))
     fake.http.hang(VERIFY)
     const { purchase } = await purchaseOf('exposure')

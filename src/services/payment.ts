@@ -5,7 +5,6 @@ import {
   buildUrl,
   payment,
   redirectTo,
-  storage,
   system,
   ui,
   type IapChannel,
@@ -19,10 +18,11 @@ import type { TimerSet } from '@/utils/timers'
 import { apiIosPayVerify, apiJoinVipMemberOrder, apiPushFindBuddyOrder, apiReleaseShout, type ApiOverrides } from './api'
 import type { ApiResult } from './request'
 import { useAppStore } from './app-store'
+import { STORED, readStored, writeStored } from './storage-schema'
 
 // ---- the payment environment ----
 
-export const PAYMENT_ENV_KEY = 'payment_env_cache'
+export const PAYMENT_ENV_KEY = STORED.paymentEnv.name
 /** Either copy of the probe is good for 30 minutes. */
 export const PAYMENT_ENV_TTL_MS = 30 * 60 * 1000
 
@@ -58,22 +58,16 @@ export function savePaymentEnvironment(checked: boolean, ready: boolean, iapChan
   const timestamp = Date.now()
   memoryCopy = { checked, ready, iapChannel, timestamp }
   try {
-    storage.set(PAYMENT_ENV_KEY, JSON.stringify({ checked, ready, iapChannel: null, timestamp }))
+    writeStored(STORED.paymentEnv, { checked, ready, iapChannel: null, timestamp })
   } catch {
     // The memory copy still serves this launch.
   }
 }
 
 function storedCopy(): EnvCopy | null {
-  try {
-    const text = storage.get(PAYMENT_ENV_KEY)
-    if (typeof text !== 'string') return null
-    const value: unknown = JSON.parse(text)
-    if (!isRecord(value) || typeof value.timestamp !== 'number' || typeof value.ready !== 'boolean') return null
-    return { checked: value.checked === true, ready: value.ready, iapChannel: null, timestamp: value.timestamp }
-  } catch {
-    return null
-  }
+  const value = readStored(STORED.paymentEnv)
+  if (!value || typeof value.timestamp !== 'number' || typeof value.ready !== 'boolean') return null
+  return { checked: value.checked === true, ready: value.ready, iapChannel: null, timestamp: value.timestamp }
 }
 
 const fresh = (copy: EnvCopy | null): copy is EnvCopy => copy !== null && Date.now() - copy.timestamp < PAYMENT_ENV_TTL_MS
@@ -162,11 +156,10 @@ const VERIFY_MASK_MS = 1500
 
 /** "/pages/cashier/index" for an order, replacing the buying page. */
 export function openCashier(costType: CostType, order: { orderId: unknown; price: unknown }): Promise<void> {
-  return redirectTo(
-    buildUrl('/pages/cashier/index', { type: costType, orderId: textOf(order.orderId), price: textOf(order.price) }),
-  ).catch(() => undefined)
+  return redirectTo(buildUrl('/pages/cashier/index', { type: costType, orderId: textOf(order.orderId), price: textOf(order.price) })).catch(
+    () => undefined,
+  )
 }
-
 
 function readOrder(data: unknown): CreatedOrder | null {
   if (!isRecord(data)) return null

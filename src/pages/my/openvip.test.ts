@@ -16,8 +16,27 @@ const stub = defineComponent(() => () => h('div'))
 const PLANS = {
   vipBenefits: [{ iconUrl: '/static/new/vip1/benefit1.png', content: '无限浏览同城搭子' }],
   memberPriceList: [
-    { id: 1, remark: '1个月', androidLabel: '', allPrice: '30.00', prePrice: '45.00', iosProductId: 'p.month', iosAllPrice: '38.00', iosPrePrice: '50.00', iosLabel: '新客' },
-    { id: 2, remark: '3个月', androidLabel: '热销', allPrice: '78.00', prePrice: '135.00', iosProductId: 'p.quarter', iosAllPrice: '88.00', iosPrePrice: '140.00' },
+    {
+      id: 1,
+      remark: '1个月',
+      androidLabel: '',
+      allPrice: '30.00',
+      prePrice: '45.00',
+      iosProductId: 'p.month',
+      iosAllPrice: '38.00',
+      iosPrePrice: '50.00',
+      iosLabel: '新客',
+    },
+    {
+      id: 2,
+      remark: '3个月',
+      androidLabel: '热销',
+      allPrice: '78.00',
+      prePrice: '135.00',
+      iosProductId: 'p.quarter',
+      iosAllPrice: '88.00',
+      iosPrePrice: '140.00',
+    },
   ],
 }
 
@@ -50,8 +69,20 @@ async function openVip(stored: UserProfile = { userId: 10030, userLevel: 1 }) {
   return { ...started, find, texts, routes }
 }
 
-const JOIN = { title: '开通会员', card: '开通会员享更超多权益', agreement: '开通前阅读 《会员协议》', button: '立即开通', heading: '/static/new/vip1/title1.png' }
-const RENEW = { title: '续费会员', card: '2027-12-31到期', agreement: '续费前阅读 《会员协议》', button: '立即续费', heading: '/static/new/vip1/title2.png' }
+const JOIN = {
+  title: '开通会员',
+  card: '开通会员享更超多权益',
+  agreement: '开通前阅读 《会员协议》',
+  button: '立即开通',
+  heading: '/static/new/vip1/title1.png',
+}
+const RENEW = {
+  title: '续费会员',
+  card: '2027-12-31到期',
+  agreement: '续费前阅读 《会员协议》',
+  button: '立即续费',
+  heading: '/static/new/vip1/title2.png',
+}
 
 describe('membership page', () => {
   it('shows the benefits and the plans; a plan without a label shows no tag', async () => {
@@ -71,7 +102,12 @@ describe('membership page', () => {
     ['an ordinary member', { userLevel: 1 }, () => {}, JOIN],
     ['a member', { userLevel: 1 }, () => fake.http.reply(HOME, ok({ userLevel: 2, memberExpirationData: '2027-12-31' })), RENEW],
     ['an ordinary member whose profile answer is not in yet', { userLevel: 1 }, () => fake.http.hang(HOME), JOIN],
-    ['a member whose profile request failed', { userLevel: 2, memberExpirationData: '2027-12-31' }, () => fake.http.fail(HOME, 'request:fail'), RENEW],
+    [
+      'a member whose profile request failed',
+      { userLevel: 2, memberExpirationData: '2027-12-31' },
+      () => fake.http.fail(HOME, 'request:fail'),
+      RENEW,
+    ],
   ])('%s: the wording in the title, the card, the agreement row, the button and the heading', async (_, stored, setup, expected) => {
     setup()
     const { texts } = await openVip(stored)

@@ -33,7 +33,11 @@ describe('order page', () => {
     await opened.page().find('.paged-list__scroll').trigger('scroll')
     await flushPromises()
     expect(fake.http.sentTo(LIST).map((r) => r.data?.page)).toEqual([1, 2])
-    expect(rows(opened).map((r) => r.find('.order-row__sn').text()).slice(-2)).toEqual(['TV20', 'TV21'])
+    expect(
+      rows(opened)
+        .map((r) => r.find('.order-row__sn').text())
+        .slice(-2),
+    ).toEqual(['TV20', 'TV21'])
   })
 
   it.each([

@@ -26,7 +26,7 @@ export function createWebPayment(sandbox: boolean): Payment {
       if (!sandbox) throw fail('requestPayment:fail payment is not available here')
       const orderId = sandboxOrderId(provider, orderInfo)
       if (!orderId) throw fail('requestPayment:fail the sandbox wallet found no order')
-      let confirmed = false
+      let confirmed: boolean
       try {
         const response = await fetch(SANDBOX_CONFIRM_PATH, {
           method: 'POST',
