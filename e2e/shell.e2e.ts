@@ -41,20 +41,24 @@ it('draws an optional update prompt over the app and declines it', async () => {
   expect(await page.locator('[data-overlay="maskLayer"]:visible').count()).toBe(0)
 })
 
-it('downloads a forced update with the progress dialog and hands the package over', async () => {
+it('downloads a forced update with the progress dialog, hands the package over and claims no install', async () => {
   await setUpdateMode('forced')
   const page = await openApp(10001)
   await expect.poll(() => card(page).innerText(), { timeout: 15000 }).toContain('立即升级')
   expect(await card(page).innerText()).not.toContain('暂不升级')
   const download = page.waitForEvent('download')
+  const alerted = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message())
+      void dialog.accept()
+    }),
+  )
   await card(page).getByText('立即升级').click()
   expect((await download).suggestedFilename()).toBe('tavo-demo.apk')
-  await expect.poll(() => card(page).innerText()).toContain('应用资源更新完成！')
-  await snap(page, 'shell-update-done')
+  expect(await alerted).toBe('安装文件失败[web]：浏览器不能安装应用，安装包已作为文件下载')
+  await expect.poll(() => page.locator('body').innerText()).not.toContain('应用资源更新完成！')
+  await snap(page, 'shell-update-handed-over')
   await setUpdateMode('none')
-  await card(page).getByText('关闭').click()
-  await page.waitForSelector('[data-route="pages/tribe/tribe"]', { timeout: 15000 })
-  expect(await card(page).count()).toBe(0)
 })
 
 it('raises the system-notice popup for a custom message from the system account', async () => {

@@ -18,8 +18,8 @@
  *
  * Whatever the answer, once the page settles: no uncaught error or unhandled rejection; no loading mask,
  * refresher or loading view left open; no "undefined", "null" or "NaN" in the page's text, toasts or picture
- * addresses; markup shown as text, never as elements; a 501 signs out once and relaunches the sign-in; and
- * with the good answer back, `again` makes `drawn` hold.
+ * addresses; markup shown as text, never as elements; a 501 signs out once and relaunches the sign-in; and,
+ * while the page is still the one on top, with the good answer back `again` makes `drawn` hold.
  *
  * `servicesSurviveBadAnswers` does the same for a function that calls the service: it must settle (resolve,
  * or reject with anything but a crash), leave no mask up, and give `drawn` its result once the answer is good.
@@ -59,8 +59,8 @@ export interface ServiceCase<T> {
 }
 
 const BAD_WORDS = /\b(undefined|null|NaN)\b/
-/** Long enough for the 10 s request time-out, the refresher's close and the pages' short retries. */
-const SETTLE_MS = 15000
+/** Long enough for three 10 s request time-outs in a row (a page's own retries), and the refresher's close. */
+const SETTLE_MS = 40000
 
 function serve(fake: FakePlatform, answers: Record<string, GoodAnswer>) {
   for (const [route, good] of Object.entries(answers)) fake.http.reply(route, good)
@@ -71,8 +71,10 @@ async function settle() {
   for (let waited = 0; waited < SETTLE_MS; waited += 500) await vi.advanceTimersByTimeAsync(500)
 }
 
-function rowsFor(skip: Record<string, string> = {}): BadAnswer[] {
-  return BAD_ANSWERS.filter((row) => !(row.name in skip))
+/** The rows for one request; only the service's own API can end a session. */
+function rowsFor(route: string, skip: Record<string, string> = {}): BadAnswer[] {
+  const api = /^(GET |POST )?\/api\//.test(route)
+  return BAD_ANSWERS.filter((row) => !(row.name in skip) && (api || row.kind !== 'session'))
 }
 
 /** Records unhandled rejections while a row runs. */
@@ -131,7 +133,7 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
     const rejections = watchRejections()
     describe.each(Object.keys(pageCase.requests))('%s', (route) => {
       const spec = pageCase.requests[route]
-      it.each(rowsFor(pageCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
+      it.each(rowsFor(route, pageCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
         vi.useFakeTimers()
         const fake = installFakePlatform()
         serve(fake, pageCase.answers)
@@ -140,6 +142,7 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
         const signOuts = listenForSignOut()
         await pageCase.before?.(fake)
         const mounted = await pageCase.open(fake)
+        const opened = mounted.runtime.top?.id
         await spec.act?.(mounted, fake)
         await settle()
         expect(
@@ -157,7 +160,8 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
         expectCleanText(mounted, fake)
         if (row.kind === 'failure') await spec.failure?.(mounted, fake)
 
-        if (!spec.again || !spec.drawn) return
+        // Trying again needs the page still there: an odd answer that was good enough may have moved on.
+        if (!spec.again || !spec.drawn || mounted.runtime.top?.id !== opened) return
         fake.http.reply(route, good)
         await spec.again(mounted, fake)
         await settle()
@@ -174,7 +178,7 @@ export function servicesSurviveBadAnswers<T>(name: string, serviceCase: ServiceC
     const rejections = watchRejections()
     describe.each(Object.keys(serviceCase.requests))('%s', (route) => {
       const spec = serviceCase.requests[route]
-      it.each(rowsFor(serviceCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
+      it.each(rowsFor(route, serviceCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
         vi.useFakeTimers()
         const fake = installFakePlatform()
         serve(fake, serviceCase.answers)

@@ -167,7 +167,7 @@ describe('token refresh', () => {
     expect(useAppStore().getUserLoginInfo.zegoImToken).toBe(imToken)
   })
 
-  it('drops a late profile answer after a sign-out and logs a late login out again', async () => {
+  it('drops a late profile answer after a sign-out', async () => {
     await signedIn()
     let answer: (value: unknown) => void = () => {}
     fake.http.reply('/api/home/userHomeInfo', () => new Promise((resolve) => (answer = resolve)))
@@ -177,18 +177,6 @@ describe('token refresh', () => {
     answer(profileAnswer('im-late'))
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.secureStorage.get('user_info')).toBeUndefined()
-
-    await signedIn()
-    const held = fake.imService.hang('login')
-    fake.imService.dropConnection(fake.im)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(held.caught).toBe(true)
-    clearLogoutStorage()
-    useAppStore().clearUserData()
-    held.release()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(fake.im.callsOf('logout')).toHaveLength(1)
-    expect(fake.im.state).toBe(0)
   })
 })
 
@@ -211,6 +199,14 @@ describe('a re-login that answers after the session changed', () => {
     await fake.im.login({ userId, userName: nickname }, token)
     await vi.advanceTimersByTimeAsync(0)
   }
+
+  it('logs the client out again when no one has signed in since', async () => {
+    const held = await lateRelogin()
+    held.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.im.callsOf('logout')).toHaveLength(1)
+    expect(fake.im.state).toBe(0)
+  })
 
   it('leaves the client up when it now belongs to the user signed in again', async () => {
     const held = await lateRelogin()

@@ -283,6 +283,53 @@ describe('keyword search', () => {
   })
 })
 
+describe('racing the first fix', () => {
+  /** Started, with the first fix answering 3 s after it was asked for (at 100 ms). */
+  async function slowFirstFix() {
+    const s = setup()
+    s.fake.location.answerOnce({ fix: { ...FIX }, delay: 3000 })
+    s.chooser.start()
+    await vi.advanceTimersByTimeAsync(250)
+    return s
+  }
+  const FIRST_FIX_DONE = 100 + 3000 + 1500
+
+  it('"定位我的位置" before the first fix: the map still shows and follows the user', async () => {
+    const { fake, state, map, chooser } = await slowFirstFix()
+    const here = { latitude: 31.23, longitude: 121.55 }
+    fake.location.answer({ fix: { ...here } })
+    chooser.relocate()
+    await vi.advanceTimersByTimeAsync(FIRST_FIX_DONE)
+    expect(state.mapShown).toBe(true)
+    expect(state.searchCenter).toEqual(here)
+    const before = fake.http.sentTo(AROUND).length
+    map.drag({ latitude: 31.3, longitude: 121.6 })
+    await vi.advanceTimersByTimeAsync(500 + 800)
+    expect(
+      fake.http
+        .sentTo(AROUND)
+        .slice(before)
+        .map((r) => query(r).location),
+    ).toEqual(['121.6,31.3'])
+  })
+
+  it('a keyword search started before the first fix answers keeps its results and its selection', async () => {
+    const { fake, state, chooser } = await slowFirstFix()
+    fake.http.reply(TEXT, { status: '1', pois: pois('k', 6) })
+    chooser.setSearchText('世纪')
+    chooser.searchNow()
+    await vi.advanceTimersByTimeAsync(10)
+    chooser.tapRow(2)
+    const nearby = fake.http.sentTo(AROUND).length
+    await vi.advanceTimersByTimeAsync(FIRST_FIX_DONE)
+    expect(state.mapShown).toBe(true)
+    expect(fake.http.sentTo(AROUND)).toHaveLength(nearby)
+    expect([state.searchMode, state.searchText]).toEqual([true, '世纪'])
+    expect(state.rows.map((row) => row.id)).toEqual(['k1', 'k2', 'k3', 'k4', 'k5', 'k6'])
+    expect([state.selectedIndex, state.selectedPlace?.id]).toEqual([2, 'k3'])
+  })
+})
+
 describe('relocation', () => {
   it('leaves search mode, searches around the fix 800 ms after the move and restarts the poll after 3 s', async () => {
     const { fake, state, map, chooser } = await started()

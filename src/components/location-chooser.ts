@@ -412,22 +412,30 @@ export function createLocationChooser(options: ChooserOptions) {
     later(100, () => {
       state.ready = true
       const gen = ++fixGeneration
+      const searchGen = generation
+      // A relocation or a keyword search started meanwhile supersedes the first fix's centre and search,
+      // but the map comes up (and follows the user) once the first fix has answered or failed, whatever happened.
+      const superseded = () => gen !== fixGeneration || searchGen !== generation
+      const showMap = () => {
+        state.mapShown = true
+        later(1500, acquireMap)
+      }
       takeFix(FIX_TIMEOUT, false, lifetime.signal).then(
         (fix) => {
-          if (timers.disposed || gen !== fixGeneration) return
+          if (timers.disposed) return
           const point = { latitude: fix.latitude, longitude: fix.longitude }
-          state.devicePosition = { ...point }
-          state.mapCenter = { ...point }
-          state.searchCenter = { ...point }
-          state.mapShown = true
-          void searchNearbyPlaces(point, 1)
-          later(1500, acquireMap)
+          if (gen === fixGeneration) state.devicePosition = { ...point }
+          if (!superseded()) {
+            state.mapCenter = { ...point }
+            state.searchCenter = { ...point }
+            void searchNearbyPlaces(point, 1)
+          }
+          showMap()
         },
         () => {
-          if (timers.disposed || gen !== fixGeneration) return
-          state.mapShown = true
-          void searchNearbyPlaces({ ...state.searchCenter }, 1)
-          later(1500, acquireMap)
+          if (timers.disposed) return
+          if (!superseded()) void searchNearbyPlaces({ ...state.searchCenter }, 1)
+          showMap()
         },
       )
     })

@@ -1,7 +1,11 @@
 // The service's endpoints, one function each. Every row says the method, the path, the content type, the
-// display settings over the request defaults and whether the function takes fields; later pages give the
-// fields and the answer their types here (`withFields<Query, Answer>(…)`, `noFields<Answer>(…)`).
+// display settings over the request defaults and whether the function takes fields; the fields get their type
+// here (`withFields<Query>(…)`) and the answer its schema (`.reads(schema)`, from `./schemas`), so pages hold
+// the answer's `data` already read, typed and made whole.
 import { requestApi, type ApiRequestConfig, type ApiResult } from './request'
+import { readAnswer, type Lenient } from './schemas/lenient'
+import { homeRecord, signInAnswer } from './schemas/session'
+import { serviceContact, updateInfo } from './schemas/shell'
 
 export type ApiFields = Record<string, unknown>
 /** The page's own display flags, applied over the endpoint's settings. */
@@ -27,6 +31,8 @@ export interface EndpointInfo {
 
 export type FieldsEndpoint<Req extends object = ApiFields, Res = unknown> = ((fields?: Req, overrides?: ApiOverrides) => Promise<ApiResult<Res>>) & {
   readonly endpoint: EndpointInfo
+  /** The same endpoint with its answer's `data` read through `schema`. */
+  reads<T>(schema: Lenient<T>): FieldsEndpoint<Req, T>
 }
 
 /** Display flags and nothing else: a record with any other key (request fields, say) does not fit. */
@@ -35,6 +41,7 @@ export type OnlyFlags<O> = { [K in keyof O]: K extends keyof ApiRequestConfig ? 
 /** An endpoint that sends no fields: its one argument is the page's display flags. */
 export type BareEndpoint<Res = unknown> = (<O extends ApiOverrides = ApiOverrides>(overrides?: O & OnlyFlags<O>) => Promise<ApiResult<Res>>) & {
   readonly endpoint: EndpointInfo
+  reads<T>(schema: Lenient<T>): BareEndpoint<T>
 }
 
 const FLAG_NAMES = ['loading', 'loadingTitle', 'prompt', 'reveal', 'contentType'] as const
@@ -57,9 +64,10 @@ function describe(method: 'GET' | 'POST', path: string, short: EndpointSettings,
   return { method, path, settings, takesFields, ...(fieldDefaults ? { fieldDefaults } : {}) }
 }
 
-function call<Res>(info: EndpointInfo, fields: unknown, overrides: unknown): Promise<ApiResult<Res>> {
+function call<Res>(info: EndpointInfo, fields: unknown, overrides: unknown, schema?: Lenient<Res>): Promise<ApiResult<Res>> {
   const data = info.takesFields ? ((fields ?? info.fieldDefaults ?? {}) as ApiFields) : {}
-  return requestApi<Res>({ url: info.path, method: info.method, data, config: { ...info.settings, ...flagsOf(overrides) } })
+  const sent = requestApi<Res>({ url: info.path, method: info.method, data, config: { ...info.settings, ...flagsOf(overrides) } })
+  return schema ? sent.then((result) => ({ ...result, data: readAnswer(schema, result.data) })) : sent
 }
 
 function withFields<Req extends object = ApiFields, Res = unknown>(
@@ -69,13 +77,21 @@ function withFields<Req extends object = ApiFields, Res = unknown>(
   fieldDefaults?: ApiFields,
 ): FieldsEndpoint<Req, Res> {
   const endpoint = describe(method, path, settings, true, fieldDefaults)
-  return Object.assign((fields?: Req, overrides?: ApiOverrides) => call<Res>(endpoint, fields, overrides), { endpoint })
+  const make = <T>(schema?: Lenient<T>): FieldsEndpoint<Req, T> =>
+    Object.assign((fields?: Req, overrides?: ApiOverrides) => call<T>(endpoint, fields, overrides, schema), {
+      endpoint,
+      reads: <U>(next: Lenient<U>) => make<U>(next),
+    })
+  return make<Res>()
 }
 
 function noFields<Res = unknown>(method: 'GET' | 'POST', path: string, settings: EndpointSettings = {}): BareEndpoint<Res> {
   const endpoint = describe(method, path, settings, false)
-  const bare = (overrides?: ApiOverrides) => call<Res>(endpoint, undefined, overrides)
-  return Object.assign(bare, { endpoint }) as BareEndpoint<Res>
+  const make = <T>(schema?: Lenient<T>): BareEndpoint<T> => {
+    const bare = (overrides?: ApiOverrides) => call<T>(endpoint, undefined, overrides, schema)
+    return Object.assign(bare, { endpoint, reads: <U>(next: Lenient<U>) => make<U>(next) }) as BareEndpoint<T>
+  }
+  return make<Res>()
 }
 
 const GET = 'GET'
@@ -118,13 +134,13 @@ export const apiFollowMeList = withFields(GET, '/api/follow/followMeList')
 export const apiGetIndexUserNum = noFields(GET, '/api/getIndexUserNum', { json: true, reveal: false })
 export const apiCancellationUser = withFields(POST, '/api/home/cancellationUser', { loading: '注销中...' })
 export const apiGetServiceAccount = noFields(GET, '/api/home/getServiceAccount', { reveal: false })
-export const apiGetUserInfo = noFields(GET, '/api/home/getUserInfo', { reveal: false })
+export const apiGetUserInfo = noFields(GET, '/api/home/getUserInfo', { reveal: false }).reads(homeRecord)
 export const apiHeadMingjingMatch = withFields(POST, '/api/home/headMingjingMatch', { loading: '认证中...' })
 export const apiTodayIsHello = noFields(GET, '/api/home/todayIsHello', { json: true, reveal: false })
-export const apiUserHomeInfo = noFields(GET, '/api/home/userHomeInfo')
-export const apiCodeLogin = withFields(POST, '/api/login/user/codeLogin', { loading: '登录中...' })
-export const apiLogin = withFields(POST, '/api/login/user/login', { loading: '登录中...' })
-export const apiOneClickLogin = withFields(POST, '/api/login/user/oneClickLogin', { loading: '登录中...' })
+export const apiUserHomeInfo = noFields(GET, '/api/home/userHomeInfo').reads(homeRecord)
+export const apiCodeLogin = withFields(POST, '/api/login/user/codeLogin', { loading: '登录中...' }).reads(signInAnswer)
+export const apiLogin = withFields(POST, '/api/login/user/login', { loading: '登录中...' }).reads(signInAnswer)
+export const apiOneClickLogin = withFields(POST, '/api/login/user/oneClickLogin', { loading: '登录中...' }).reads(signInAnswer)
 export const apiSendCaptcha = withFields(POST, '/api/login/user/sendCaptcha', { loading: '发送中...' })
 export const apiSetLoginPass = withFields(POST, '/api/login/user/setLoginPass')
 export const apiUpdateUserNickname = withFields(POST, '/api/love/user/updateUserNickname', { loading: '设置中...' })
@@ -143,9 +159,9 @@ export const apiGetOthersMoodListByMonth = withFields(GET, '/api/mood/getOthersM
 export const apiIsPubilcMood = withFields(POST, '/api/mood/isPubilcMood', { loading: '切换中...' })
 export const apiReleaseMyMood = withFields(POST, '/api/mood/releaseMyMood', { loading: '设置中...' })
 export const apiUpdateMyMood = withFields(POST, '/api/mood/updateMyMood', { loading: '修改中...' })
-export const apiGetKhWechat = noFields(GET, '/api/noauth/getKhWechat', { reveal: false })
+export const apiGetKhWechat = noFields(GET, '/api/noauth/getKhWechat', { reveal: false }).reads(serviceContact)
 export const apiIndexBannerInfo = noFields(GET, '/api/noauth/indexBannerInfo', { reveal: false })
-export const apiUpdateApk = noFields(GET, '/api/noauth/updateApk', { reveal: false })
+export const apiUpdateApk = noFields(GET, '/api/noauth/updateApk', { reveal: false }).reads(updateInfo)
 export const apiGetMyOrderList = withFields(GET, '/api/order/getMyOrderList', { json: true })
 export const apiIosPayVerify = withFields(POST, '/api/order/iosPayVerify', { loading: '验证中...' })
 export const apiOrderPay = withFields(POST, '/api/order/orderPay', { loading: '支付调取中...' })

@@ -212,7 +212,7 @@ export async function resolveFeedCity(): Promise<{ city: string }> {
     const cached = useAppStore().getUserLoginInfo?.locationCity
     if (hasText(cached)) return { city: resolveCityName(cached) }
     const result = await apiGetUserInfo({ reveal: false }).catch(() => null)
-    const city = result && isOk(result) && isMapRecord(result.data) ? result.data.locationCity : undefined
+    const city = result && isOk(result) ? result.data?.locationCity : undefined
     if (hasText(city)) return { city: resolveCityName(city) }
   } catch {
     // fall through to the default

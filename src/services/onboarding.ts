@@ -4,8 +4,8 @@ import { buildUrl, im, reLaunch, switchTab } from '@/platform'
 import { apiUserHomeInfo } from './api'
 import { useAppStore } from './app-store'
 import { loginIm } from './im-helpers'
+import type { HomeRecord } from './schemas/session'
 import { readStored, STORED, writeStored } from './storage-schema'
-import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 
 /** The sign-in answer's record, kept whole except for the session token, which lives only in the session store. */
@@ -16,6 +16,9 @@ export interface OnboardingRecord {
   buddySkip?: unknown
   [key: string]: unknown
 }
+
+/** A sign-in the service accepted without a session token, or refused without a message. */
+export const SIGN_IN_FAILED = '登录失败，请重试'
 
 export type OnboardingFlag = 'isSetLoginPass' | 'isFillInfo' | 'isBuddy'
 
@@ -64,8 +67,6 @@ export function isOnboardingFinished(record: OnboardingRecord | null): boolean {
   return !isFlagSet(record.isSetLoginPass) && !isFlagSet(record.isFillInfo) && (isFlagSet(record.isBuddy) || maySkipBuddyStep(record))
 }
 
-type HomeRecord = Record<string, unknown> & { buddys?: unknown }
-
 function hasBuddyTypes(home: HomeRecord | null): boolean {
   const buddys = home?.buddys
   if (Array.isArray(buddys)) return buddys.length > 0
@@ -76,10 +77,10 @@ function hasBuddyTypes(home: HomeRecord | null): boolean {
 export async function loadHomeRecord(): Promise<HomeRecord | null> {
   try {
     const result = await apiUserHomeInfo({ reveal: false })
-    if (!isOk(result) || !isRecord(result.data)) return null
-    const home = result.data as HomeRecord
-    useAppStore().setUserLoginInfo(home as never)
-    void loginIm(im, home as never)
+    const home = result.data
+    if (!isOk(result) || !home) return null
+    useAppStore().setUserLoginInfo(home)
+    void loginIm(im, home)
     return home
   } catch {
     return null

@@ -78,6 +78,11 @@ describe('parseExtendedData', () => {
       '{"extendedType":101,"data":{"id":5,"extra":"{\\"a\\":1}"},"tail":"cut',
       { extendedType: 101, data: { id: 5, extra: { a: 1 } } },
     ],
+    [
+      'a cut-off text whose data holds texts that look like numbers, a flag or null',
+      '{"extendedType":101,"data":{"title":"123","flag":"1","note":"null","list":"[1,\\"2\\"]","yes":"true"},"tail":"cut',
+      { extendedType: 101, data: { title: '123', flag: '1', note: 'null', list: [1, '2'], yes: 'true' } },
+    ],
   ])('reads %s', (_name, payload, expected) => {
     expect(parseExtendedData(payload)).toEqual(expected)
   })

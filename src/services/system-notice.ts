@@ -77,11 +77,14 @@ export function isSystemNotice(message: ImMessage, senderConversationId: string)
   }
 }
 
-/** Replaces text values that are themselves JSON by their parsed value, at any depth. */
+/**
+ * Replaces text values that hold a nested record or list ("{…}", "[…]") by their parsed value, at any depth.
+ * Every other text stays text: a title "123" or a flag "1" is not a number.
+ */
 function parseNestedJson(value: unknown): unknown {
   if (typeof value === 'string') {
     const trimmed = value.trim()
-    if (!trimmed) return value
+    if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return value
     try {
       return parseNestedJson(JSON.parse(trimmed))
     } catch {

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import type { FakePlatform } from '@/platform/fake'
+import { servicesSurviveBadAnswers } from '@test/run-bad-answers'
 import { clearLogoutStorage } from './session'
 import { getFileExtension, UploadService } from './upload'
 
@@ -251,4 +252,14 @@ it.each([
   ['noext', ''],
 ])('the extension of %s is %j', (path, ext) => {
   expect(getFileExtension(path)).toBe(ext)
+})
+
+servicesSurviveBadAnswers('picture upload', {
+  answers: { [STS]: ok(credentials), 'POST /oss': '' },
+  before: () => clearLogoutStorage(),
+  call: () => UploadService.simpleUpload('/tmp/pick_1.jpg', 'session-token'),
+  requests: {
+    [STS]: { drawn: (url) => expect(url).toMatch(/\/oss\/.+\.jpg$/) },
+    'POST /oss': { drawn: (url) => expect(url).toMatch(/\/oss\/.+\.jpg$/) },
+  },
 })

@@ -72,6 +72,23 @@ describe('phone sign-in', () => {
     expect(app.stack().map((p) => p.route)).toEqual(['pages/login/nickname-set'])
   })
 
+  it.each([
+    ['no record', ok(null)],
+    ['a record without a token', ok({ isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1 })],
+  ])('an acceptance with %s signs nobody in', async (_, answer) => {
+    const fake = fakePlatform()
+    fake.http.reply('/api/login/user/login', answer)
+    const app = await open()
+    await type(app, 'input[type=tel]', '13800000001')
+    await type(app, 'input[type=password]', 'demo1234')
+    await app.page().find('.tick').trigger('click')
+    await app.page().find('button.submit').trigger('click')
+    await app.settle()
+    expect(fake.ui.toastTitles()).toEqual(['登录失败，请重试'])
+    expect(fake.secureStorage.get('auth_token')).toBeUndefined()
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/login/login-phone'])
+  })
+
   it('sends the code once a minute and counts down on the link', async () => {
     vi.useFakeTimers()
     const fake = fakePlatform()

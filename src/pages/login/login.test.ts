@@ -136,13 +136,32 @@ describe('one-click sign-in', () => {
     expect(fake.carrier.calls.closed).toBe(1)
   })
 
-  it('fails a carrier call that never answers after 10 s, so the button recovers', async () => {
-    const { fake, button, agree } = await open((f) => f.carrier.state.authorize.push({ hang: true }))
+  it('waits on the authorisation view as long as the user takes, and signs in once they confirm', async () => {
+    const { app, fake, button, agree } = await open((f) => {
+      f.carrier.state.authorize.push({ ok: { access_token: 'carrier-token', openid: 'carrier-openid' }, delay: 30000 })
+      f.http.reply('/api/login/user/oneClickLogin', ok({ token: 't1', isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 }))
+    })
+    await agree()
+    await button().trigger('click')
+    await vi.advanceTimersByTimeAsync(29999)
+    expect(fake.ui.toastTitles()).toEqual([])
+    expect(fake.carrier.calls.closed).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.http.sentTo('/api/login/user/oneClickLogin')).toHaveLength(1)
+    expect(fake.ui.lastToast()?.title).toBe('登录成功')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.settle()
+    expect(fake.carrier.calls.closed).toBe(1)
+  })
+
+  it('fails a token exchange that never answers after 10 s, so the button recovers', async () => {
+    const { fake, button, agree } = await open((f) => f.carrier.state.cloud.push({ hang: true }))
     await agree()
     await button().trigger('click')
     expect(button().text()).toBe('正在登录...')
     await vi.advanceTimersByTimeAsync(10000)
     expect(fake.ui.lastToast()?.title).toBe('登录失败，请重试')
+    await vi.advanceTimersByTimeAsync(500)
     expect(fake.carrier.calls.closed).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(button().text()).toBe('手机号一键登录')

@@ -5,11 +5,11 @@ import { carrierLogin, network, ui, ONE_CLICK_PROVIDER, type CarrierFailure } fr
 import { Analytics, EventNames } from '@/services/analytics'
 import { apiOneClickLogin, apiUpdateUserCid } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
-import { routeAfterSignIn, writeOnboarding } from '@/services/onboarding'
+import { routeAfterSignIn, SIGN_IN_FAILED, writeOnboarding } from '@/services/onboarding'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
-/** A carrier call that has not answered by then counts as failed, so the button never hangs. */
+/** A non-interactive carrier call that has not answered by then counts as failed, so the button never hangs. */
 export const CARRIER_CALL_LIMIT_MS = 10000
 const THROTTLE_MS = 2000
 const MAX_RETRIES = 3
@@ -145,20 +145,21 @@ export function createOneClickLogin() {
     ui.showLoading({ title: '正在验证登录...', mask: true })
     try {
       const result = await apiOneClickLogin({ mobile, access_token: proof.access_token, openid: proof.openid }, { loading: false })
-      if (isOk(result)) {
+      const record = result.data
+      // An acceptance without a session token signs nobody in: it fails like a refusal.
+      if (isOk(result) && record?.token) {
         ui.hideLoading()
         toast('登录成功', undefined, 'success')
         Analytics.reportEvent(EventNames.LOGIN_SUCCESS, { type: ONE_CLICK_PROVIDER })
-        const record = (result.data ?? {}) as Record<string, unknown>
         const store = useAppStore()
-        store.setToken(String(record.token ?? ''))
+        store.setToken(record.token)
         writeOnboarding(record)
         if (store.getPushClientId) void apiUpdateUserCid({ cid: store.getPushClientId }).catch(() => undefined)
         return closeLater(() => void routeAfterSignIn(record))
       }
       Analytics.reportEvent(EventNames.LOGIN_FAIL, { type: ONE_CLICK_PROVIDER, reason: result.msg })
       ui.hideLoading()
-      toast(result.msg || '登录失败，请重试')
+      toast((!isOk(result) && result.msg) || SIGN_IN_FAILED)
       closeLater()
     } catch {
       ui.hideLoading()
@@ -173,9 +174,8 @@ export function createOneClickLogin() {
     ui.showLoading({ title: '正在登录...', mask: true })
     let proof: { access_token: string; openid: string }
     try {
-      proof = await withLimit(
-        carrierLogin.authorize(ONE_CLICK_PROVIDER, { buttonColor: '#6863FF', title: '手机号码一键登录', hideOtherLoginButton: true }),
-      )
+      // No limit here: the view waits on the user, and it ends only with the carrier's own codes.
+      proof = await carrierLogin.authorize(ONE_CLICK_PROVIDER, { buttonColor: '#6863FF', title: '手机号码一键登录', hideOtherLoginButton: true })
     } catch (error) {
       ui.hideLoading()
       const code = errCodeOf(error)

@@ -9,7 +9,6 @@ import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/l
 import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
 import { showUpdatePrompt } from '@/services/update-prompt'
-import { isRecord } from '@/utils/records'
 import { isOk, resultCode } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
@@ -24,17 +23,17 @@ const toSignIn = () => reLaunch('/pages/login/login').catch(() => undefined)
 export async function checkForUpdate(): Promise<void> {
   try {
     const result = await apiUpdateApk({ reveal: false })
-    const info = (result.data ?? {}) as Record<string, unknown>
-    const status = Number(info.UpdateStatus)
-    if (!isOk(result) || String(info.VersionName ?? '') === system.info().appVersion || !status) return
+    const info = result.data
+    const status = info.UpdateStatus
+    if (!isOk(result) || info.VersionName === system.info().appVersion || !status) return
     const os = system.info().osName
     showUpdatePrompt({
       platform: os,
-      updateContent: String(info.ModifyContent ?? ''),
-      downUrl: os === 'ios' ? APP_STORE_URL : String(info.DownloadUrl ?? ''),
-      version: String(info.VersionName ?? ''),
+      updateContent: info.ModifyContent,
+      downUrl: os === 'ios' ? APP_STORE_URL : info.DownloadUrl,
+      version: info.VersionName,
       force: status === 2,
-      title: String(info.Msg ?? ''),
+      title: info.Msg,
       mainColor: 'FFC600',
     })
   } catch {
@@ -78,13 +77,13 @@ export function createStartGate() {
       return
     }
     if (timers.disposed) return
-    if (!isOk(result) || !isRecord(result.data)) {
+    const profile = result.data
+    if (!isOk(result) || !profile) {
       void toSignIn()
       return
     }
-    const profile = result.data
-    useAppStore().setUserLoginInfo(profile as never)
-    void loginIm(im, profile as never)
+    useAppStore().setUserLoginInfo(profile)
+    void loginIm(im, profile)
     void refreshLocationQuietly()
     await routeAfterSignIn(readOnboarding() ?? {}, { homeLoaded: true })
   }

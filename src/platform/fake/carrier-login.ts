@@ -1,11 +1,14 @@
 import type { AuthViewStyle, CarrierAuthorization, CarrierFailure, CarrierLogin, Network } from '../carrier-login'
 import { ONE_CLICK_PROVIDER } from '../carrier-login'
 
-type Outcome<T> = { ok: T } | { fail: CarrierFailure } | { hang: true }
+/** `delay`: the call answers that many ms later (a user taking their time over the authorisation view). */
+type Outcome<T> = ({ ok: T } | { fail: CarrierFailure } | { hang: true }) & { delay?: number }
 
-function settle<T>(outcome: Outcome<T>): Promise<T> {
+async function settle<T>(outcome: Outcome<T>): Promise<T> {
   if ('hang' in outcome) return new Promise<never>(() => {})
-  return 'ok' in outcome ? Promise.resolve(outcome.ok) : Promise.reject(outcome.fail)
+  if (outcome.delay) await new Promise((resolve) => setTimeout(resolve, outcome.delay))
+  if ('ok' in outcome) return outcome.ok
+  throw outcome.fail
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { AppControl, DownloadOptions, DownloadResult, DownloadTask } from '../types'
+import type { AppControl, DownloadOptions, DownloadResult, DownloadTask, PackageInstallFailure } from '../types'
 
 // Downloaded files live in memory for the life of the page, keyed by their private path.
 const files = new Map<string, { blob: Blob; name: string }>()
@@ -68,7 +68,7 @@ export const webApp: AppControl = {
   },
   downloadFile,
   // A browser installs nothing: the package is handed to the user as an ordinary file download. Its bytes
-  // are never evaluated or loaded here.
+  // are never evaluated or loaded here, and the answer says nothing was installed, so no success is shown.
   installPackage(filePath) {
     const file = files.get(filePath)
     if (!file) return Promise.reject({ code: -1, message: '安装包不存在' })
@@ -81,6 +81,6 @@ export const webApp: AppControl = {
     anchor.click()
     anchor.remove()
     setTimeout(() => URL.revokeObjectURL(href), 60000)
-    return Promise.resolve()
+    return Promise.reject({ code: 'web', message: '浏览器不能安装应用，安装包已作为文件下载' } satisfies PackageInstallFailure)
   },
 }

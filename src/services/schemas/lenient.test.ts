@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { count, flag, id, listPage, maybeNumber, maybeText, raw, readAnswer, record, recordOrNull, text, type Lenient } from './lenient'
+
+describe('lenient answer blocks', () => {
+  it.each<[string, Lenient<unknown>, unknown, unknown]>([
+    ['text keeps a text', text(), '小满', '小满'],
+    ['text takes a number as its text', text(), 12, '12'],
+    ['text reads null as empty', text(), null, ''],
+    ['text reads a record as empty', text(), { a: 1 }, ''],
+    ['maybeText leaves a missing field missing', maybeText(), undefined, undefined],
+    ['maybeText reads null as missing', maybeText(), null, undefined],
+    ['id keeps a number', id(), 7, 7],
+    ['id keeps a text', id(), '7', '7'],
+    ['id drops NaN', id(), Number.NaN, undefined],
+    ['maybeNumber reads numeric text', maybeNumber(), ' 2 ', 2],
+    ['maybeNumber drops other text', maybeNumber(), 'abc', undefined],
+    ['count reads numeric text', count(), '5', 5],
+    ['count is never below 0', count(), -3, 0],
+    ['count reads a missing field as 0', count(), undefined, 0],
+    ['flag reads "1" as 1', flag(), '1', 1],
+    ['flag reads true as 1', flag(), true, 1],
+    ['flag reads "" as 0', flag(), '', 0],
+    ['flag reads a missing field as 0', flag(), undefined, 0],
+    ['raw keeps anything', raw(), [1], [1]],
+  ])('%s', (_, schema, input, output) => {
+    expect(readAnswer(schema, input)).toEqual(output)
+  })
+
+  const page = listPage(record({ id: id(), nickname: text(), tags: raw() }))
+
+  it.each<[string, unknown, unknown]>([
+    ['a missing list as empty', {}, { list: [] }],
+    ['null as an empty page', null, { list: [] }],
+    ['a list of the wrong kind as empty', { list: 'x' }, { list: [] }],
+    [
+      'entries that are not records dropped, fields filled in, others kept',
+      { list: [null, 'x', 3, { id: 1, extra: true }] },
+      { list: [{ id: 1, nickname: '', extra: true }] },
+    ],
+  ])('a page of a list reads %s', (_, input, output) => {
+    expect(readAnswer(page, input)).toEqual(output)
+  })
+
+  it('a record or null reads anything but a record as null', () => {
+    const schema = recordOrNull(record({ token: maybeText() }))
+    expect(readAnswer(schema, [{ token: 't' }])).toBeNull()
+    expect(readAnswer(schema, 'ok')).toBeNull()
+    expect(readAnswer(schema, { token: 5, isBuddy: 1 })).toEqual({ token: '5', isBuddy: 1 })
+  })
+})

@@ -1,0 +1,81 @@
+// The building blocks of the answer schemas. The service is lenient in what it sends (codes and counts as
+// text, lists left out, nulls in lists), so each block reads a field the way the pages need it and never
+// fails: a field it cannot read becomes its empty value. Answers are read once, at the endpoint.
+import * as v from 'valibot'
+import { isRecord } from '@/utils/records'
+
+export type Id = number | string
+
+/** A schema that never fails (every block below is one). */
+export type Lenient<T> = v.GenericSchema<unknown, T>
+
+const finiteNumber = v.pipe(v.number(), v.finite())
+/** Anything, the field's absence included; an absent field is read as null by the blocks that fill one in. */
+const anything = v.optional(v.unknown())
+const anythingOrNull = v.optional(v.unknown(), null)
+const numericText = v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite())
+
+/** Text, a number given as its text; anything else (missing, null, a record) is ''. */
+export const text = (): Lenient<string> => v.fallback(v.pipe(v.union([v.string(), finiteNumber]), v.transform(String)), '')
+
+/** Like `text`, but a field that is absent stays absent, for code that tells missing from empty. */
+export const maybeText = (): Lenient<string | undefined> =>
+  v.fallback(v.optional(v.pipe(v.union([v.string(), finiteNumber]), v.transform(String))), undefined)
+
+/** An id as sent (number or text); anything else is absent. */
+export const id = (): Lenient<Id | undefined> => v.fallback(v.optional(v.union([finiteNumber, v.string()])), undefined)
+
+/** A number, or a number given as text; anything else is absent. */
+export const maybeNumber = (): Lenient<number | undefined> => v.fallback(v.optional(v.union([finiteNumber, numericText])), undefined)
+
+/** A count: a number or numeric text, never below 0; anything else is 0. */
+export const count = (): Lenient<number> =>
+  v.fallback(
+    v.pipe(
+      v.union([finiteNumber, numericText]),
+      v.transform((n) => Math.max(0, n)),
+    ),
+    0,
+  )
+
+/** A yes/no flag sent as 1/0, "1"/"0" or true/false: 1 or 0. */
+export const flag = (): Lenient<0 | 1> =>
+  v.pipe(
+    anythingOrNull,
+    v.transform((value) => (value === true || (value !== '' && value !== null && Number(value) === 1) ? 1 : 0)),
+  )
+
+/** A value kept as it came (a field the pages pass on without reading). */
+export const raw = (): Lenient<unknown> => anything
+
+/** A record with these fields read leniently and every other field kept; anything else reads as `{}`. */
+export function record<const E extends v.ObjectEntries>(entries: E) {
+  const shape = v.looseObject(entries)
+  return v.fallback(shape, () => v.parse(shape, {}))
+}
+
+/** A record, or null when the answer holds none. */
+export function recordOrNull<T>(schema: Lenient<T>): Lenient<T | null> {
+  return v.pipe(
+    anythingOrNull,
+    v.transform((value) => (isRecord(value) ? v.parse(schema, value) : null)),
+  )
+}
+
+/** A list of records; a missing list is empty and entries that are not records are dropped. */
+export function records<T>(item: Lenient<T>): Lenient<T[]> {
+  return v.pipe(
+    anythingOrNull,
+    v.transform((value) => (Array.isArray(value) ? value.filter(isRecord).map((entry) => v.parse(item, entry)) : [])),
+  )
+}
+
+/** A page of a list as the service sends it: `{ list: [...] }`. */
+export const listPage = <T>(item: Lenient<T>) => record({ list: records(item) })
+
+/** Reads an answer's `data` through its schema. */
+export function readAnswer<T>(schema: Lenient<T>, data: unknown): T {
+  return v.parse(schema, data)
+}
+
+export type Read<S extends Lenient<unknown>> = v.InferOutput<S>
