@@ -31,6 +31,8 @@ function profile(overrides) {
     addTime: '2026-06-01 10:00:00',
     mobile: '',
     password: '',
+    /** The buddy type ids the user picked, comma-joined. */
+    buddys: '',
     onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 },
     ...overrides,
   }
@@ -73,6 +75,31 @@ export function createDb() {
       mobile: '13800000005',
       password: DEMO_PASSWORD,
       gender: 2,
+      onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 },
+    }),
+    // Needs the profile wizard, and may skip the buddy step.
+    profile({
+      userId: 10006,
+      nickname: '',
+      mobile: '13800000006',
+      password: DEMO_PASSWORD,
+      gender: 0,
+      onboarding: { isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 0 },
+    }),
+    // Owes only the buddy step, has picked buddy types before and has no place in the profile.
+    profile({
+      userId: 10007,
+      nickname: '青柠',
+      mobile: '13800000007',
+      password: DEMO_PASSWORD,
+      gender: 4,
+      buddys: '13,14',
+      longitude: 0,
+      latitude: 0,
+      locationProvince: '',
+      locationCity: '',
+      locationCounty: '',
+      locationAddress: '',
       onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 },
     }),
     // An ordinary member with one buddy post and no orders yet: the buying walks.

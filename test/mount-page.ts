@@ -18,10 +18,11 @@ const mounted: VueWrapper[] = []
 export const caughtPageErrors: unknown[] = []
 
 /** Starts the page runtime with the app's pages, the test pages, and `extraPages` standing in for routes of the table. */
-export function startRuntime(extraPages: Record<string, Component> = {}) {
+/** `loaders`: pages whose loading the test scripts (a chunk that fails, then loads). */
+export function startRuntime(extraPages: Record<string, Component> = {}, loaders: Record<string, () => Promise<Component>> = {}) {
   const fake = fakePlatform()
   const runtime: Runtime = createRuntime({
-    resolvePage: (route) => (extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route))),
+    resolvePage: (route) => loaders[route] ?? (extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route))),
     extraRoutes: testRoutes,
     exitApp: () => fake.platform.app.exit(),
   })

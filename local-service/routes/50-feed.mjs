@@ -20,11 +20,33 @@ const CONTENTS = [
   '跑完五公里，打卡',
 ]
 const PICTURE_COUNTS = [1, 4, 9, 10, 0, 1, 2, 3, 0, 6]
+// `moodExpressionUrl` is the chosen look of a type's picture, `url2` the plain one.
 const BUDDY_TYPES = [
-  { moodId: 13, moodTag: '饭搭子', moodExpressionUrl: '/static/demo/type-food.png' },
-  { moodId: 14, moodTag: '运动搭子', moodExpressionUrl: '/static/demo/type-sport.png' },
-  { moodId: 15, moodTag: '旅游搭子', moodExpressionUrl: '/static/demo/type-trip.png' },
-  { moodId: 16, moodTag: '游戏搭子', moodExpressionUrl: '/static/demo/type-game.png' },
+  { moodId: 13, moodTag: '饭搭子', moodExpressionUrl: '/static/demo/type-food.png', url2: '/static/demo/type-food-off.png' },
+  { moodId: 14, moodTag: '运动搭子', moodExpressionUrl: '/static/demo/type-sport.png', url2: '/static/demo/type-sport-off.png' },
+  { moodId: 15, moodTag: '旅游搭子', moodExpressionUrl: '/static/demo/type-trip.png', url2: '/static/demo/type-trip-off.png' },
+  { moodId: 16, moodTag: '游戏搭子', moodExpressionUrl: '/static/demo/type-game.png', url2: '/static/demo/type-game-off.png' },
+]
+/** Sample texts of each type, several a type. */
+const SAMPLE_LINES = {
+  13: ['周末想去吃顿火锅，有没有一起的饭搭子？', '新开了一家烤肉店，想找人一起去探店', '下班后一起吃个便饭，聊聊天'],
+  14: ['周六早上去公园跑步，找个能坚持的伙伴', '羽毛球打得一般，求一位耐心的球友', '想办健身卡，找个一起练的搭子'],
+  15: ['五一想去海边走走，找个旅游搭子', '周末自驾去郊外露营，还差一位', '想去爬山看日出，有一起的吗'],
+  16: ['晚上开黑上分，缺一位靠谱队友', '周末桌游局，欢迎新手', '想找人一起玩双人游戏'],
+}
+/**
+ * The users the greeting recommends: each shares some of the asked-for interests, and shows the type of their
+ * own post (99 is a type the service no longer lists).
+ */
+const RECOMMENDED = [
+  { interests: [16], buddyTypeId: 16, gender: 3 },
+  { interests: [16], buddyTypeId: 16, gender: 1 },
+  { interests: [16], buddyTypeId: 99, gender: 0 },
+  { interests: [16, 15], buddyTypeId: 15, gender: 2 },
+  { interests: [15], buddyTypeId: 15, gender: 4 },
+  { interests: [14], buddyTypeId: 14, gender: 5 },
+  { interests: [13], buddyTypeId: 13, gender: 1 },
+  { interests: [16], buddyTypeId: 16, gender: 3 },
 ]
 const LABELS = [
   { buddyLabelName: '周末有空', buddyLabelUrl: '/static/demo/label.png' },
@@ -110,6 +132,7 @@ function seed() {
     })
   }
   return {
+    types: BUDDY_TYPES,
     posts,
     buddies,
     follows: new Set(),
@@ -205,19 +228,28 @@ export default function register(service) {
 
   service.get('/api/buddy/getFindBuddyContent', ({ fields }) => {
     const type = BUDDY_TYPES.find((t) => String(t.moodId) === String(fields.type))
-    return [{ name: type ? `你好，我也想找${type.moodTag}，一起吗？` : '你好，可以认识一下吗？' }]
+    const opener = { name: type ? `你好，我也想找${type.moodTag}，一起吗？` : '你好，可以认识一下吗？' }
+    return [opener, ...(SAMPLE_LINES[type?.moodId] ?? []).map((name) => ({ name }))]
   })
 
   // The greeting popup shows until the user has greeted once; the demo members already have.
   service.get('/api/home/todayIsHello', ({ user }) => feed.hello.get(user.userId) ?? (Number(user.userId) <= 10002 ? 1 : 0))
 
-  service.get('/api/buddy/recommendBuddyList', () =>
-    Array.from({ length: 8 }, (_, i) => ({
-      ...author(i),
-      buddyTypeName: BUDDY_TYPES[i % 4].moodTag,
-      findBuddyContent: '一起出去玩吧',
-    })),
-  )
+  service.get('/api/buddy/recommendBuddyList', ({ fields }) => {
+    const asked = codesOf(fields.buddyTypeIds).map(Number)
+    return RECOMMENDED.map((r, i) => ({ ...r, i }))
+      .filter((r) => r.interests.some((t) => asked.includes(t)))
+      .map(({ interests, i, ...r }) => {
+        void interests
+        const type = BUDDY_TYPES.find((t) => t.moodId === r.buddyTypeId)
+        return {
+          ...author(i),
+          ...r,
+          buddyTypeName: type?.moodTag ?? '',
+          findBuddyContent: (type && SAMPLE_LINES[type.moodId][i % 3]) || '一起出去玩吧',
+        }
+      })
+  })
 
   // A GET whose targets travel as JSON text in the query.
   service.get('/api/buddy/doOneClickGreeting', ({ fields, user }) => {
@@ -229,6 +261,7 @@ export default function register(service) {
     }
     if (!Array.isArray(targets)) return { code: 1, msg: '参数错误', data: null }
     feed.hello.set(user.userId, 1)
+    user.onboarding = { ...user.onboarding, isBuddy: 1 }
     return { code: 0, msg: '成功', data: targets.length }
   })
 }

@@ -22,6 +22,8 @@ export const OSS_REGION = text('VITE_OSS_REGION', 'local')
 /** "android" (default) or "ios": the platform the web build reports. */
 export const PLATFORM: 'android' | 'ios' = text('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android'
 export const APP_VERSION = text('VITE_APP_VERSION', '1.0.0')
+/** The picture a new profile shows until its own avatar is uploaded. */
+export const DEFAULT_AVATAR_URL = text('VITE_DEFAULT_AVATAR_URL', '/static/new/login/default-avatar.png')
 /**
  * Lets the web page and the update download use plain http. On by default only in development and browser-test
  * builds, which talk to the local service over http; a release build allows it only when the setting says so.

@@ -193,6 +193,8 @@ describe('lists and member limits', () => {
   it.each([
     { name: 'a refusal', answer: refused(3, 'x') },
     { name: 'a failure', answer: null },
+    { name: 'an empty list', answer: ok({ list: [] }) },
+    { name: 'a list without cards', answer: ok({ list: [null, 'x'] }) },
   ])("$name of the buddy query keeps an ordinary member's first-load flag, so the next refresh asks again", async ({ answer }) => {
     const feed = feedFor(1)
     if (answer) fake.http.reply('/api/buddy/buddyList', answer)

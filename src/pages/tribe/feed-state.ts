@@ -17,6 +17,8 @@ import {
   apiUserHomeInfo,
 } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
+import type { BuddyType } from '@/services/buddy-post'
+import { GREET_BUDDY_TYPES, GREET_CAP, greetBuddyInfos, initialChoice, isChosen, toggleChosen, type RecommendedBuddyUser } from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
 import { sessionGeneration } from '@/services/session'
 import { isTeenModeOn, TEEN_MODE_REFUSAL } from '@/services/teen-mode'
@@ -30,13 +32,10 @@ import {
   POSTS_TAB,
   type BuddyFilter,
   type BuddyPost,
-  type BuddyType,
   type FeedPlace,
   type FeedTab,
-  type GreetTarget,
   type Post,
   type PostFilter,
-  type RecommendedBuddyUser,
   type Shout,
   type VipPopupMode,
 } from './feed-types'
@@ -59,8 +58,6 @@ export const PLACEHOLDER_SHOUT: Readonly<Shout> = Object.freeze({
 /** Ordinary members see this many pages of buddy cards, and the cards from this position on are covered. */
 export const MEMBER_PAGE_LIMIT = 3
 export const MEMBER_OPEN_CARDS = 25
-export const GREET_CAP = 6
-export const GREET_BUDDY_TYPES = '16,15,14,13'
 const NETWORK_ERROR = '网络错误，请稍后重试'
 
 const OPENVIP_PAGE = '/pages/my/openvip'
@@ -185,8 +182,10 @@ export function createFeedState(hooks: FeedHooks) {
       )
       state.firstAnswerPending = false
       if (!isOk(result)) return []
-      state.buddyFirstLoad = false
-      return listOf<BuddyPost>(result.data)
+      const cards = listOf<BuddyPost>(result.data)
+      // Only an answer that brought cards ends the first load: an empty one would be replayed all session.
+      if (cards.length) state.buddyFirstLoad = false
+      return cards
     } catch {
       state.firstAnswerPending = false
       return []
@@ -510,35 +509,25 @@ export function createFeedState(hooks: FeedHooks) {
       const result = await apiRecommendBuddyList({ buddyTypeIds: GREET_BUDDY_TYPES })
       const users = isOk(result) ? recordsIn<RecommendedBuddyUser>(result.data) : []
       if (users.length === 0 || timers.disposed) return
+      const { cap, chosen } = initialChoice(users)
       state.recommended = users
-      state.greetCap = Math.min(GREET_CAP, users.length)
-      state.selected = users.slice(0, state.greetCap)
+      state.greetCap = cap
+      state.selected = chosen
       state.greetOpen = true
     } catch {
       // no popup
     }
   }
 
-  const isSelected = (user: RecommendedBuddyUser) => state.selected.some((u) => sameId(u.userId, user.userId))
-
-  function toggleGreet(user: RecommendedBuddyUser): void {
-    const at = state.selected.findIndex((u) => sameId(u.userId, user.userId))
-    if (at >= 0) state.selected.splice(at, 1)
-    else if (state.selected.length < state.greetCap) state.selected.push(user)
-  }
+  const isSelected = (user: RecommendedBuddyUser) => isChosen(state.selected, user)
+  const toggleGreet = (user: RecommendedBuddyUser) => toggleChosen(state.selected, user, state.greetCap)
 
   let greeting = false
   async function sendGreeting(): Promise<void> {
     if (greeting) return
     greeting = true
-    const targets: GreetTarget[] = state.selected.map((u) => ({
-      userId: u.userId,
-      findBuddyId: u.userId,
-      buddyTypeName: u.buddyTypeName,
-      findBuddyContent: u.findBuddyContent,
-    }))
     try {
-      const result = await apiDoOneClickGreeting({ greetBuddyInfos: JSON.stringify(targets) })
+      const result = await apiDoOneClickGreeting({ greetBuddyInfos: greetBuddyInfos(state.selected) })
       if (isOk(result)) {
         ui.showToast({ title: '消息已发出，缘分就在下一刻!', icon: 'none' })
         state.greetOpen = false

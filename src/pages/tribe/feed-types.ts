@@ -84,32 +84,6 @@ export interface Shout {
   [key: string]: unknown
 }
 
-export interface BuddyType {
-  moodId: Id
-  moodTag?: string
-  moodExpressionUrl?: string
-  [key: string]: unknown
-}
-
-export interface RecommendedBuddyUser {
-  userId: Id
-  headPortUrl?: string
-  nickname?: string
-  gender?: number | string
-  buddyTypeName?: string
-  findBuddyContent?: string
-  [key: string]: unknown
-}
-
-/** One element of the greeting request's `greetBuddyInfos` JSON text. */
-export interface GreetTarget {
-  userId: Id
-  /** The user id again: the service reads it under this key too. */
-  findBuddyId: Id
-  buddyTypeName?: string
-  findBuddyContent?: string
-}
-
 /** Which member-only feature the member popup is about; it picks the popup's second line. */
 export type VipPopupMode = 'chat' | 'filter' | 'list' | 'location'
 

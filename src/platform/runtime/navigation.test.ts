@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mountPage, startRuntime } from '@test/mount-page'
 import { buildUrl, onPageBack, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform'
 
@@ -98,6 +98,25 @@ describe('page stack', () => {
     expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/tribe/tribe-detail'])
     await app.settle()
     expect(app.page().text()).toBe('detail 0')
+  })
+
+  it('a page whose chunk cannot be fetched leaves the page on screen, says the network failed, and loads on the next tap', async () => {
+    const detail = vi
+      .fn<() => Promise<Component>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(pages['pages/tribe/tribe-detail'])
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = startRuntime(pages, { 'pages/tribe/tribe-detail': detail })
+    await app.runtime.reLaunch('/pages/tribe/tribe')
+    await expect(app.runtime.navigateTo('/pages/tribe/tribe-detail')).rejects.toEqual({
+      errMsg: 'navigateTo:fail page "/pages/tribe/tribe-detail" could not be loaded',
+    })
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe'])
+    expect(app.fake.ui.toastTitles()).toEqual(['网络连接失败，请检查网络设置'])
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail')
+    await app.settle()
+    expect(app.page().text()).toBe('detail 0')
+    quiet.mockRestore()
   })
 
   it('goes back by several pages, never past the first', async () => {

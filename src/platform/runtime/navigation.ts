@@ -2,6 +2,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, type RouteEntry } from '@/config/routes'
 import { createPageHooks, type PageContext, type PageHookName } from './page-hooks'
 import { parseUrl } from './query'
+import { reportLoadFailed } from '../lazy'
 
 /** What a refused navigation fails with, as the runtime reports it. */
 export interface NavigationFailure {
@@ -104,6 +105,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       component = await loader()
     } catch (error) {
       console.error(`page /${route} could not be loaded`, error)
+      // The page on screen stays; the next tap fetches the chunk again.
+      reportLoadFailed()
       fail(api, `page "/${route}" could not be loaded`)
     }
     let markMounted = () => {}
