@@ -45,6 +45,18 @@ describe('openUser', () => {
     expect(routes(started)).toEqual(expected)
   })
 
+  it.each([
+    ['replaces the current page', 10002, {}, ['pages/tribe/tribe', 'pages/friend/friend']],
+    ['own id still shows the my tab', 10001, {}, ['pages/my/my']],
+    ['own id as a profile', 10001, { ownAsFriend: true }, ['pages/tribe/tribe', 'pages/friend/friend']],
+  ])('with replace: %s', async (_name, id, options, expected) => {
+    const started = await onList()
+    await openUser(id, { ...options, replace: true })
+    await started.settle()
+    expect(routes(started)).toEqual(expected)
+    if (expected.at(-1) === 'pages/friend/friend') expect(started.stack().at(-1)?.query).toEqual({ userId: String(id) })
+  })
+
   it('passes the id as the profile page query', async () => {
     const started = await onList()
     await openUser(10003)

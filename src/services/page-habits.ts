@@ -1,5 +1,5 @@
 // Navigation habits that many pages share.
-import { buildUrl, navigateBack, navigateTo, pageStack, switchTab } from '@/platform'
+import { buildUrl, navigateBack, navigateTo, pageStack, redirectTo, switchTab } from '@/platform'
 import { sameId } from '@/utils/ids'
 import { useAppStore } from './app-store'
 
@@ -10,6 +10,8 @@ export const FRIEND_PAGE = 'pages/friend/friend'
 export interface OpenUserOptions {
   /** Topic pages and the shout boxes open the profile page for the own id too. */
   ownAsFriend?: boolean
+  /** The profile takes the place of the current page, so back skips it (the post detail opens users so). */
+  replace?: boolean
 }
 
 const isNoId = (id: unknown) => id === undefined || id === null || String(id) === '' || Number(id) === 0
@@ -20,7 +22,10 @@ export async function openUser(id: unknown, options: OpenUserOptions = {}): Prom
   try {
     const isOwn = sameId(useAppStore().getUserLoginInfo?.userId, id)
     if (isOwn && !options.ownAsFriend) await switchTab(MY_TAB)
-    else await navigateTo(buildUrl(FRIEND_PAGE, { userId: String(id) }))
+    else {
+      const url = buildUrl(FRIEND_PAGE, { userId: String(id) })
+      await (options.replace ? redirectTo(url) : navigateTo(url))
+    }
   } catch (failure) {
     console.warn('could not open the user', failure)
   }

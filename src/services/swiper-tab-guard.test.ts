@@ -46,6 +46,23 @@ describe('swiper tab guard', () => {
     expect(guard.masked.value).toBe(false)
   })
 
+  it('without a transition delay, a moving report only raises the mask: the settle or the animation end lifts it', async () => {
+    const current = ref(0)
+    const guard = useSwiperTabGuard({ current, count: 2, refresherStatus: ref('default'), changeDelay: 600 })
+    guard.onTransition()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(guard.masked.value).toBe(true)
+    guard.onChange(1)
+    guard.onTransition()
+    await vi.advanceTimersByTimeAsync(599)
+    expect(guard.masked.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(guard.masked.value).toBe(false)
+    guard.onTransition()
+    guard.onAnimationFinish()
+    expect(guard.masked.value).toBe(false)
+  })
+
   it('lifts everything at the end of the animation and cancels the pending timers', async () => {
     const { guard } = setup()
     guard.onChange(0)

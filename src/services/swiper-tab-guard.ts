@@ -14,8 +14,9 @@ export interface SwiperTabGuardOptions {
   refresherStatus: Ref<string>
   /** Milliseconds after a change report until the mask goes (when the animation end never came). */
   changeDelay: number
-  /** Milliseconds after the last "moving" report until the mask goes. */
-  transitionDelay: number
+  /** Milliseconds after the last "moving" report until the mask goes. Without it a "moving" report only
+   * raises the mask, which goes with the settle (after `changeDelay`) or the animation's end. */
+  transitionDelay?: number
   /** Horizontal travel of the first finger, in px, that a two-finger move needs to switch. */
   switchDistance?: number
   /** Milliseconds for which change reports are ignored after a two-finger switch. */
@@ -64,7 +65,9 @@ export function useSwiperTabGuard(options: SwiperTabGuardOptions) {
 
   function onTransition(): void {
     clearTimeout(transitionTimer)
+    transitionTimer = undefined
     masked.value = true
+    if (transitionDelay === undefined) return
     transitionTimer = setTimeout(() => {
       transitionTimer = undefined
       if (masked.value && changeTimer === undefined) unmask()

@@ -35,7 +35,7 @@ describe('teen-mode gate', () => {
     expect(fake.ui.toasts).toHaveLength(0)
     fake.storage.set('APP-TYPE', { type: 1, userId: 10001, codeSalt: 's', codeDigest: 'd' })
     expect(refuseInTeenMode()).toBe(true)
-    expect(fake.ui.toastTitles()).toEqual([TEEN_MODE_REFUSAL])
+    expect(fake.ui.toasts).toMatchObject([{ title: TEEN_MODE_REFUSAL, icon: 'none', mask: true }])
     expect(TEEN_MODE_REFUSAL).toBe('您已进入青少年模式，此功能暂不可用')
   })
 })

@@ -19,9 +19,10 @@ export function isTeenModeOn(): boolean {
   }
 }
 
-/** Shows the refusal and answers true while teen mode is on; callers stop when it does. */
+/** Shows the refusal and answers true while teen mode is on; callers stop when it does. The toast blocks
+ * taps while it shows, so a second tap cannot slip past the gate. */
 export function refuseInTeenMode(): boolean {
   if (!isTeenModeOn()) return false
-  ui.showToast({ title: TEEN_MODE_REFUSAL, icon: 'none' })
+  ui.showToast({ title: TEEN_MODE_REFUSAL, icon: 'none', mask: true })
   return true
 }

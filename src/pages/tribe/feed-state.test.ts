@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
-import { createFeedState, FEED_EVENTS, PLACEHOLDER_SHOUT } from './feed-state'
+import { PLACEHOLDER_SHOUT } from '@/services/shout'
+import { createFeedState, FEED_EVENTS } from './feed-state'
 import type { BuddyPost, Post } from './feed-types'
 
 let fake: FakePlatform

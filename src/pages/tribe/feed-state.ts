@@ -21,7 +21,7 @@ import type { BuddyType } from '@/services/buddy-post'
 import { GREET_BUDDY_TYPES, GREET_CAP, greetBuddyInfos, initialChoice, isChosen, toggleChosen, type RecommendedBuddyUser } from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
 import { sessionGeneration } from '@/services/session'
-import { isTeenModeOn, TEEN_MODE_REFUSAL } from '@/services/teen-mode'
+import { openShoutPage, PLACEHOLDER_SHOUT, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
@@ -36,7 +36,6 @@ import {
   type FeedTab,
   type Post,
   type PostFilter,
-  type Shout,
   type VipPopupMode,
 } from './feed-types'
 
@@ -47,13 +46,6 @@ export const FEED_EVENTS = {
   report: 'zim:onReport',
   buddyDelete: 'buddyDelete',
 } as const
-
-export const PLACEHOLDER_SHOUT: Readonly<Shout> = Object.freeze({
-  userId: 0,
-  headPortUrl: '/static/new/buddy/avatar.png',
-  nickname: 'Tavo',
-  shoutContent: 'ovo，你来得太早了，还没有霸屏内容哟',
-})
 
 /** Ordinary members see this many pages of buddy cards, and the cards from this position on are covered. */
 export const MEMBER_PAGE_LIMIT = 3
@@ -225,13 +217,7 @@ export function createFeedState(hooks: FeedHooks) {
     shoutTimer = later(() => void loadShout(), 300)
   }
 
-  function shoutButton(): void {
-    if (isTeenModeOn()) {
-      ui.showToast({ title: TEEN_MODE_REFUSAL, icon: 'none', mask: true })
-      return
-    }
-    go('/pages/index/shout')
-  }
+  const shoutButton = () => void openShoutPage()
 
   // ---- posts ----
 

@@ -73,17 +73,6 @@ export interface BuddyPost {
   [key: string]: unknown
 }
 
-export interface Shout {
-  userId?: Id
-  headPortUrl?: string
-  nickname?: string
-  shoutContent?: string
-  locationProvince?: string | null
-  locationCity?: string | null
-  addTime?: string
-  [key: string]: unknown
-}
-
 /** Which member-only feature the member popup is about; it picks the popup's second line. */
 export type VipPopupMode = 'chat' | 'filter' | 'list' | 'location'
 

@@ -1,0 +1,34 @@
+// The paid shout: the record the shout cards show, their placeholder, and the way to the shout page.
+import { navigateTo } from '@/platform'
+import { refuseInTeenMode } from './teen-mode'
+
+export const SHOUT_PAGE = '/pages/index/shout'
+
+export interface Shout {
+  userId?: number | string
+  headPortUrl?: string
+  nickname?: string
+  shoutContent?: string
+  locationProvince?: string | null
+  locationCity?: string | null
+  addTime?: string
+  [key: string]: unknown
+}
+
+/** Shown until the first answer, for an empty one and when the request fails. */
+export const PLACEHOLDER_SHOUT: Readonly<Shout> = Object.freeze({
+  userId: 0,
+  headPortUrl: '/static/new/buddy/avatar.png',
+  nickname: 'Tavo',
+  shoutContent: 'ovo，你来得太早了，还没有霸屏内容哟',
+})
+
+/** Opens the shout page unless teen mode refuses it (the refusal blocks taps while it shows). */
+export async function openShoutPage(): Promise<void> {
+  if (refuseInTeenMode()) return
+  try {
+    await navigateTo(SHOUT_PAGE)
+  } catch (failure) {
+    console.warn('could not open the shout page', failure)
+  }
+}
