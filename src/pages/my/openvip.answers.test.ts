@@ -23,6 +23,6 @@ survivesBadAnswers('membership page', {
   open: () => mountPage('pages/my/openvip', {}, { 'pages/tribe/tribe': stub }),
   requests: {
     '/api/vip/getMemberPriceList': { again: reopen, drawn: (m) => expect(m.page().text()).toContain('3个月') },
-    '/api/home/userHomeInfo': { again: reopen, drawn: (m) => expect(m.page().find('h1').text()).toBe('续费会员') },
+    '/api/home/userHomeInfo': { again: reopen, drawn: (m) => expect(m.page().find('[data-test="nav-title"]').text()).toBe('续费会员') },
   },
 })

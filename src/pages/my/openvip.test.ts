@@ -59,7 +59,7 @@ async function openVip(stored: UserProfile = { userId: 10030, userLevel: 1 }) {
   await started.settle()
   const find = (selector: string) => started.page().find(selector)
   const texts = () => ({
-    title: find('h1').text(),
+    title: find('[data-test="nav-title"]').text(),
     card: find('[data-test="member-card"]').text(),
     agreement: find('[data-test="agreement"]').text(),
     button: find('[data-track="openvip_submit"]').text(),
@@ -123,7 +123,7 @@ describe('membership page', () => {
     await settle()
     expect(fake.http.sentTo(HOME)).toHaveLength(2)
     expect(fake.http.sentTo(PRICES)).toHaveLength(1)
-    expect(find('h1').text()).toBe('续费会员')
+    expect(find('[data-test="nav-title"]').text()).toBe('续费会员')
     expect(useAppStore().getUserLoginInfo.memberExpirationData).toBe('2027-02-01')
   })
 
