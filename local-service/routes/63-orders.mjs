@@ -149,9 +149,10 @@ export default function register(service) {
   const buddies = () => feed?.buddies ?? []
   const nowStamp = () => stamp(new Date())
 
-  // The walks' own member has one buddy post near the top of the feed.
+  // The walks' own member has one buddy post near the top of the feed, and has greeted today already.
   if (feed && !buddies().some((b) => b.findBuddyId === WALK_POST.findBuddyId)) {
     feed.buddies.splice(3, 0, { ...WALK_POST, addTime: nowStamp() })
+    feed.hello?.set(WALK_POST.userId, 1)
   }
   const bench = db.userById(10002)
   if (bench) seedHistory(orders, bench, 260)
