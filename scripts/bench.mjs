@@ -6,7 +6,9 @@
 //     before the first card (the version check and the home record together, then the first list) and drawing one card.
 // The ratio app/floor of the medians is the figure to compare between machines; absolute times differ several-fold.
 // It also prints the JavaScript until the first card (gzipped, files), the render-blocking CSS, the whole build's
-// JavaScript, and the JS heap after loading 20 pages of the posts tab. Not part of the tests.
+// JavaScript, and the JS heap after loading 20 pages of the posts tab. Then the order history of the same user:
+// opening it to the first row drawn, and the JS heap after 20 pages (reached from the browser-test build's
+// launcher page while the my tab has no entry to it). Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -27,6 +29,11 @@ await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 writeFileSync(path.join(outDir, 'floor.html'), floorPage())
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
+// The browser-test build carries the launcher that opens the order history.
+const launcherDir = `dist-bench/launcher-${process.pid}`
+await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
+const launcherServer = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
+const launcherUrl = (launcherServer.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
 const gzipOf = (file) => gzipSync(readFileSync(file)).length
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
@@ -120,6 +127,40 @@ async function appRun() {
   return { context, page, cdp, firstCard, js, files: scripts.size }
 }
 
+/** The order history from the launcher: the time from the tap to the first row, then 20 pages and the heap. */
+async function ordersRun() {
+  const { context, page, cdp } = await coldPage()
+  let pagesAsked = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/order/getMyOrderList') pagesAsked++
+  })
+  await page.goto(launcherUrl + '/?launch=test/buy-launcher')
+  await page.waitForSelector('[data-test="open-orders"]')
+  await page.evaluate(() => {
+    document.querySelector('[data-test="open-orders"]').addEventListener('click', () => (window.__tapped = performance.now()), { capture: true })
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-route="pages/my/order"] [data-test="order"]')) {
+        window.__firstRow = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.click('[data-test="open-orders"]')
+  await page.waitForSelector('[data-route="pages/my/order"] [data-test="order"]', { timeout: 60000 })
+  const firstRow = await page.evaluate(() => window.__firstRow - window.__tapped)
+  const list = page.locator('[data-route="pages/my/order"] .paged-list__scroll')
+  for (let tries = 0; tries < 200 && pagesAsked < PAGES; tries++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await page.waitForTimeout(500)
+  const rows = await page.locator('[data-route="pages/my/order"] [data-test="order"]').count()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { firstRow, rows, pages: pagesAsked, heap: usedSize }
+}
+
 async function floorRun() {
   const { context, page } = await coldPage()
   await page.goto(baseUrl + '/floor.html')
@@ -164,6 +205,10 @@ try {
   const assets = path.join(outDir, 'assets')
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
   const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)
+  const orders = []
+  for (let run = 0; run < RUNS; run++) orders.push(await ordersRun())
+  const lastOrders = orders.at(-1)
+
   const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
 
   console.log(`\nfeed benchmark (demo user ${USER_ID}, CPU slowed 4x, 390x844, median of ${RUNS})`)
@@ -173,10 +218,14 @@ try {
   console.log(`  JavaScript until the first card:      ${kib(last.js)} gzipped in ${last.files} files`)
   console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
   console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
-  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
+  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB`)
+  console.log(`\norder history (the same user, from the browser-test build's launcher)`)
+  console.log(`  tap to first order row:               ${ms(orders.map((o) => o.firstRow))}`)
+  console.log(`  JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows): ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
+  await new Promise((resolve) => launcherServer.httpServer.close(resolve))
   await service.close()
   rmSync('dist-bench', { recursive: true, force: true })
 }
