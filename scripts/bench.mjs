@@ -248,7 +248,9 @@ try {
   console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB`)
   console.log(`\norder history (the same user, from the browser-test build's launcher)`)
   console.log(`  tap to first order row:               ${ms(orders.map((o) => o.firstRow))}`)
-  console.log(`  JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows): ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`)
+  console.log(
+    `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
+  )
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
