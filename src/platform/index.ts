@@ -18,6 +18,8 @@ export const permissions = facility('permissions')
 export const im = facility('im')
 export const overlay = facility('overlay')
 export const push = facility('push')
+export const audio = facility('audio')
+export const keyboard = facility('keyboard')
 export const payment = facility('payment')
 
 export * from './types'
@@ -29,6 +31,8 @@ export * from './permissions'
 export * from './im/types'
 export * from './overlay'
 export * from './push'
+export * from './audio'
+export * from './keyboard'
 export * from './payment'
 export * from './crypto'
 export * from './lazy'

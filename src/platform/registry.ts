@@ -6,6 +6,8 @@ import type { Stats } from './stats'
 import type { ImClient } from './im/types'
 import type { Overlay } from './overlay'
 import type { Push } from './push'
+import type { AudioPlayer } from './audio'
+import type { Keyboard } from './keyboard'
 import type { Payment } from './payment'
 import type { AppControl, AppLifecycle, EventBus, Http, KeyValueStore, System, Ui } from './types'
 
@@ -29,6 +31,9 @@ export interface Platform {
   im: ImClient
   overlay: Overlay
   push: Push
+  /** The one audio player of the app. */
+  audio: AudioPlayer
+  keyboard: Keyboard
   payment: Payment
 }
 

@@ -15,6 +15,8 @@ import { createFakePayment } from './payment'
 import { createFakeStats } from './stats'
 import { createFakeSystem } from './system'
 import { createFakeUi } from './ui'
+import { createFakeAudio } from './audio'
+import { createFakeKeyboard } from './keyboard'
 
 export type { FakeHttp, RecordedRequest, FakeAnswer } from './http'
 export type { FakeUi, FakeModal } from './ui'
@@ -26,6 +28,8 @@ export type { FakeStats } from './stats'
 export type { FakeApp, FakeDownload } from './app'
 export type { FakeOverlay, FakeOverlayView } from './overlay'
 export type { FakePush } from './push'
+export type { FakeAudio } from './audio'
+export type { FakeKeyboard } from './keyboard'
 export { fakeTransaction, type FakePayment } from './payment'
 export type { FakeLocation, FakeFixAnswer, FakePermissionAnswer } from './location'
 
@@ -49,6 +53,8 @@ export function createFakePlatform() {
   const appControl = createFakeApp(exits)
   const overlay = createFakeOverlay()
   const push = createFakePush()
+  const audio = createFakeAudio()
+  const keyboard = createFakeKeyboard()
   const payment = createFakePayment()
   const platform: Platform = {
     storage: createTextBackedStore(storageBackend),
@@ -68,6 +74,8 @@ export function createFakePlatform() {
     im,
     overlay: overlay.overlay,
     push: push.push,
+    audio: audio.audio,
+    keyboard: keyboard.keyboard,
     payment: payment.payment,
   }
   return {
@@ -103,6 +111,10 @@ export function createFakePlatform() {
     overlay,
     /** The push client id and notifications to tap. */
     push,
+    /** The sources the app-wide player was told to play. */
+    audio,
+    /** Report a keyboard height; accessory-bar switches. */
+    keyboard,
     /** The payment service: providers, the Apple store's answers and payments, scriptable; what was paid and finished. */
     payment,
   }
