@@ -115,7 +115,7 @@ it('the member promotes their own buddy card to a chosen city, paid at the cashi
 
   // the city popup: pick 广东省, then 深圳市
   await pin.locator('[data-test="city-row"]').click()
-  const sheet = page.locator('.region-picker')
+  const sheet = page.locator('.province-city-picker')
   await sheet.getByText('请选择指定曝光城市').waitFor()
   const columns = sheet.locator('.van-picker-column')
   await columns.nth(0).locator('.van-picker-column__item', { hasText: '广东省' }).dispatchEvent('click')
@@ -123,7 +123,7 @@ it('the member promotes their own buddy card to a chosen city, paid at the cashi
   await columns.nth(1).locator('.van-picker-column__item', { hasText: '深圳市' }).dispatchEvent('click')
   await page.waitForTimeout(600)
   await snap(page, 'pin-to-top-city-popup')
-  await sheet.locator('.region-picker__confirm').click()
+  await sheet.locator('.province-city-picker__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
   expect(await pin.locator('[data-test="city-row"]').innerText()).toBe('广东省·深圳市')
 

@@ -117,7 +117,7 @@ describe('paid exposure page', () => {
     expect(find('[data-test="post-card"]').text()).toContain('周六早上一起跑步')
     expect(find('[data-test="post-card"]').text()).not.toContain('older')
     expect(find('[data-test="author-region"]').text()).toBe('广东省 · 未知')
-    expect(find('.pin-card__labels').text()).toBe('周末有空')
+    expect(find('.pin-to-top__card-labels').text()).toBe('周末有空')
     expect(
       page()
         .findAll('[data-test="option"]')
@@ -170,10 +170,10 @@ describe('paid exposure page', () => {
     await find('[data-test="city-row"]').trigger('click')
     await flushPromises()
     expect(wheelRows()).toEqual([0, 0])
-    expect(page().find('.pin').classes()).toContain('is-locked')
+    expect(page().find('.pin-to-top').classes()).toContain('is-locked')
     picker().vm.$emit('closed')
     await flushPromises()
-    expect(page().find('.pin').classes()).not.toContain('is-locked')
+    expect(page().find('.pin-to-top').classes()).not.toContain('is-locked')
 
     await pickCity(18, 2)
     expect(find('[data-test="city-row"]').text()).toBe('广东省·深圳市')

@@ -35,7 +35,7 @@ describe('order page', () => {
     expect(fake.http.sentTo(LIST).map((r) => r.data?.page)).toEqual([1, 2])
     expect(
       rows(opened)
-        .map((r) => r.find('.order-row__sn').text())
+        .map((r) => r.find('.order__row-sn').text())
         .slice(-2),
     ).toEqual(['TV20', 'TV21'])
   })
