@@ -11,7 +11,6 @@ import {
   apiFollowAddOrDelete,
   apiGetBuddyType,
   apiGetFindBuddyContent,
-  apiGetRecommendShout,
   apiRecommendBuddyList,
   apiTodayIsHello,
   apiUserHomeInfo,
@@ -21,7 +20,7 @@ import type { BuddyType } from '@/services/buddy-post'
 import { GREET_BUDDY_TYPES, GREET_CAP, greetBuddyInfos, initialChoice, isChosen, toggleChosen, type RecommendedBuddyUser } from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
 import { sessionGeneration } from '@/services/session'
-import { openShoutPage, PLACEHOLDER_SHOUT, type Shout } from '@/services/shout'
+import { fetchRecommendShout, openShoutPage, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
@@ -55,9 +54,6 @@ export interface FeedHooks {
 }
 
 const emptyPlace = () => ({ longitude: '' as number | string, latitude: '' as number | string, city: '' })
-
-const isEmptyRecord = (value: unknown) =>
-  value === null || value === undefined || value === '' || (typeof value === 'object' && Object.keys(value as object).length === 0)
 
 const flagOn = (value: unknown) => value === true || Number(value) === 1
 
@@ -198,13 +194,8 @@ export function createFeedState(hooks: FeedHooks) {
   }
 
   async function loadShout(): Promise<void> {
-    try {
-      const result = await apiGetRecommendShout({ reveal: false })
-      if (!isOk(result)) return
-      state.shout = isEmptyRecord(result.data) ? { ...PLACEHOLDER_SHOUT } : (result.data as Shout)
-    } catch {
-      state.shout = { ...PLACEHOLDER_SHOUT }
-    }
+    const shout = await fetchRecommendShout()
+    if (shout) state.shout = shout
   }
 
   let shoutTimer: ReturnType<typeof setTimeout> | undefined
