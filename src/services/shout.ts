@@ -36,6 +36,10 @@ export async function openShoutPage(): Promise<void> {
   }
 }
 
+// An answer read through its schema has every key, so an empty one is a record whose keys hold nothing.
+const holdsShout = (data: unknown): data is Shout =>
+  isRecord(data) && Object.values(data).some((value) => value !== undefined && value !== null && value !== '' && value !== 0)
+
 /**
  * The recommended shout: the answer's record, the placeholder for an empty answer or a failed request, and
  * null for a refusal (the home tab and the feed keep their card then; the random pick shows the placeholder).
@@ -44,7 +48,7 @@ export async function fetchRecommendShout(): Promise<Shout | null> {
   try {
     const result = await apiGetRecommendShout({ reveal: false })
     if (!isOk(result)) return null
-    return isRecord(result.data) && Object.keys(result.data).length > 0 ? (result.data as Shout) : { ...PLACEHOLDER_SHOUT }
+    return holdsShout(result.data) ? { ...result.data } : { ...PLACEHOLDER_SHOUT }
   } catch {
     return { ...PLACEHOLDER_SHOUT }
   }

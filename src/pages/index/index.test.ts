@@ -85,6 +85,7 @@ describe('home tab', () => {
     ['a failed count keeps the last counts', '/api/getIndexUserNum', { fail: 'request:fail timeout' }, counts, [128, 0, 7, 0, 0, 0]],
     ['a refused shout keeps the card', '/api/shout/getRecommendShout', { body: refused(1, 'busy') }, shownShout, '今晚看电影'],
     ['an empty shout shows the placeholder', '/api/shout/getRecommendShout', { body: ok(null) }, shownShout, PLACEHOLDER_TEXT],
+    ['a shout record holding nothing shows the placeholder', '/api/shout/getRecommendShout', { body: ok({}) }, shownShout, PLACEHOLDER_TEXT],
     ['a failed shout shows the placeholder', '/api/shout/getRecommendShout', { fail: 'request:fail' }, shownShout, PLACEHOLDER_TEXT],
   ])('on a pull-down, %s', async (_, route, answer, shown, expected) => {
     vi.useFakeTimers()
