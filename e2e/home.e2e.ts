@@ -69,3 +69,31 @@ it('the own shout, and teen mode refusing the shout page while the cards still o
     await devSwitch('/dev/home/shout', { mode: 'other' })
   }
 })
+
+it('the random pick: the carousel, a draw, the drawn card and the used-up chat quota', async () => {
+  await devSwitch('/dev/home/chats-used', { userId: 10001 })
+  const page = await openHome(10001)
+  await home(page).locator('[data-entry="50"]').click()
+  await waitForRoute(page, 'pages/scratch-man/scratch-man')
+  const root = page.locator('[data-route="pages/scratch-man/scratch-man"]')
+  await root.locator('.man-carousel__card').nth(9).waitFor()
+  await root.locator('[data-test="shout-card"]').waitFor()
+  await page.waitForTimeout(400)
+  await snap(page, 'random-pick')
+
+  await root.locator('[data-test="draw"]').click()
+  expect(await root.locator('[data-test="draw"]').innerText()).toBe('抽取中')
+  await page.waitForTimeout(800)
+  await snap(page, 'random-pick-spinning')
+  const card = page.locator('[data-test="man-card"]')
+  await card.waitFor({ timeout: 6000 })
+  expect(await root.locator('[data-test="draw"]').innerText()).toBe('抽一个帅哥')
+  await page.waitForTimeout(400)
+  await snap(page, 'random-pick-drawn')
+
+  await card.getByText('打个招呼吧').click()
+  await page.getByText('今日聊天次数已达上限次数').waitFor()
+  await page.waitForTimeout(400)
+  await snap(page, 'random-pick-quota')
+  expect(await topRoute(page)).toBe('pages/scratch-man/scratch-man')
+})

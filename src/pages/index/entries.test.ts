@@ -32,4 +32,14 @@ describe('entries to the home tab', () => {
     expect(app.runtime.top?.route).toBe('pages/index/index')
     expect(app.page().find('[data-entry="50"] [data-test="entry-count"]').text()).toBe('3')
   })
+
+  it('"抓个男人" opens the random pick', async () => {
+    vi.useFakeTimers()
+    const fake = serve()
+    fake.http.reply('/api/user/index/getMan', ok({ list: [{ userId: 30001, nickname: '阿远' }] }))
+    const app = await mountPage('pages/index/index')
+    await tap(app, '[data-entry="50"]')
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/index/index', 'pages/scratch-man/scratch-man'])
+    expect(app.page().text()).toContain('来抓一个大帅哥吧')
+  })
 })
