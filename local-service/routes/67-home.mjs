@@ -7,6 +7,28 @@ import { readBody } from '../server.mjs'
 import { author, stamp } from './50-feed.mjs'
 
 const SHOUT_MODES = new Set(['other', 'own', 'none', 'refused'])
+const MAX_SHOUT = 20
+// A demo text the service turns down with its own message.
+const REFUSED_TEXT = '违规'
+const CITY_GROUP = 3
+
+const option = (id, type, remark, dayLimit, prePrice, iosPrePrice) => ({
+  id,
+  type,
+  remark,
+  dayLimit,
+  prePrice,
+  iosPrePrice,
+  iosProductId: `tavo.shout.${id}`,
+})
+// The push groups as the service sends them: an object of lists, its keys not in order.
+const PUSH_GROUPS = {
+  3: [option(31, 3, '指定城市推送', 300, '5.90', '6.00'), option(32, 3, '指定城市推送', 800, '12.90', '13.00')],
+  1: [option(11, 1, '全国推送', 1000, '19.90', '22.00'), option(12, 1, '全国推送', 5000, '59.90', '68.00')],
+  2: [option(21, 2, '同城推送', 500, '9.90', '12.00')],
+}
+const PROVINCE_ENDS = /(省|市|自治区|特别行政区)$/
+const CITY_ENDS = /(市|地区|盟|自治州|特别行政区)$/
 const FREE_CHATS = 3
 
 const avatars = (from, count) => Array.from({ length: count }, (_, k) => ({ ...pick(author(from + k)) }))
@@ -110,6 +132,44 @@ export default function register(service) {
         addTime: stamp(5 * 60 * 1000),
       }
     return home.paidShouts[0] ?? feed.shout
+  })
+
+  service.get('/api/shout/getShoutPushType', () => PUSH_GROUPS)
+
+  // The order of a paid shout; paying it (the cashier's wallet, or Apple) puts the shout on top.
+  service.post('/api/shout/releaseShout', ({ fields, user }) => {
+    const content = String(fields.shoutContent ?? '')
+    if (!content || /\s/u.test(content) || content.length > MAX_SHOUT) return { code: 1, msg: '喊话内容不符合要求', data: null }
+    if (content.includes(REFUSED_TEXT)) return { code: 111, msg: '喊话内容包含敏感词，请修改后重试', data: null }
+    const pushType = Number(fields.pushType)
+    const chosen = (PUSH_GROUPS[pushType] ?? []).find((o) => String(o.id) === String(fields.pushTypeId ?? ''))
+    if (!chosen || String(fields.shoutTypeId ?? '') !== String(chosen.id)) return { code: 1, msg: '请选择推送形式', data: null }
+    const province = String(fields.pushProvince ?? '')
+    const city = String(fields.pushCity ?? '')
+    if (pushType === CITY_GROUP && (!PROVINCE_ENDS.test(province) || !CITY_ENDS.test(city))) return { code: 1, msg: '请选择曝光城市', data: null }
+    const orders = db.tables.orders
+    if (!orders) return { code: 1, msg: '暂不支持下单', data: null }
+    const order = orders.create(user, {
+      orderType: 2,
+      price: chosen.prePrice,
+      productId: chosen.iosProductId,
+      shoutContent: content,
+      pushType,
+      pushProvince: pushType === CITY_GROUP ? province : '',
+      pushCity: pushType === CITY_GROUP ? city : '',
+      grant: () => {
+        home.paidShouts.unshift({
+          userId: user.userId,
+          nickname: user.nickname,
+          headPortUrl: user.headPortUrl,
+          shoutContent: content,
+          locationProvince: String(fields.locationProvince ?? ''),
+          locationCity: String(fields.locationCity ?? ''),
+          addTime: stamp(0),
+        })
+      },
+    })
+    return { orderId: order.orderId, price: order.orderPrice, productId: order.productId }
   })
 
   service.get('/api/user/index/getMan', ({ fields }) => {

@@ -1,4 +1,5 @@
 import { expect, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { ok } from '@test/platform'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { survivesBadAnswers } from '@test/run-bad-answers'
@@ -26,7 +27,8 @@ survivesBadAnswers('random pick', {
     '/api/zegoim/checkChatNum': ok(1),
   },
   before: () => useAppStore().setUserLoginInfo({ userId: 10001 }),
-  open: () => mountPage('pages/scratch-man/scratch-man'),
+  // An answer read as "free chats left" opens the chat, which a stand-in takes here.
+  open: () => mountPage('pages/scratch-man/scratch-man', {}, { 'pages/chat/chat': defineComponent(() => () => h('div', 'chat')) }),
   requests: {
     '/api/user/index/getMan': { again: pull, drawn: (m) => expect(m.page().findAll('.man-carousel__card')).toHaveLength(1) },
     '/api/shout/getRecommendShout': { again: pull, drawn: (m) => expect(m.page().text()).toContain('今晚看电影') },
