@@ -29,7 +29,7 @@ it('the home tab: the shout with its place, six cards with avatars and counts, a
   const root = home(page)
   expect(await root.locator('[data-test="shout-card"]').textContent()).toContain(' IP属地:广东 深圳')
   expect(await root.locator('[data-test="entry-count"]').allInnerTexts()).toEqual(['36', '128', '1024', '0', '10', '0'])
-  expect(await root.locator('[data-entry="20"] .home__avatar').count()).toBe(3)
+  expect(await root.locator('[data-entry="20"] .index__avatar').count()).toBe(3)
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('[data-route="pages/index/index"] img')].every((img) => img.complete && img.naturalWidth > 0),
   )

@@ -57,7 +57,7 @@ describe('home tab', () => {
     expect(
       app
         .page()
-        .findAll('.home__card')
+        .findAll('.index__card')
         .map((c) => c.text().replace(/\d+$/, '')),
     ).toEqual(['不撸计划', '话题辩区', '用户大厅', '活动中心', '抓个男人', '男神榜单'])
     expect(counts(app)).toEqual([0, 0, 0, 0, 0, 0])
@@ -69,10 +69,10 @@ describe('home tab', () => {
     serve()
     const app = await open()
     expect(counts(app)).toEqual([128, 0, 7, 0, 0, 0])
-    expect(card(app, 10).findAll('.home__avatar')).toHaveLength(3)
+    expect(card(app, 10).findAll('.index__avatar')).toHaveLength(3)
     expect(
       card(app, 30)
-        .findAll('.home__avatar')
+        .findAll('.index__avatar')
         .map((a) => a.attributes('src')),
     ).toEqual(['/a1.png', '/a2.png'])
     expect(app.page().find('[data-test="shout-card"]').text()).toContain(' IP属地:广东 深圳')
