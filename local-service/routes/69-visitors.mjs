@@ -1,11 +1,11 @@
-// Who viewed me and my footprints, and the traceless-visit setting.
+// Who viewed me and my footprints, the traceless-visit setting, and the user lobby's online and nearby lists.
 // The visitors are the feed's authors. Seeded so that every row form shows: each time label (now, minutes,
 // hours, days, 8 and 29 days, exactly 30 days, more than a year, the future, unreadable text), places
 // "null", missing, with suffixes to strip, facts at 0, every identity code, and a repeated visitor whose
 // record has no `visitorId`.
 // An ordinary member is told nothing the gated page does not show: no nicknames or user ids of his
 // visitors and no page after the first; one hidden footprint as a trial; traceless visits stay off.
-import { author } from './50-feed.mjs'
+import { author, NAMES } from './50-feed.mjs'
 
 const DAY = 86400
 const VISITS = 25
@@ -64,8 +64,99 @@ function seed() {
   return { lists, settings: { 10001: { hideVisitor: 1 } }, trialsUsed: new Set() }
 }
 
+// The lobby's people: active at every kind of time, both verification forms, an empty introduction and an
+// empty record; half near Beijing, half near Shanghai, with distances 0, "0", missing, 1000, 999.6 and 1234
+// m; nobody nearby declares identity 5.
+const ACTIVITY = [59, 3600, 691200, -5, '不久前', 90000, 120, 7200, 200000]
+const FIXED_DISTANCES = [0, '0', undefined, 1000, 999.6, 1234]
+const CENTRES = [
+  [116.405285, 39.904989, '北京市', '北京市'],
+  [121.544346, 31.221461, '上海市', '上海市'],
+]
+function lobbySeed() {
+  return Array.from({ length: 28 }, (_, n) => {
+    const [lng, lat, province, city] = CENTRES[n % 2]
+    const spread = (n % 7) * 0.01
+    return {
+      userId: 30001 + n,
+      nickname: `${NAMES[n % NAMES.length]}${n + 1}`,
+      headPortUrl: `/static/demo/avatar${(n % 6) + 1}.png`,
+      headStatus: n % 3 === 0 ? 2 : n % 3 === 1 ? '2' : 0,
+      age: n % 9 === 4 ? 0 : 19 + (n % 30),
+      height: 150 + ((n * 7) % 60),
+      weight: 45 + ((n * 5) % 50),
+      gender: n % 6,
+      selfIntroduction: n % 4 === 2 ? '' : '喜欢周末出去走走',
+      userOperationTime: ACTIVITY[n % ACTIVITY.length],
+      onlineStatus: n % 2,
+      locationProvince: n % 8 === 5 ? 'null' : province,
+      locationCity: n % 8 === 5 ? null : city,
+      longitude: lng + spread,
+      latitude: lat + spread,
+      // Both cities get every odd distance.
+      fixedDis: n < FIXED_DISTANCES.length * 2 ? FIXED_DISTANCES[Math.floor(n / 2)] : null,
+      hasFixedDis: n < FIXED_DISTANCES.length * 2,
+    }
+  })
+}
+
+function metresBetween(lng1, lat1, lng2, lat2) {
+  const rad = (d) => (d * Math.PI) / 180
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return 2 * 6371000 * Math.asin(Math.sqrt(a))
+}
+
+const bound = (value, fallback) => (String(value ?? '').trim() === '' || !Number.isFinite(Number(value)) ? fallback : Number(value))
+
+function lobbyPage(people, fields, user) {
+  const page = Math.max(1, Number(fields.page) || 1)
+  const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
+  const nearby = Number(fields.stype) === 2
+  const member = isVip(user)
+  const codes = String(fields.genderStr ?? '')
+    .split(',')
+    .filter((c) => c.trim() !== '')
+    .map(Number)
+  const within = (value, min, max) => Number(value) >= bound(fields[min], -Infinity) && Number(value) <= bound(fields[max], Infinity)
+  const lng = Number(fields.longitude)
+  const lat = Number(fields.latitude)
+  let rows = people
+    .filter((p) => String(p.userId) !== String(user.userId))
+    .filter((p) => codes.length === 0 || codes.includes(Number(p.gender)))
+    .filter((p) => within(p.age, 'minAge', 'maxAge') && within(p.height, 'minHeight', 'maxHeight') && within(p.weight, 'minWeight', 'maxWeight'))
+  if (nearby) {
+    if (!Number.isFinite(lng) || !Number.isFinite(lat) || String(fields.longitude ?? '') === '') return []
+    rows = rows
+      .filter((p) => Number(p.gender) !== 5)
+      .map((p) => ({ ...p, metres: metresBetween(lng, lat, p.longitude, p.latitude) }))
+      // Ordinary members see the nearby tiles blurred; the bounds are a member's tool.
+      .filter((p) => (member ? p.metres >= bound(fields.minDis, 0) * 1000 && p.metres <= bound(fields.maxDis, 500) * 1000 : p.metres <= 500000))
+      .sort((a, b) => a.metres - b.metres)
+  }
+  return rows.slice((page - 1) * limit, page * limit).map(({ fixedDis, hasFixedDis, metres, longitude, latitude, ...shown }) => {
+    void longitude
+    void latitude
+    if (!nearby) return shown
+    const row = { ...shown }
+    if (hasFixedDis) {
+      if (fixedDis !== undefined) row.dis = fixedDis
+    } else row.dis = Math.round(metres)
+    if (member) return row
+    const tile = { headPortUrl: row.headPortUrl, onlineStatus: row.onlineStatus }
+    if ('dis' in row) tile.dis = row.dis
+    return tile
+  })
+}
+
 export default function register(service) {
   const visitors = (service.db.tables.visitors = seed())
+  visitors.lobby = lobbySeed()
+  // An empty record among the online users, as the service sends now and then.
+  service.get('/api/user/index/userIndex', ({ fields, user }) => {
+    const list = lobbyPage(visitors.lobby, fields, user)
+    if (Number(fields.stype) !== 2 && Number(fields.page) === 1) list.splice(3, 0, {})
+    return { list }
+  })
   const listsOf = (user) => (visitors.lists[user.userId] ??= { 1: [], 2: [] })
   const settingsOf = (user) => (visitors.settings[user.userId] ??= { hideVisitor: 0 })
 

@@ -62,3 +62,26 @@ describe('visitors', () => {
     expect((await call('GET', '/api/user/set/getUserSet', {}, 10002)).data).toEqual({ hideVisitor: 1 })
   })
 })
+
+describe('the user lobby', () => {
+  const lobby = (as: number, fields: Record<string, unknown>) => call('GET', '/api/user/index/userIndex', { page: 1, limit: 18, ...fields }, as)
+  const beijing = { longitude: 116.405285, latitude: 39.904989 }
+
+  it('sends an ordinary member nothing of a nearby tile but the picture, distance and dot, and ignores his distance bounds', async () => {
+    const tiles = (await lobby(10001, { stype: 2, ...beijing, maxDis: 1 })).data.list
+    expect(tiles.length).toBeGreaterThan(3)
+    for (const tile of tiles) expect(Object.keys(tile).every((k) => ['headPortUrl', 'dis', 'onlineStatus'].includes(k))).toBe(true)
+  })
+
+  it("honours a member's filters and has nobody nearby for identity 5", async () => {
+    const all = (await lobby(10002, { stype: 2, ...beijing })).data.list
+    expect(all.every((u: { nickname?: string }) => u.nickname)).toBe(true)
+    expect(all.map((u: { dis?: unknown }) => u.dis)).toEqual(expect.arrayContaining([0, '0', 1000, 999.6, 1234]))
+    const young = (await lobby(10002, { stype: 2, ...beijing, maxAge: 25 })).data.list
+    expect(young.length).toBeGreaterThan(0)
+    expect(young.every((u: { age: number }) => u.age <= 25)).toBe(true)
+    expect((await lobby(10002, { stype: 2, ...beijing, genderStr: '5' })).data.list).toEqual([])
+    const online = (await lobby(10002, { stype: 1, limit: 10 })).data.list
+    expect(online).toContainEqual({})
+  })
+})
