@@ -1,4 +1,5 @@
-// Who viewed me and my footprints, the traceless-visit setting, and the user lobby's online and nearby lists.
+// Who viewed me and my footprints, the traceless-visit setting, the user lobby's online and nearby lists, and
+// the ranking boards (board 1: 30 entries, 2: two, 3: 15 in 北京市 and three in 上海市, 4: 12 with 10002).
 // The visitors are the feed's authors. Seeded so that every row form shows: each time label (now, minutes,
 // hours, days, 8 and 29 days, exactly 30 days, more than a year, the future, unreadable text), places
 // "null", missing, with suffixes to strip, facts at 0, every identity code, and a repeated visitor whose
@@ -148,6 +149,34 @@ function lobbyPage(people, fields, user) {
   })
 }
 
+function boardsSeed(people, db) {
+  const entry = (topType, person, n, city = '') => ({
+    manTopId: topType * 1000 + n,
+    topType,
+    city,
+    userId: person.userId,
+    nickname: person.nickname,
+    headPortUrl: person.headPortUrl,
+    age: person.age,
+    height: person.height,
+    weight: person.weight,
+    gender: person.gender,
+    thumbsUpNum: 500 - n * 13,
+    likes: new Set(),
+  })
+  const pick = (count, from = 0) => Array.from({ length: count }, (_, n) => people[(from + n) % people.length])
+  const own = db.userById(10002)
+  const entries = [
+    ...pick(30).map((p, n) => entry(1, p, n)),
+    ...pick(2, 5).map((p, n) => entry(2, p, n)),
+    ...pick(15, 3).map((p, n) => entry(3, p, n, '北京市')),
+    ...pick(3, 20).map((p, n) => entry(3, p, 100 + n, '上海市')),
+    ...pick(11, 8).map((p, n) => entry(4, p, n)),
+    entry(4, own, 50),
+  ]
+  return { entries, joined: new Set(['10002:4']) }
+}
+
 export default function register(service) {
   const visitors = (service.db.tables.visitors = seed())
   visitors.lobby = lobbySeed()
@@ -159,6 +188,71 @@ export default function register(service) {
   })
   const listsOf = (user) => (visitors.lists[user.userId] ??= { 1: [], 2: [] })
   const settingsOf = (user) => (visitors.settings[user.userId] ??= { hideVisitor: 0 })
+
+  const boards = (visitors.boards = boardsSeed(visitors.lobby, service.db))
+  const boardOf = (fields) => Number(fields.topType) || 1
+  const joinedKey = (user, topType) => `${user.userId}:${topType}`
+
+  service.get('/api/mantop/checkJoinManTop', ({ fields, user }) => (boards.joined.has(joinedKey(user, boardOf(fields))) ? 1 : 0))
+
+  service.get('/api/mantop/manTopList', ({ fields, user }) => {
+    const topType = boardOf(fields)
+    const page = Math.max(1, Number(fields.page) || 1)
+    const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
+    const city = String(fields.city ?? '').trim()
+    const rows = boards.entries.filter((e) => e.topType === topType && (topType !== 3 || e.city === city))
+    // Offset paging, as the service does: (page - 1) · limit, whatever the first page asked for.
+    const list = rows.slice((page - 1) * limit, page * limit).map(({ likes, city: _city, topType: _type, ...shown }) => ({
+      ...shown,
+      isThumbsUp: likes.has(String(user.userId)) ? 1 : 0,
+    }))
+    return { list }
+  })
+
+  service.post('/api/mantop/manTopThumbsUp', ({ fields, user }) => {
+    const entry = boards.entries.find((e) => String(e.manTopId) === String(fields.manTopId ?? '').trim())
+    if (!entry) return { code: 1, msg: '榜单记录不存在', data: null }
+    if (String(entry.userId) === String(user.userId)) return { code: 1, msg: '不能给自己点赞', data: null }
+    if (String(fields.type) === '1') entry.likes.add(String(user.userId))
+    else entry.likes.delete(String(user.userId))
+    return { code: 0, msg: '成功', data: null }
+  })
+
+  service.post('/api/mantop/joinManTop', ({ fields, user }) => {
+    const topType = boardOf(fields)
+    if (Number(user.headStatus) === 1) return { code: 602, msg: '请先完成照片认证', data: null }
+    if (boards.joined.has(joinedKey(user, topType))) return { code: 1, msg: '您已加入该榜单', data: null }
+    const city = String(fields.city ?? '').trim()
+    if (topType === 3 && !city) return { code: 1, msg: '请选择所在城市!', data: null }
+    boards.joined.add(joinedKey(user, topType))
+    const likes = new Set()
+    boards.entries.push({
+      manTopId: topType * 1000 + 900 + boards.entries.length,
+      topType,
+      city: topType === 3 ? city : '',
+      userId: user.userId,
+      nickname: user.nickname,
+      headPortUrl: user.headPortUrl,
+      age: user.age,
+      height: user.height,
+      weight: user.weight,
+      gender: user.gender,
+      thumbsUpNum: 0,
+      likes,
+    })
+    return null
+  })
+
+  service.get('/api/mantop/myJoinManTop', ({ user }) =>
+    [1, 2, 3, 4]
+      .filter((topType) => boards.joined.has(joinedKey(user, topType)))
+      .map((topType) => ({
+        topType,
+        thumbsUpNum: boards.entries
+          .filter((e) => e.topType === topType && String(e.userId) === String(user.userId))
+          .reduce((n, e) => n + e.thumbsUpNum + e.likes.size, 0),
+      })),
+  )
 
   service.get('/api/collect/visitorList', ({ fields, user }) => {
     const type = Number(fields.visitorType) === 2 ? 2 : 1

@@ -85,3 +85,34 @@ describe('the user lobby', () => {
     expect(online).toContainEqual({})
   })
 })
+
+describe('the ranking boards', () => {
+  const list = (as: number, topType: number, page: number, limit: number, city = '') =>
+    call('GET', '/api/mantop/manTopList', { topType, page, limit, city }, as)
+
+  it('pages by offset and scopes board 3 to its city', async () => {
+    const first = (await list(10002, 1, 1, 13)).data.list
+    const second = (await list(10002, 1, 2, 10)).data.list
+    expect(first).toHaveLength(13)
+    // The seam the client mends: page 2 starts at entry 10, inside page 1.
+    expect(second[0].manTopId).toBe(first[10].manTopId)
+    expect((await list(10002, 2, 1, 13)).data.list).toHaveLength(2)
+    expect((await list(10002, 3, 1, 13, '北京市')).data.list).toHaveLength(13)
+    expect((await list(10002, 3, 1, 13, '上海市')).data.list).toHaveLength(3)
+    expect((await list(10002, 3, 1, 13, '杭州市')).data.list).toHaveLength(0)
+  })
+
+  it('likes with "成功", refuses one\'s own entry, 602 before verification and a second join', async () => {
+    const [a] = (await list(10001, 1, 1, 13)).data.list
+    expect(await call('POST', '/api/mantop/manTopThumbsUp', { type: 1, manTopId: a.manTopId }, 10001)).toMatchObject({ msg: '成功' })
+    expect((await list(10001, 1, 1, 13)).data.list[0].isThumbsUp).toBe(1)
+    const own = (await list(10002, 4, 1, 13)).data.list.find((e: { userId: number }) => e.userId === 10002)
+    expect((await call('POST', '/api/mantop/manTopThumbsUp', { type: 1, manTopId: own.manTopId }, 10002)).msg).not.toBe('成功')
+    expect((await call('POST', '/api/mantop/joinManTop', { topType: 1, city: '' }, 10001)).code).toBe(602)
+    expect((await call('GET', '/api/mantop/myJoinManTop', {}, 10002)).data.map((b: { topType: number }) => b.topType)).toEqual([4])
+    expect((await call('POST', '/api/mantop/joinManTop', { topType: 1, city: '' }, 10002)).code).toBe(0)
+    expect((await call('POST', '/api/mantop/joinManTop', { topType: 1, city: '' }, 10002)).code).not.toBe(0)
+    expect((await call('GET', '/api/mantop/checkJoinManTop', { topType: 1 }, 10002)).data).toBe(1)
+    expect((await call('GET', '/api/mantop/myJoinManTop', {}, 10002)).data.map((b: { topType: number }) => b.topType)).toEqual([1, 4])
+  })
+})
