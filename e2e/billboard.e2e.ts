@@ -48,7 +48,8 @@ it('a member scrolls board 1 without repeats, likes an entry, and sees the city 
   await root.locator('.billboard__place').first().waitFor()
   expect(await root.locator('.billboard__place').count()).toBe(3)
   expect(await root.locator('[data-test="row"]').count()).toBe(0)
-  expect(await root.locator('[data-test="empty"]').count()).toBe(0)
+  expect(await root.locator('img[src="/static/new/nolist.png"]').count()).toBe(0)
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await snap(page, 'billboard-city')
 })
 

@@ -161,7 +161,7 @@ function boardsSeed(people, db) {
     height: person.height,
     weight: person.weight,
     gender: person.gender,
-    thumbsUpNum: 500 - n * 13,
+    thumbsUpNum: Math.max(1, 400 - (n % 100) * 13),
     likes: new Set(),
   })
   const pick = (count, from = 0) => Array.from({ length: count }, (_, n) => people[(from + n) % people.length])
@@ -172,7 +172,7 @@ function boardsSeed(people, db) {
     ...pick(15, 3).map((p, n) => entry(3, p, n, '北京市')),
     ...pick(3, 20).map((p, n) => entry(3, p, 100 + n, '上海市')),
     ...pick(11, 8).map((p, n) => entry(4, p, n)),
-    entry(4, own, 50),
+    { ...entry(4, own, 50), thumbsUpNum: 36 },
   ]
   return { entries, joined: new Set(['10002:4']) }
 }

@@ -102,7 +102,7 @@ describe('the list', () => {
     const m = await open()
     expect(m.page().findAll('.billboard__place')).toHaveLength(places)
     expect(m.page().findAll('[data-test="row"]')).toHaveLength(Math.max(0, total - 3))
-    expect(m.page().find('[data-test="empty"]').exists()).toBe(empty)
+    expect(m.page().findAll('img[src="/static/new/nolist.png"]')).toHaveLength(empty ? 1 : 0)
   })
 
   it('a quick switch of boards keeps only the latest board', async () => {

@@ -180,7 +180,7 @@ describe('home tab', () => {
   it('a card whose page is not there yet leaves the user on the home tab', async () => {
     serve()
     const app = await mountPage('pages/index/index')
-    await card(app, 60).trigger('click')
+    await card(app, 10).trigger('click')
     await app.settle()
     expect(routes(app)).toEqual(['pages/index/index'])
   })
