@@ -14,7 +14,12 @@ function stamp(msAgo) {
 }
 
 const square = (k) => ({ url: `/static/demo/square${(k % 6) + 1}.png`, width: 600, height: 600 })
-const PICTURES = [[], [{ url: '/static/demo/landscape.png', width: 800, height: 600 }], Array.from({ length: 12 }, (_, k) => square(k)), [square(1), square(2)]]
+const PICTURES = [
+  [],
+  [{ url: '/static/demo/landscape.png', width: 800, height: 600 }],
+  Array.from({ length: 12 }, (_, k) => square(k)),
+  [square(1), square(2)],
+]
 const CONTENTS = ['周末去看了一场展，推荐！', '今天跑了十公里，腿软了', '新学的拿铁拉花', '有没有一起去露营的朋友', '晚霞真好看']
 
 function ownPosts(user, count) {
@@ -156,7 +161,9 @@ export default function register(service) {
 
   // One list of a user's own buddy posts, for this tab and the paid exposure page.
   service.get('/api/buddy/getMyBuddyList', ({ fields, user }) => {
-    const list = feed.buddies.filter((b) => String(b.userId) === String(user.userId)).map(({ locationName, ...b }) => (locationName ? { ...b, locationName } : b))
+    const list = feed.buddies
+      .filter((b) => String(b.userId) === String(user.userId))
+      .map(({ locationName, ...b }) => (locationName ? { ...b, locationName } : b))
     return { list: pageOf(list, fields) }
   })
 

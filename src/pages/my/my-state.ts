@@ -106,7 +106,9 @@ export function createMyTab(options: MyTabOptions) {
     scrollLock: false,
   })
   // Until the first answer the card reads the stored profile, so a member never sees the ordinary card.
-  const shownProfile = computed<UserProfile>(() => (state.profileLoaded ? state.profile : isRecord(store.getUserLoginInfo) ? store.getUserLoginInfo : {}))
+  const shownProfile = computed<UserProfile>(() =>
+    state.profileLoaded ? state.profile : isRecord(store.getUserLoginInfo) ? store.getUserLoginInfo : {},
+  )
   const isOrdinary = computed(() => Number(shownProfile.value.userLevel) === 1)
 
   async function loadBuddyTypes(): Promise<void> {
