@@ -18,6 +18,7 @@ export const permissions = facility('permissions')
 export const im = facility('im')
 export const overlay = facility('overlay')
 export const push = facility('push')
+export const cache = facility('cache')
 
 export * from './types'
 export * from './stats'
@@ -28,6 +29,7 @@ export * from './permissions'
 export * from './im/types'
 export * from './overlay'
 export * from './push'
+export * from './cache'
 export * from './crypto'
 export * from './lazy'
 export { installPlatform, resetPlatform, platformFunction, replacePlatformFunction } from './registry'

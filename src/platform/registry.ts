@@ -6,6 +6,7 @@ import type { Stats } from './stats'
 import type { ImClient } from './im/types'
 import type { Overlay } from './overlay'
 import type { Push } from './push'
+import type { RuntimeCache } from './cache'
 import type { AppControl, AppLifecycle, EventBus, Http, KeyValueStore, System, Ui } from './types'
 
 /** The whole runtime the app runs on. A browser build installs the web implementations, a test the fakes. */
@@ -28,6 +29,7 @@ export interface Platform {
   im: ImClient
   overlay: Overlay
   push: Push
+  cache: RuntimeCache
 }
 
 let current: Partial<Platform> = {}

@@ -14,6 +14,7 @@ import { createFakePush } from './push'
 import { createFakeStats } from './stats'
 import { createFakeSystem } from './system'
 import { createFakeUi } from './ui'
+import { createFakeCache } from './cache'
 
 export type { FakeHttp, RecordedRequest, FakeAnswer } from './http'
 export type { FakeUi, FakeModal } from './ui'
@@ -25,6 +26,7 @@ export type { FakeStats } from './stats'
 export type { FakeApp, FakeDownload } from './app'
 export type { FakeOverlay, FakeOverlayView } from './overlay'
 export type { FakePush } from './push'
+export type { FakeCache } from './cache'
 export type { FakeLocation, FakeFixAnswer, FakePermissionAnswer } from './location'
 
 /** Every facility in memory, with handles for a test to look at and to answer. */
@@ -47,6 +49,7 @@ export function createFakePlatform() {
   const appControl = createFakeApp(exits)
   const overlay = createFakeOverlay()
   const push = createFakePush()
+  const cache = createFakeCache()
   const platform: Platform = {
     storage: createTextBackedStore(storageBackend),
     secureStorage: createTextBackedStore(secureBackend),
@@ -65,6 +68,7 @@ export function createFakePlatform() {
     im,
     overlay: overlay.overlay,
     push: push.push,
+    cache: cache.cache,
   }
   return {
     platform,
@@ -99,6 +103,8 @@ export function createFakePlatform() {
     overlay,
     /** The push client id and notifications to tap. */
     push,
+    /** The runtime cache: its size and a failure, scriptable. */
+    cache,
   }
 }
 

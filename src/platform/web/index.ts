@@ -15,6 +15,7 @@ import { webStats } from './stats'
 import { webSecureStorage, webStorage } from './storage'
 import { webSystem } from './system'
 import { webUi } from './ui'
+import { webCache } from './cache'
 
 export { webLifecycle }
 export { applyTheme } from './theme'
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     im: createWebImClient(IM_URL),
     overlay: webOverlay,
     push: webPush,
+    cache: webCache,
   }
 }
 
