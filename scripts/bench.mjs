@@ -7,7 +7,8 @@
 // The ratio app/floor of the medians is the figure to compare between machines; absolute times differ several-fold.
 // It also prints the JavaScript until the first card (gzipped, files), the render-blocking CSS, the whole build's
 // JavaScript, the time from the tap on the posts tab's first post to its first comment drawn (a full page of
-// comments, each with its replies fetched in turn), and the JS heap after loading 20 pages of the posts tab.
+// comments, each with its replies fetched in turn), the JS heap after loading 20 pages of the posts tab, and on
+// the "my" tab the tap to the first own post, the longest main-thread task over 20 pages of them and the heap after.
 // Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -145,6 +146,50 @@ async function detailRun(page) {
   return ms
 }
 
+/**
+ * The "my" tab in a fresh page: from the tab bar's tap to the first own post drawn, the longest main-thread
+ * task while scrolling through 20 pages of own posts, and the JS heap after.
+ */
+async function myTabRun() {
+  const { context, page, cdp } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const item = '[data-route="pages/my/my"] [data-my-item]'
+  const firstPost = await page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true })
+        const tab = [...document.querySelectorAll('[data-route="pages/tribe/tribe"] .custom-tabbar__label')].find((el) => el.textContent === '我的')
+        tab.click()
+      }),
+    item,
+  )
+  await page.evaluate(() => {
+    window.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  })
+  const list = page.locator('[data-route="pages/my/my"] .paged-list__scroll')
+  for (let tries = 0; tries < 200; tries++) {
+    if ((await page.locator(item).count()) >= PAGES * 10) break
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  const loaded = await page.locator(item).count()
+  const longest = await page.evaluate(() => window.__longest)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { firstPost, longest, loaded, heap: usedSize }
+}
+
 async function floorRun() {
   const { context, page } = await coldPage()
   await page.goto(baseUrl + '/floor.html')
@@ -183,6 +228,8 @@ try {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await last.context.close()
 
+  const my = await myTabRun()
+
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
     (sum, [, href]) => sum + gzipOf(path.join(outDir, href)),
@@ -201,7 +248,10 @@ try {
   console.log(`  JavaScript until the first card:      ${kib(last.js)} gzipped in ${last.files} files`)
   console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
   console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
-  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
+  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB`)
+  console.log(`  my tab, tap to the first own post:    ${Math.round(my.firstPost)} ms`)
+  console.log(`  my tab, longest task over ${my.loaded} posts: ${Math.round(my.longest)} ms`)
+  console.log(`  my tab, JS heap after ${my.loaded} posts:   ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))

@@ -137,6 +137,9 @@ export default function register(service) {
     account({ userId: 10010, nickname: '阿冬', mobile: '13800000010', gender: 2 }),
   )
 
+  // They have greeted before: the feed shows them no greeting popup.
+  for (const id of [10008, 10009, 10010]) feed.hello.set(id, 1)
+
   const my = (db.tables.my = {
     posts: new Map([
       ['10008', ownPosts(db.userById(10008), 14)],
