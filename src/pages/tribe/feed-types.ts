@@ -1,6 +1,9 @@
 // The records and choices of the feed tab.
 import type { IdentityCode } from '@/utils/identity'
 
+// The records the service sends, as its answers are read.
+export type { BuddyPost, BuddyPostLabel, Post, PostImage } from '@/services/schemas/feed'
+
 /** 1 the posts tab ("动态"), 2 the buddy tab ("搭子"). */
 export type FeedTab = 1 | 2
 export const POSTS_TAB: FeedTab = 1
@@ -27,59 +30,6 @@ export interface PostFilter {
 
 export interface BuddyFilter extends PostFilter {
   buddyType: Id[]
-}
-
-export interface PostImage {
-  url: string
-  width?: number | string
-  height?: number | string
-}
-
-export interface Post {
-  id?: Id
-  userId?: Id
-  headPortUrl?: string
-  nickname?: string
-  addTime?: string
-  locationProvince?: string | null
-  locationCity?: string | null
-  isFollow?: number | string | boolean
-  content?: string
-  imageUrlInfos?: PostImage[] | null
-  commentNum?: number | string
-  /** 1 when the signed-in user liked it. */
-  isPonit?: number | string | null
-  pointsNumbser?: number | string | null
-  [key: string]: unknown
-}
-
-export interface BuddyPostLabel {
-  buddyLabelName?: string
-  buddyLabelUrl?: string
-  [key: string]: unknown
-}
-
-export interface BuddyPost {
-  findBuddyId?: Id
-  id?: Id
-  userId?: Id
-  headPortUrl?: string
-  nickname?: string
-  gender?: number | string
-  addTime?: string
-  /** Promoted by paid exposure. */
-  isTop?: number | string | boolean
-  latitude?: number | string | null
-  longitude?: number | string | null
-  locationName?: string | null
-  locationProvince?: string | null
-  locationCity?: string | null
-  ipProvince?: string | null
-  ipCity?: string | null
-  buddyTypeId?: Id | null
-  findBuddyContent?: string
-  buddyLabelVOList?: BuddyPostLabel[] | null
-  [key: string]: unknown
 }
 
 /** Which member-only feature the member popup is about; it picks the popup's second line. */
