@@ -19,6 +19,8 @@ export const im = facility('im')
 export const overlay = facility('overlay')
 export const push = facility('push')
 export const cache = facility('cache')
+export const audio = facility('audio')
+export const keyboard = facility('keyboard')
 
 export * from './types'
 export * from './stats'
@@ -30,6 +32,8 @@ export * from './im/types'
 export * from './overlay'
 export * from './push'
 export * from './cache'
+export * from './audio'
+export * from './keyboard'
 export * from './crypto'
 export * from './lazy'
 export { installPlatform, resetPlatform, platformFunction, replacePlatformFunction } from './registry'

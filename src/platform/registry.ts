@@ -7,6 +7,8 @@ import type { ImClient } from './im/types'
 import type { Overlay } from './overlay'
 import type { Push } from './push'
 import type { RuntimeCache } from './cache'
+import type { AudioPlayer } from './audio'
+import type { Keyboard } from './keyboard'
 import type { AppControl, AppLifecycle, EventBus, Http, KeyValueStore, System, Ui } from './types'
 
 /** The whole runtime the app runs on. A browser build installs the web implementations, a test the fakes. */
@@ -30,6 +32,9 @@ export interface Platform {
   overlay: Overlay
   push: Push
   cache: RuntimeCache
+  /** The one audio player of the app. */
+  audio: AudioPlayer
+  keyboard: Keyboard
 }
 
 let current: Partial<Platform> = {}

@@ -15,6 +15,8 @@ import { createFakeStats } from './stats'
 import { createFakeSystem } from './system'
 import { createFakeUi } from './ui'
 import { createFakeCache } from './cache'
+import { createFakeAudio } from './audio'
+import { createFakeKeyboard } from './keyboard'
 
 export type { FakeHttp, RecordedRequest, FakeAnswer } from './http'
 export type { FakeUi, FakeModal } from './ui'
@@ -27,6 +29,8 @@ export type { FakeApp, FakeDownload } from './app'
 export type { FakeOverlay, FakeOverlayView } from './overlay'
 export type { FakePush } from './push'
 export type { FakeCache } from './cache'
+export type { FakeAudio } from './audio'
+export type { FakeKeyboard } from './keyboard'
 export type { FakeLocation, FakeFixAnswer, FakePermissionAnswer } from './location'
 
 /** Every facility in memory, with handles for a test to look at and to answer. */
@@ -50,6 +54,8 @@ export function createFakePlatform() {
   const overlay = createFakeOverlay()
   const push = createFakePush()
   const cache = createFakeCache()
+  const audio = createFakeAudio()
+  const keyboard = createFakeKeyboard()
   const platform: Platform = {
     storage: createTextBackedStore(storageBackend),
     secureStorage: createTextBackedStore(secureBackend),
@@ -69,6 +75,8 @@ export function createFakePlatform() {
     overlay: overlay.overlay,
     push: push.push,
     cache: cache.cache,
+    audio: audio.audio,
+    keyboard: keyboard.keyboard,
   }
   return {
     platform,
@@ -105,6 +113,10 @@ export function createFakePlatform() {
     push,
     /** The runtime cache: its size and a failure, scriptable. */
     cache,
+    /** The sources the app-wide player was told to play. */
+    audio,
+    /** Report a keyboard height; accessory-bar switches. */
+    keyboard,
   }
 }
 

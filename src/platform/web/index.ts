@@ -16,6 +16,8 @@ import { webSecureStorage, webStorage } from './storage'
 import { webSystem } from './system'
 import { webUi } from './ui'
 import { webCache } from './cache'
+import { webAudio } from './audio'
+import { webKeyboard } from './keyboard'
 
 export { webLifecycle }
 export { applyTheme } from './theme'
@@ -41,6 +43,8 @@ export function createWebPlatform(): Platform {
     overlay: webOverlay,
     push: webPush,
     cache: webCache,
+    audio: webAudio,
+    keyboard: webKeyboard,
   }
 }
 
