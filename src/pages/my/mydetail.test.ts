@@ -252,9 +252,9 @@ describe('region', () => {
     await row(app, 'region').trigger('click')
     await vi.advanceTimersByTimeAsync(20000)
     await app.settle()
-    const picker = document.body.querySelector('.region-picker') as HTMLElement
+    const picker = document.body.querySelector('.province-city-picker') as HTMLElement
     expect(picker.textContent).toContain('选择属地')
-    expect(picker.querySelector('.region-picker__close')).toBeNull()
+    expect(picker.querySelector('.province-city-picker__close')).toBeNull()
     // opened at the profile's province
     expect(picker.querySelector('.van-picker-column__item--selected')?.textContent).toContain('浙江')
     const guangdong = [...picker.querySelectorAll('.van-picker-column')[0].querySelectorAll('.van-picker-column__item')].find((el) =>
@@ -262,7 +262,7 @@ describe('region', () => {
     )
     ;(guangdong as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(1000)
-    ;(picker.querySelector('.region-picker__confirm') as HTMLElement).click()
+    ;(picker.querySelector('.province-city-picker__confirm') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(0)
     await app.settle()
     expect(fake.http.sentTo('/api/user/updateLocation').at(-1)?.data).toMatchObject({ locationProvince: '广东', locationCity: '广州' })
