@@ -150,7 +150,7 @@ export default function register(service) {
   })
   // The feed's like finds own posts here.
   feed.ownPosts = [...my.posts.values()].flat()
-  // The own buddy posts sit at the end of the feed's table, so delete and the feed see them as any other.
+  // The own buddy posts sit at the end of the feed's table, so the own list, delete and the feed see them as any other.
   feed.buddies.push(...ownBuddyPosts(db.userById(10008)))
 
   service.get('/api/dynamic/getMyDynamic', ({ fields, user }) => {
@@ -159,14 +159,6 @@ export default function register(service) {
       isPonit: feed.likes.has(like(user, p.id)) ? 1 : 0,
       pointsNumbser: p.pointsNumbser + (feed.likes.has(like(user, p.id)) ? 1 : 0),
     }))
-    return { list: pageOf(list, fields) }
-  })
-
-  // One list of a user's own buddy posts, for this tab and the paid exposure page.
-  service.get('/api/buddy/getMyBuddyList', ({ fields, user }) => {
-    const list = feed.buddies
-      .filter((b) => String(b.userId) === String(user.userId))
-      .map(({ locationName, ...b }) => (locationName ? { ...b, locationName } : b))
     return { list: pageOf(list, fields) }
   })
 

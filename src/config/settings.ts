@@ -1,6 +1,8 @@
 // Every value that differs between the local service and a real deployment. Read once from the
 // build's environment (VITE_…); the defaults point at the bundled local service, which the dev and
 // preview servers reach on the same origin.
+import { paySandboxOn } from './pay-sandbox'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function text(name: string, fallback: string): string {
@@ -52,3 +54,12 @@ export const DIAGNOSIS_BACKUP_SITE_URL = text('VITE_DIAGNOSIS_BACKUP_SITE_URL', 
 export const ABOUT_MAKER_LINE = text('VITE_ABOUT_MAKER_LINE', 'Tavo 开发团队')
 export const ABOUT_RIGHTS_YEARS = text('VITE_ABOUT_RIGHTS_YEARS', 'Copyright © 2024-2027')
 export const ABOUT_RIGHTS_LINE = text('VITE_ABOUT_RIGHTS_LINE', 'Tavo 版权所有')
+
+/** The membership agreement, opened from the membership page. */
+export const MEMBERSHIP_AGREEMENT_URL = text('VITE_MEMBERSHIP_AGREEMENT_URL', '/agreements/membership.html')
+
+/**
+ * The sandbox wallets: Alipay and WeChat Pay are offered and a payment has the local service confirm its
+ * order, as a wallet's sandbox does. Never in a release build.
+ */
+export const PAY_SANDBOX = paySandboxOn(env.VITE_PAY_SANDBOX, import.meta.env.MODE)

@@ -21,6 +21,7 @@ export const push = facility('push')
 export const cache = facility('cache')
 export const audio = facility('audio')
 export const keyboard = facility('keyboard')
+export const payment = facility('payment')
 
 export * from './types'
 export * from './stats'
@@ -34,6 +35,7 @@ export * from './push'
 export * from './cache'
 export * from './audio'
 export * from './keyboard'
+export * from './payment'
 export * from './crypto'
 export * from './lazy'
 export { installPlatform, resetPlatform, platformFunction, replacePlatformFunction } from './registry'
