@@ -10,7 +10,8 @@
 // comments, each with its replies fetched in turn), and the JS heap after loading 20 pages of the posts tab. With
 // 100 more conversations and a 1,000-message history seeded, it then times messaging: one tab-bar unread recount,
 // the "来信" tap to the first row, the row tap to the message area shown at its end, and paging back through the
-// whole history (time and JS heap). Not part of the tests.
+// whole history (time and JS heap). Last, the home tab: the "心情" tap to the six entry cards with their counts, and
+// the longest frame while the random pick's 4 s draw runs. Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -156,6 +157,51 @@ async function floorRun() {
   return firstCard
 }
 
+/** The tap on "心情" to the six entry cards with their counts, then the longest frame during a random-pick draw. */
+async function homeRun() {
+  const { context, page } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const toCards = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const done = () => {
+          const counts = [...document.querySelectorAll('[data-route="pages/index/index"] [data-test="entry-count"]')]
+          return counts.length === 6 && counts.some((c) => c.textContent !== '0')
+        }
+        new MutationObserver((_, observer) => {
+          if (!done()) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true, characterData: true })
+        document.querySelector('.custom-tabbar__slot[data-slot="0"]').click()
+      }),
+  )
+  await page.click('[data-route="pages/index/index"] [data-entry="50"]')
+  await page.waitForSelector('[data-route="pages/scratch-man/scratch-man"] .man-carousel__card')
+  await page.waitForTimeout(1000)
+  const longestFrame = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now()
+        let longest = 0
+        const end = last + 4200
+        const frame = (now) => {
+          longest = Math.max(longest, now - last)
+          last = now
+          if (now < end) requestAnimationFrame(frame)
+          else resolve(longest)
+        }
+        document.querySelector('[data-route="pages/scratch-man/scratch-man"] [data-test="draw"]').click()
+        requestAnimationFrame(frame)
+      }),
+  )
+  await context.close()
+  return { toCards, longestFrame }
+}
+
 const CHAT_PEER = '30000'
 
 /** Messaging with bulk data: the tab, one badge recount, a long conversation opened and paged back to its start. */
@@ -278,6 +324,8 @@ try {
   await last.context.close()
 
   const messaging = await messagingRun()
+  const homeRuns = []
+  for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
@@ -305,6 +353,9 @@ try {
   console.log(
     `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
   )
+  console.log(`home tab and random pick (median of ${RUNS})`)
+  console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
+  console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
