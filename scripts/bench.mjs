@@ -11,8 +11,10 @@
 // 100 more conversations and a 1,000-message history seeded, it then times messaging: one tab-bar unread recount,
 // the "来信" tap to the first row, the row tap to the message area shown at its end, and paging back through the
 // whole history (time and JS heap). Then the order history of the same user: opening it to the first row drawn,
-// and the JS heap after 20 pages (reached from the browser-test build's launcher page while the my tab has no
-// entry to it). Not part of the tests.
+// and the JS heap after 20 pages (reached from the browser-test build's launcher page). Then the home tab: the "心情"
+// tap to the six entry cards with their counts, and the longest frame while the random pick's 4 s draw runs. Last,
+// the "my" tab: the tap to the first own post, the longest main-thread task over 20 pages of them and the heap
+// after. Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -188,6 +190,50 @@ async function detailRun(page) {
   return ms
 }
 
+/**
+ * The "my" tab in a fresh page: from the tab bar's tap to the first own post drawn, the longest main-thread
+ * task while scrolling through 20 pages of own posts, and the JS heap after.
+ */
+async function myTabRun() {
+  const { context, page, cdp } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const item = '[data-route="pages/my/my"] [data-my-item]'
+  const firstPost = await page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true })
+        const tab = [...document.querySelectorAll('[data-route="pages/tribe/tribe"] .custom-tabbar__label')].find((el) => el.textContent === '我的')
+        tab.click()
+      }),
+    item,
+  )
+  await page.evaluate(() => {
+    window.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  })
+  const list = page.locator('[data-route="pages/my/my"] .paged-list__scroll')
+  for (let tries = 0; tries < 200; tries++) {
+    if ((await page.locator(item).count()) >= PAGES * 10) break
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  const loaded = await page.locator(item).count()
+  const longest = await page.evaluate(() => window.__longest)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { firstPost, longest, loaded, heap: usedSize }
+}
+
 async function floorRun() {
   const { context, page } = await coldPage()
   await page.goto(baseUrl + '/floor.html')
@@ -195,6 +241,51 @@ async function floorRun() {
   const firstCard = await page.evaluate(() => window.__firstCard)
   await context.close()
   return firstCard
+}
+
+/** The tap on "心情" to the six entry cards with their counts, then the longest frame during a random-pick draw. */
+async function homeRun() {
+  const { context, page } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const toCards = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const done = () => {
+          const counts = [...document.querySelectorAll('[data-route="pages/index/index"] [data-test="entry-count"]')]
+          return counts.length === 6 && counts.some((c) => c.textContent !== '0')
+        }
+        new MutationObserver((_, observer) => {
+          if (!done()) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true, characterData: true })
+        document.querySelector('.custom-tabbar__slot[data-slot="0"]').click()
+      }),
+  )
+  await page.click('[data-route="pages/index/index"] [data-entry="50"]')
+  await page.waitForSelector('[data-route="pages/scratch-man/scratch-man"] .man-carousel__card')
+  await page.waitForTimeout(1000)
+  const longestFrame = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now()
+        let longest = 0
+        const end = last + 4200
+        const frame = (now) => {
+          longest = Math.max(longest, now - last)
+          last = now
+          if (now < end) requestAnimationFrame(frame)
+          else resolve(longest)
+        }
+        document.querySelector('[data-route="pages/scratch-man/scratch-man"] [data-test="draw"]').click()
+        requestAnimationFrame(frame)
+      }),
+  )
+  await context.close()
+  return { toCards, longestFrame }
 }
 
 const CHAT_PEER = '30000'
@@ -319,6 +410,9 @@ try {
   await last.context.close()
 
   const messaging = await messagingRun()
+  const homeRuns = []
+  for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
+  const my = await myTabRun()
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
@@ -355,6 +449,13 @@ try {
   console.log(
     `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
   )
+  console.log(`home tab and random pick (median of ${RUNS})`)
+  console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
+  console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
+  console.log(`my tab (${my.loaded} own posts)`)
+  console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
+  console.log(`  longest task while scrolling:         ${Math.round(my.longest)} ms`)
+  console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
