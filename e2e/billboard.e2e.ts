@@ -73,8 +73,6 @@ it("an ordinary member's join meets the photo verification", async () => {
   const answer = page.waitForResponse((r) => r.url().includes('/api/mantop/joinManTop'))
   await page.locator(`${BOARD} [data-test="join"]`).click()
   expect((await (await answer).json()).code).toBe(602)
-  // The verification page belongs to the account pages; until it exists the board stays, still usable.
-  await page.waitForTimeout(300)
-  expect(await page.locator(`${BOARD} [data-test="modal"]`).count()).toBe(0)
-  await page.locator(`${BOARD} [data-test="join"]`).waitFor()
+  await waitForRoute(page, 'pages/my/head-auth')
+  await snap(page, 'billboard-602-head-auth')
 })
