@@ -8,6 +8,7 @@ import { buddyLabels, buddyTypes, copyLines, recommendedUsers, rewrittenText } f
 import { buddyPostPage, likeCount, postPage, shoutAnswer, yesNo } from './schemas/feed'
 import { homeRecord, signInAnswer } from './schemas/session'
 import { serviceContact, updateInfo } from './schemas/shell'
+import { newTopicAnswer, topicAnswerPage, topicDetail, topicPage } from './schemas/topic'
 
 export type ApiFields = Record<string, unknown>
 /** The page's own display flags, applied over the endpoint's settings. */
@@ -175,11 +176,11 @@ export const apiReleaseShout = withFields(POST, '/api/shout/releaseShout', { loa
 export const apiThumbsupByTypeList = withFields(GET, '/api/thumbsup/thumbsupByTypeList')
 export const apiDeleteTopic = withFields(POST, '/api/topic/deleteTopic', { loading: '删除中...' })
 export const apiReleaseTopic = withFields(POST, '/api/topic/releaseTopic', { loading: '发布中...' })
-export const apiReleaseTopicComment = withFields(POST, '/api/topic/releaseTopicComment', { loading: '发布中...' })
-export const apiTopicCommentList = withFields(GET, '/api/topic/topicCommentList', { reveal: false })
+export const apiReleaseTopicComment = withFields(POST, '/api/topic/releaseTopicComment', { loading: '发布中...' }).reads(newTopicAnswer)
+export const apiTopicCommentList = withFields(GET, '/api/topic/topicCommentList', { reveal: false }).reads(topicAnswerPage)
 export const apiTopicCommentThumbsUp = withFields(POST, '/api/topic/topicCommentThumbsUp', { reveal: false })
-export const apiTopicDetails = withFields(GET, '/api/topic/topicDetails', { reveal: false })
-export const apiTopicList = withFields(GET, '/api/topic/topicList', { json: true })
+export const apiTopicDetails = withFields(GET, '/api/topic/topicDetails', { reveal: false }).reads(topicDetail)
+export const apiTopicList = withFields(GET, '/api/topic/topicList', { json: true }).reads(topicPage)
 export const apiGetMan = withFields(GET, '/api/user/index/getMan', { reveal: false })
 export const apiUserDetails = withFields(GET, '/api/user/index/userDetails')
 export const apiUserIndex = withFields(GET, '/api/user/index/userIndex', { json: true, reveal: false })
