@@ -1,11 +1,20 @@
 // Thin helpers over the messaging client that never fail: a missing client, missing input or an error
 // of the client gives false, 0 or nothing, so pages call them without guarding.
 import type { ImClient, ImEventHandler, ImEventName } from '@/platform'
-import { ImMessageType } from '@/platform'
+import { im, ImMessageType } from '@/platform'
 import type { UserProfile } from './app-store'
 import { sessionGeneration } from './session'
 
 type MaybeClient = ImClient | null | undefined
+
+/** The app's shared client, or null before the runtime has one. */
+export function currentImClient(): ImClient | null {
+  try {
+    return typeof im.on === 'function' ? (im as ImClient) : null
+  } catch {
+    return null
+  }
+}
 
 export interface LoginImOptions {
   /** Start the log-in `delay` ms later and answer true at once (default true). */
@@ -125,6 +134,22 @@ export function pinConversation(
 ): Promise<boolean> {
   if (!client || !hasText(conversationId)) return Promise.resolve(false)
   return attempt(() => client.setPinned(pinned, String(conversationId), conversationType))
+}
+
+/** Deletes the conversation on this device and on the server. */
+export function removeConversation(client: MaybeClient, conversationId: string | number | null | undefined, conversationType = 0): Promise<boolean> {
+  if (!client || !hasText(conversationId)) return Promise.resolve(false)
+  return attempt(() => client.deleteConversation(String(conversationId), conversationType, { alsoOnServer: true }))
+}
+
+/** Tells the peer that this conversation's messages were read. */
+export function markConversationRead(
+  client: MaybeClient,
+  conversationId: string | number | null | undefined,
+  conversationType = 0,
+): Promise<boolean> {
+  if (!client || !hasText(conversationId)) return Promise.resolve(false)
+  return attempt(() => client.sendConversationReadReceipt(String(conversationId), conversationType))
 }
 
 /** Registers the handler exactly once, however often it is called. */
