@@ -4,6 +4,7 @@ import { baseUrl, openPhone, seedSession, snap, swipe } from './browser'
 
 const LISTS = '[data-route="pages/topic/topic-debate"]'
 const START = '[data-route="pages/topic/topic-initiate"]'
+const TOPIC = '[data-route="pages/topic/topic"]'
 
 async function openLauncher(userId: number): Promise<Page> {
   const page = await openPhone()
@@ -21,7 +22,7 @@ const allPicturesLoaded = (page: Page, root: string) =>
     root,
   )
 
-it('10001 reads the topic lists, switches tabs by tap and by swipe, and starts a topic that reloads them', async () => {
+it('10001 reads the topic lists, switches tabs by tap and by swipe, answers a topic, likes and deletes, and starts a topic that reloads them', async () => {
   const page = await openLauncher(10001)
   await page.locator('[data-test="open-topics"]').click()
   const newest = page.locator(`${LISTS} [data-list="1"]`)
@@ -44,6 +45,36 @@ it('10001 reads the topic lists, switches tabs by tap and by swipe, and starts a
   await swipe(page, `${LISTS} [data-list="3"]`, 250)
   await page.waitForTimeout(800)
   expect(await currentTab(page)).toBe('2')
+
+  // A topic: answer it (on top), like an answer, delete the own answer, go back.
+  await page.locator(`${LISTS} .topic-debate__tab[data-tab="1"]`).click()
+  await page.waitForTimeout(700)
+  await page.locator(`${LISTS} [data-list="1"] [data-test="topic-card"] .topic-card__text`).nth(1).click()
+  const topic = page.locator(TOPIC)
+  await topic.locator('[data-test="answer"]').first().waitFor()
+  expect(await topic.locator('[data-test="topic-text"]').innerText()).toBe('异地恋到底能不能坚持下去？')
+  await topic.locator('[data-test="comment-input"]').fill('能 坚持')
+  await topic.locator('[data-test="send"]').click()
+  await topic.locator('[data-test="answer-content"]', { hasText: '能坚持' }).waitFor()
+  expect(await topic.locator('[data-test="answer-content"]').first().innerText()).toBe('能坚持')
+  const firstLike = topic.locator('[data-test="answer"]').first().locator('[data-test="like"]')
+  await firstLike.click()
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.querySelector('[data-test="like-count"]')?.textContent?.trim() === '1',
+    `${TOPIC} [data-test="answer"]`,
+  )
+  await allPicturesLoaded(page, TOPIC)
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await snap(page, 'topic-detail')
+  const count = await topic.locator('[data-test="answer"]').count()
+  await topic.locator('[data-test="answer"]').first().locator('[data-test="delete-answer"]').click()
+  await page.waitForFunction(
+    ([sel, n]) => document.querySelectorAll(sel as string).length === (n as number) - 1,
+    [`${TOPIC} [data-test="answer"]`, count],
+  )
+  expect(await topic.locator('[data-test="answer-content"]', { hasText: '能坚持' }).count()).toBe(0)
+  await topic.locator('[data-test="nav-back"]').click()
+  await page.locator(TOPIC).waitFor({ state: 'detached' })
 
   await page.locator(`${LISTS} [data-test="publish"]`).click()
   await page.locator(`${START} [data-test="content"]`).fill('下班后最想做的一件事是什么？')

@@ -27,8 +27,8 @@ export async function fetchShoutCard(): Promise<ShoutItem> {
   try {
     const result = await apiGetRecommendShout()
     if (isOk(result) && result.data) return { ...result.data, type: 1 }
-  } catch (error) {
-    console.warn('shout card failed', error)
+  } catch {
+    // A failed shout still gives its card: the placeholder and the button.
   }
   return { type: 1 }
 }

@@ -1,4 +1,4 @@
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import { ok } from '@test/platform'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { survivesBadAnswers } from '@test/run-bad-answers'
@@ -45,6 +45,52 @@ survivesBadAnswers('starting a topic', {
       act: async (m) => {
         await m.page().find('[data-test="content"]').setValue('话题')
         await m.page().find('[data-test="submit"]').trigger('click')
+      },
+    },
+  },
+})
+
+const answer = { topicCommentId: 1, userId: 10001, nickname: '小满', content: '我选猫', addTime: '2026-12-31', isThumbsUp: 0, thumbsUpNum: 1 }
+const typed = (m: MountedPage) => m.page().find('[data-test="comment-input"]').setValue('好')
+
+survivesBadAnswers('topic page', {
+  answers: {
+    '/api/topic/topicDetails': ok(topic),
+    '/api/topic/topicCommentList': ok({ list: [answer] }),
+    '/api/topic/releaseTopicComment': ok(answer),
+    '/api/topic/topicCommentThumbsUp': ok(),
+    '/api/topic/deleteTopic': ok(),
+  },
+  before: signedIn,
+  open: () => mountPage('pages/topic/topic', { topicId: '9001' }),
+  requests: {
+    '/api/topic/topicDetails': {},
+    '/api/topic/topicCommentList': { again: (m) => pull(m, '.topic'), drawn: showsText('我选猫') },
+    '/api/topic/releaseTopicComment': {
+      act: async (m) => {
+        await typed(m)
+        await m.page().find('[data-test="send"]').trigger('click')
+      },
+    },
+    '/api/topic/topicCommentThumbsUp': {
+      act: async (m) => {
+        await m.page().find('[data-test="like"]').trigger('click')
+        await vi.advanceTimersByTimeAsync(300)
+      },
+    },
+    '/api/topic/deleteTopic': { act: (m) => m.page().find('[data-test="delete-answer"]').trigger('click') },
+  },
+})
+
+survivesBadAnswers('older answer page', {
+  answers: { '/api/topic/releaseTopicComment': ok() },
+  before: signedIn,
+  open: () => mountPage('pages/topic/topic-comment', { item: JSON.stringify(topic) }),
+  requests: {
+    '/api/topic/releaseTopicComment': {
+      act: async (m) => {
+        await m.page().find('[data-test="content"]').setValue('好')
+        await m.page().find('[data-test="publish"]').trigger('click')
       },
     },
   },
