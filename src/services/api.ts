@@ -8,6 +8,8 @@ import { buddyLabels, buddyTypes, copyLines, recommendedUsers, rewrittenText } f
 import { buddyPostPage, likeCount, postPage, shoutAnswer, yesNo } from './schemas/feed'
 import { homeRecord, signInAnswer } from './schemas/session'
 import { serviceContact, updateInfo } from './schemas/shell'
+import { commentNoticePage, likeNoticePage } from './schemas/interactions'
+import { moodEntries, moodOfDay, moodPublic, moodStatistics, moodTypes, releasedMood } from './schemas/mood'
 import { newTopicAnswer, topicAnswerPage, topicDetail, topicPage } from './schemas/topic'
 
 export type ApiFields = Record<string, unknown>
@@ -121,7 +123,7 @@ export const apiVisitorList = withFields(GET, '/api/collect/visitorList', { reve
 export const apiCommentGiveThumbsUp = withFields(POST, '/api/comment/commentGiveThumbsUp', { loading: '操作中...' })
 export const apiDeleteComment = withFields(POST, '/api/comment/deleteComment', { loading: '删除中...' })
 export const apiFirstListByPage = withFields(GET, '/api/comment/firstListByPage', { json: true })
-export const apiGetAllCommentByMe = withFields(GET, '/api/comment/getAllCommentByMe')
+export const apiGetAllCommentByMe = withFields(GET, '/api/comment/getAllCommentByMe').reads(commentNoticePage)
 export const apiReleaseComment = withFields(POST, '/api/comment/releaseComment')
 export const apiSecondListByPage = withFields(GET, '/api/comment/secondListByPage', { json: true })
 export const apiDeleteDynamic = withFields(POST, '/api/dynamic/deleteDynamic', { loading: '删除中...' })
@@ -155,14 +157,14 @@ export const apiManTopList = withFields(GET, '/api/mantop/manTopList', { json: t
 export const apiManTopThumbsUp = withFields(POST, '/api/mantop/manTopThumbsUp', { reveal: false })
 export const apiManTopThumbsUpByUserDetails = withFields(POST, '/api/mantop/manTopThumbsUpByUserDetails', { loading: '操作中...', reveal: false })
 export const apiMyJoinManTop = noFields(GET, '/api/mantop/myJoinManTop', { json: true, reveal: false })
-export const apiGetMoodIsPublic = noFields(GET, '/api/mood/getMoodIsPublic', { json: true, reveal: false })
-export const apiGetMoodList = withFields(GET, '/api/mood/getMoodList', { json: true, reveal: false }, { keyword: '' })
-export const apiGetMoodStatistics = withFields(GET, '/api/mood/getMoodStatistics', { json: true, reveal: false }, {})
-export const apiGetMyMoodListByDay = withFields(GET, '/api/mood/getMyMoodListByDay', { json: true, reveal: false })
-export const apiGetMyMoodListByMonth = withFields(GET, '/api/mood/getMyMoodListByMonth', { json: true, reveal: false })
-export const apiGetOthersMoodListByMonth = withFields(GET, '/api/mood/getOthersMoodListByMonth', { json: true, reveal: false })
+export const apiGetMoodIsPublic = noFields(GET, '/api/mood/getMoodIsPublic', { json: true, reveal: false }).reads(moodPublic)
+export const apiGetMoodList = withFields(GET, '/api/mood/getMoodList', { json: true, reveal: false }, { keyword: '' }).reads(moodTypes)
+export const apiGetMoodStatistics = withFields(GET, '/api/mood/getMoodStatistics', { json: true, reveal: false }, {}).reads(moodStatistics)
+export const apiGetMyMoodListByDay = withFields(GET, '/api/mood/getMyMoodListByDay', { json: true, reveal: false }).reads(moodOfDay)
+export const apiGetMyMoodListByMonth = withFields(GET, '/api/mood/getMyMoodListByMonth', { json: true, reveal: false }).reads(moodEntries)
+export const apiGetOthersMoodListByMonth = withFields(GET, '/api/mood/getOthersMoodListByMonth', { json: true, reveal: false }).reads(moodEntries)
 export const apiIsPubilcMood = withFields(POST, '/api/mood/isPubilcMood', { loading: '切换中...' })
-export const apiReleaseMyMood = withFields(POST, '/api/mood/releaseMyMood', { loading: '设置中...' })
+export const apiReleaseMyMood = withFields(POST, '/api/mood/releaseMyMood', { loading: '设置中...' }).reads(releasedMood)
 export const apiUpdateMyMood = withFields(POST, '/api/mood/updateMyMood', { loading: '修改中...' })
 export const apiGetKhWechat = noFields(GET, '/api/noauth/getKhWechat', { reveal: false }).reads(serviceContact)
 export const apiIndexBannerInfo = noFields(GET, '/api/noauth/indexBannerInfo', { reveal: false })
@@ -173,7 +175,7 @@ export const apiOrderPay = withFields(POST, '/api/order/orderPay', { loading: '�
 export const apiGetRecommendShout = noFields(GET, '/api/shout/getRecommendShout', { json: true, reveal: false }).reads(shoutAnswer)
 export const apiGetShoutPushType = noFields(GET, '/api/shout/getShoutPushType', { reveal: false })
 export const apiReleaseShout = withFields(POST, '/api/shout/releaseShout', { loading: '发布中...' })
-export const apiThumbsupByTypeList = withFields(GET, '/api/thumbsup/thumbsupByTypeList')
+export const apiThumbsupByTypeList = withFields(GET, '/api/thumbsup/thumbsupByTypeList').reads(likeNoticePage)
 export const apiDeleteTopic = withFields(POST, '/api/topic/deleteTopic', { loading: '删除中...' })
 export const apiReleaseTopic = withFields(POST, '/api/topic/releaseTopic', { loading: '发布中...' })
 export const apiReleaseTopicComment = withFields(POST, '/api/topic/releaseTopicComment', { loading: '发布中...' }).reads(newTopicAnswer)
