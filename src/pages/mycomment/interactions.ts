@@ -1,5 +1,6 @@
 // The likes and comments a user received: the two lists, what a row opens, and deleting a comment.
 import { buildUrl, events, navigateTo, ui } from '@/platform'
+import { PAGE_FAILED } from '@/platform/components/paged-list-types'
 import { apiDeleteComment, apiDeleteTopic, apiGetAllCommentByMe, apiThumbsupByTypeList } from '@/services/api'
 import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import type { CommentNotice, LikeNotice } from '@/services/schemas/interactions'
@@ -29,7 +30,7 @@ export function openSubject(type: unknown, id: unknown): void {
   navigateTo(url).catch(() => undefined)
 }
 
-async function loadList<T>(request: () => Promise<{ code: unknown; msg: string; data: { list: T[] } }>): Promise<T[]> {
+async function loadList<T>(request: () => Promise<{ code: unknown; msg: string; data: { list: T[] } }>): Promise<T[] | typeof PAGE_FAILED> {
   try {
     const result = await request()
     if (isOk(result)) return result.data.list
@@ -37,12 +38,13 @@ async function loadList<T>(request: () => Promise<{ code: unknown; msg: string; 
     return []
   } catch {
     ui.showToast({ title: '获取数据失败，请稍后重试', icon: 'none' })
-    return []
+    // The list shows the failure with its retry.
+    return PAGE_FAILED
   }
 }
 
-export const loadLikes = (page: number, size: number): Promise<LikeNotice[]> => loadList(() => apiThumbsupByTypeList({ page, limit: size }))
-export const loadComments = (page: number, size: number): Promise<CommentNotice[]> => loadList(() => apiGetAllCommentByMe({ page, limit: size }))
+export const loadLikes = (page: number, size: number) => loadList<LikeNotice>(() => apiThumbsupByTypeList({ page, limit: size }))
+export const loadComments = (page: number, size: number) => loadList<CommentNotice>(() => apiGetAllCommentByMe({ page, limit: size }))
 
 /** Deletes a comment from the user's post (type 1) or an answer to his topic (any other type); the row goes by its id. */
 export async function deleteComment(rows: CommentNotice[], row: CommentNotice): Promise<void> {

@@ -72,9 +72,14 @@ describe('likes and comments received', () => {
     const app = await open()
     expect(fake.http.sentTo('/api/thumbsup/thumbsupByTypeList')[0].data).toEqual({ page: 1, limit: 10 })
     expect(fake.http.sentTo('/api/comment/getAllCommentByMe')[0].data).toEqual({ page: 1, limit: 10 })
-    expect(likeRows(app).map((r) => r.find('.notice__line span').text())).toEqual(['赞了你的动态', '赞了你的评论', '赞了你的话题', '赞了你的动态'])
+    expect(likeRows(app).map((r) => r.find('.mycomment__line span').text())).toEqual(['赞了你的动态', '赞了你的评论', '赞了你的话题', '赞了你的动态'])
     expect(likeRows(app).map((r) => r.find('[data-test="quote"]').exists())).toEqual([true, true, true, false])
-    expect(commentRows(app).map((r) => r.find('.notice__line span').text())).toEqual(['评论你的动态', '评论你的话题', '评论你的话题', '评论你的动态'])
+    expect(commentRows(app).map((r) => r.find('.mycomment__line span').text())).toEqual([
+      '评论你的动态',
+      '评论你的话题',
+      '评论你的话题',
+      '评论你的动态',
+    ])
   })
 
   it.each([
@@ -120,12 +125,12 @@ describe('likes and comments received', () => {
     expect(app.stack().at(-1)).toMatchObject({ route: 'pages/tribe/tribe-detail', query: { id: '5002' } })
     await app.runtime.navigateBack()
     await app.settle()
-    await commentRows(app)[1].find('.notice__avatar').trigger('click')
+    await commentRows(app)[1].find('.mycomment__avatar').trigger('click')
     await app.settle()
     expect(app.stack().at(-1)).toMatchObject({ route: 'pages/friend/friend', query: { userId: '20002' } })
     await app.runtime.navigateBack()
     await app.settle()
-    await commentRows(app)[0].find('.notice__avatar').trigger('click')
+    await commentRows(app)[0].find('.mycomment__avatar').trigger('click')
     await app.settle()
     expect(app.stack().at(-1)?.route).toBe('pages/my/my')
   })
@@ -157,13 +162,13 @@ describe('likes and comments received', () => {
   })
 
   it.each([
-    { name: 'refused', reply: { body: refused(1, '请先登录') }, title: '请先登录' },
-    { name: 'failed', reply: { fail: 'timeout' }, title: '获取数据失败，请稍后重试' },
-  ])('a $name page says "$title" and ends the list', async ({ reply, title }) => {
+    { name: 'refused', reply: { body: refused(1, '请先登录') }, title: '请先登录', shown: '.paged-list__empty' },
+    { name: 'failed', reply: { fail: 'timeout' }, title: '获取数据失败，请稍后重试', shown: '.paged-list__retry' },
+  ])('a $name page says "$title" and shows $shown', async ({ reply, title, shown }) => {
     fake.http.answer('/api/thumbsup/thumbsupByTypeList', reply)
     const app = await open()
     expect(fake.ui.toastTitles()).toContain(title)
-    expect(app.page().find('[data-list="likes"] .paged-list__empty').exists()).toBe(true)
+    expect(app.page().find(`[data-list="likes"] ${shown}`).exists()).toBe(true)
   })
 
   it('every show clears the unread of "80000678", then asks for a recount whatever the clearing gave', async () => {

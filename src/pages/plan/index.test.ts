@@ -66,7 +66,7 @@ const popupShown = () => {
   const el = popup()
   return !!el && (el.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'
 }
-const tile = (moodId: number) => document.body.querySelector(`.mood-popup__tile[data-mood="${moodId}"]`) as HTMLElement
+const tile = (moodId: number) => document.body.querySelector(`.plan__mood-tile[data-mood="${moodId}"]`) as HTMLElement
 const confirm = async (app: MountedPage) => {
   ;(document.body.querySelector('[data-test="mood-confirm"]') as HTMLElement).click()
   await app.settle()

@@ -2,6 +2,7 @@
 // only the last tapped answer sent) and deleting one.
 import { reactive } from 'vue'
 import { ui } from '@/platform'
+import { PAGE_FAILED } from '@/platform/components/paged-list-types'
 import { apiDeleteTopic, apiReleaseTopicComment, apiTopicCommentList, apiTopicCommentThumbsUp, apiTopicDetails } from '@/services/api'
 import type { Topic, TopicAnswer } from '@/services/schemas/topic'
 import { refuseInTeenMode } from '@/services/teen-mode'
@@ -44,14 +45,15 @@ export function createTopicPage(topicId: string, hooks: TopicPageHooks) {
     }
   }
 
-  async function loadAnswers(page: number, size: number): Promise<TopicAnswer[]> {
+  async function loadAnswers(page: number, size: number): Promise<TopicAnswer[] | typeof PAGE_FAILED> {
     if (!topicId) return []
     try {
       const result = await apiTopicCommentList({ topicId, page, limit: size })
       return isOk(result) ? result.data.list : []
     } catch {
       if (!timers.disposed) ui.showToast({ title: '获取数据失败，请稍后重试', icon: 'none' })
-      return []
+      // The list shows the failure with its retry.
+      return PAGE_FAILED
     }
   }
 

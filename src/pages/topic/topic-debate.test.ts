@@ -94,7 +94,7 @@ describe('topic lists', () => {
     const texts = cards.map((c) => c.find('[data-test="shout-text"]').text())
     expect(new Set(texts).size).toBe(2)
     expect(fake.http.sentTo('/api/shout/getRecommendShout')).toHaveLength(4)
-    expect(cards[0].find('.topic-shout__place').text()).toBe('IP属地： 广东')
+    expect(cards[0].find('.topic-shout-card__place').text()).toBe('IP属地： 广东')
   })
 
   it.each([
@@ -111,16 +111,23 @@ describe('topic lists', () => {
     expect(cards[0].find('[data-test="shout-button"]').text()).toBe('我要喊话')
   })
 
-  it.each([
-    { name: 'refused', answer: { body: refused(500, '出错了') } },
-    { name: 'failed', answer: { fail: 'timeout' } },
-  ])('a $name topic page ends the list empty, with no message and no shout request', async ({ answer }) => {
-    fake.http.answer('/api/topic/topicList', answer)
+  it('a refused topic page ends the list empty, with no message and no shout request', async () => {
+    fake.http.answer('/api/topic/topicList', { body: refused(1, '出错了') })
     const app = await open()
     expect(shown(app, 1)).toEqual([])
     expect(list(app, 1).find('.paged-list__empty').exists()).toBe(true)
     expect(fake.http.sentTo('/api/shout/getRecommendShout')).toHaveLength(0)
     expect(fake.ui.toasts).toHaveLength(0)
+  })
+
+  it('a failed topic page shows the retry, which brings the page and its card', async () => {
+    fake.http.answer('/api/topic/topicList', { fail: 'timeout' })
+    const app = await open()
+    expect(list(app, 1).find('.paged-list__retry').exists()).toBe(true)
+    answerTopics({ '1:1': topics(1) })
+    await list(app, 1).find('.paged-list__retry').trigger('click')
+    await app.settle()
+    expect(shown(app, 1)).toEqual(['shout', '话题1'])
   })
 
   it('a topic without nickname is not drawn; the participants block shows whenever the key is present', async () => {

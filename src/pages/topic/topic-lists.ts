@@ -1,4 +1,5 @@
 // The topic lists' pages: each page of topics with its shout cards, and the participants' line of a card.
+import { PAGE_FAILED } from '@/platform/components/paged-list-types'
 import { apiGetRecommendShout, apiTopicList } from '@/services/api'
 import type { Shout } from '@/services/shout'
 import type { Topic, TopicParticipant } from '@/services/schemas/topic'
@@ -35,8 +36,19 @@ export async function fetchShoutCard(): Promise<ShoutItem> {
 
 /** One page: a card before the topics, and one more after the fifth topic; an empty page is one card. The
  * end of the list is judged by the topics alone, as the cards would make a short page look full. */
-export async function loadTopicPage(topicType: number, page: number, size: number): Promise<{ records: TopicItem[]; hasMore: boolean }> {
-  const result = await apiTopicList({ topicType, page, limit: size }, { reveal: false })
+export async function loadTopicPage(
+  topicType: number,
+  page: number,
+  size: number,
+): Promise<{ records: TopicItem[]; hasMore: boolean } | typeof PAGE_FAILED> {
+  let result
+  try {
+    result = await apiTopicList({ topicType, page, limit: size }, { reveal: false })
+  } catch {
+    // The list shows the failure with its retry.
+    return PAGE_FAILED
+  }
+  // A refusal ends the list, silently.
   if (!isOk(result)) return { records: [], hasMore: false }
   const topics: TopicItem[] = [...result.data.list]
   const records: TopicItem[] = [await fetchShoutCard(), ...topics]

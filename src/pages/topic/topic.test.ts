@@ -55,8 +55,8 @@ describe('topic page', () => {
     expect(app.page().find('[data-test="topic-text"]').text()).toBe('养猫还是养狗？')
     expect(app.page().find('[data-test="topic-author"]').text()).toBe('小鹿发起')
     expect(contents(app)).toEqual(['回答1', '回答2', '回答3'])
-    expect(answers(app)[0].find('.answer__info').text()).toBe('2026-12-31 10:00 深圳')
-    expect(answers(app)[2].find('.answer__info').text()).toBe('2026-12-31 10:00')
+    expect(answers(app)[0].find('.topic__answer-info').text()).toBe('2026-12-31 10:00 深圳')
+    expect(answers(app)[2].find('.topic__answer-info').text()).toBe('2026-12-31 10:00')
     expect(fake.http.sentTo('/api/topic/topicCommentList')[0].data).toEqual({ topicId: '9001', page: 1, limit: 10 })
   })
 
@@ -90,11 +90,16 @@ describe('topic page', () => {
     expect(contents(app)).toHaveLength(3)
   })
 
-  it('a failed answers page says so and shows the empty picture; a refused one is silent', async () => {
+  it('a failed answers page says so and offers the retry; a refused one ends the list silently', async () => {
     fake.http.fail('/api/topic/topicCommentList', 'timeout')
     const app = await open()
     expect(fake.ui.toastTitles()).toContain('获取数据失败，请稍后重试')
+    expect(app.page().find('.paged-list__retry').exists()).toBe(true)
+    fake.http.reply('/api/topic/topicCommentList', refused(1, ''))
+    await app.page().find('.paged-list__retry').trigger('click')
+    await app.settle()
     expect(app.page().find('.paged-list__empty').exists()).toBe(true)
+    expect(fake.ui.toastTitles()).toEqual(['获取数据失败，请稍后重试'])
   })
 
   it.each([
@@ -212,7 +217,7 @@ describe('topic page', () => {
 
   it('the own avatar opens the profile page with the own id', async () => {
     const app = await open()
-    await app.page().find('[data-answer="2"] .answer__avatar').trigger('click')
+    await app.page().find('[data-answer="2"] .topic__answer-avatar').trigger('click')
     await app.settle()
     expect(app.stack().at(-1)).toMatchObject({ route: 'pages/friend/friend', query: { userId: '10001' } })
   })
