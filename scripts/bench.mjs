@@ -10,7 +10,11 @@
 // comments, each with its replies fetched in turn), and the JS heap after loading 20 pages of the posts tab. With
 // 100 more conversations and a 1,000-message history seeded, it then times messaging: one tab-bar unread recount,
 // the "来信" tap to the first row, the row tap to the message area shown at its end, and paging back through the
-// whole history (time and JS heap). Not part of the tests.
+// whole history (time and JS heap). Then the order history of the same user: opening it to the first row drawn,
+// and the JS heap after 20 pages (reached from the browser-test build's launcher page while the my tab has no
+// entry to it). From the same launcher build it times the topic lists: the tap that opens them (three lists, each a
+// topic request and one or two shout requests in turn) to the first topic card drawn, and the JS heap after 20 pages
+// of "最新". Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -31,6 +35,11 @@ await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 writeFileSync(path.join(outDir, 'floor.html'), floorPage())
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
+// The browser-test build carries the launchers that open the order history and the topic lists.
+const launcherDir = `dist-bench/launcher-${process.pid}`
+await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
+const launcherServer = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
+const launcherUrl = (launcherServer.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
 const gzipOf = (file) => gzipSync(readFileSync(file)).length
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
@@ -124,6 +133,40 @@ async function appRun() {
   return { context, page, cdp, firstCard, js, files: scripts.size }
 }
 
+/** The order history from the launcher: the time from the tap to the first row, then 20 pages and the heap. */
+async function ordersRun() {
+  const { context, page, cdp } = await coldPage()
+  let pagesAsked = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/order/getMyOrderList') pagesAsked++
+  })
+  await page.goto(launcherUrl + '/?launch=test/buy-launcher')
+  await page.waitForSelector('[data-test="open-orders"]')
+  await page.evaluate(() => {
+    document.querySelector('[data-test="open-orders"]').addEventListener('click', () => (window.__tapped = performance.now()), { capture: true })
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-route="pages/my/order"] [data-test="order"]')) {
+        window.__firstRow = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.click('[data-test="open-orders"]')
+  await page.waitForSelector('[data-route="pages/my/order"] [data-test="order"]', { timeout: 60000 })
+  const firstRow = await page.evaluate(() => window.__firstRow - window.__tapped)
+  const list = page.locator('[data-route="pages/my/order"] .paged-list__scroll')
+  for (let tries = 0; tries < 200 && pagesAsked < PAGES; tries++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await page.waitForTimeout(500)
+  const rows = await page.locator('[data-route="pages/my/order"] [data-test="order"]').count()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { firstRow, rows, pages: pagesAsked, heap: usedSize }
+}
+
 /** From the tap on the posts tab's first post to the detail's first comment on screen, then back to the feed. */
 async function detailRun(page) {
   await page.click('.tribe__tab[data-tab="1"]')
@@ -154,6 +197,47 @@ async function floorRun() {
   const firstCard = await page.evaluate(() => window.__firstCard)
   await context.close()
   return firstCard
+}
+
+const TOPIC_CARD = '[data-route="pages/topic/topic-debate"] [data-list="1"] [data-test="topic-card"]'
+
+/** From the tap that opens the topic lists to the first topic card drawn; the last run also pages "最新" 20 times. */
+async function topicsRun(withHeap) {
+  const { context, page, cdp } = await coldPage()
+  await page.goto(launcherUrl + '/?launch=test/topics')
+  await page.waitForSelector('[data-test="open-topics"]', { timeout: 60000 })
+  const ms = await page.evaluate(
+    (card) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(card)) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true })
+        document.querySelector('[data-test="open-topics"]').click()
+      }),
+    TOPIC_CARD,
+  )
+  let heap = null
+  if (withHeap) {
+    let pages = 1
+    page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (url.pathname === '/api/topic/topicList' && url.searchParams.get('topicType') === '1' && url.searchParams.get('page') !== '1') pages++
+    })
+    const list = page.locator('[data-route="pages/topic/topic-debate"] [data-list="1"] .paged-list__scroll')
+    for (let tries = 0; tries < 200 && pages < PAGES; tries++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+    }
+    await page.waitForTimeout(500)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    heap = { pages, topics: await page.locator(TOPIC_CARD).count(), mib: (usedSize / 1024 / 1024).toFixed(1) }
+  }
+  await context.close()
+  return { ms, heap }
 }
 
 const CHAT_PEER = '30000'
@@ -287,6 +371,17 @@ try {
   const assets = path.join(outDir, 'assets')
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
   const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)
+  const orders = []
+  for (let run = 0; run < RUNS; run++) orders.push(await ordersRun())
+  const lastOrders = orders.at(-1)
+  const topics = []
+  let topicHeap = null
+  for (let run = 0; run < RUNS; run++) {
+    const result = await topicsRun(run === RUNS - 1)
+    topics.push(result.ms)
+    topicHeap = result.heap ?? topicHeap
+  }
+
   const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
 
   console.log(`\nfeed benchmark (demo user ${USER_ID}, CPU slowed 4x, 390x844, median of ${RUNS})`)
@@ -305,9 +400,18 @@ try {
   console.log(
     `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
   )
+  console.log(`order history (the same user, from the browser-test build's launcher)`)
+  console.log(`  tap to first order row:               ${ms(orders.map((o) => o.firstRow))}`)
+  console.log(
+    `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
+  )
+  console.log(`topic lists (from the browser-test build's launcher)`)
+  console.log(`  tap to the first topic card drawn:    ${ms(topics)}`)
+  console.log(`  JS heap after ${topicHeap.pages} pages of "最新" (${topicHeap.topics} topics drawn): ${topicHeap.mib} MiB\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
+  await new Promise((resolve) => launcherServer.httpServer.close(resolve))
   await service.close()
   rmSync('dist-bench', { recursive: true, force: true })
 }
