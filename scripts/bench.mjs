@@ -14,7 +14,8 @@
 // and the JS heap after 20 pages (reached from the browser-test build's launcher page while the my tab has no
 // entry to it). From the same launcher build it times the topic lists: the tap that opens them (three lists, each a
 // topic request and one or two shout requests in turn) to the first topic card drawn, and the JS heap after 20 pages
-// of "最新". Not part of the tests.
+// of "最新". Last, the home tab: the "心情" tap to the six entry cards with their counts, and the longest
+// frame while the random pick's 4 s draw runs. Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -240,6 +241,51 @@ async function topicsRun(withHeap) {
   return { ms, heap }
 }
 
+/** The tap on "心情" to the six entry cards with their counts, then the longest frame during a random-pick draw. */
+async function homeRun() {
+  const { context, page } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const toCards = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const done = () => {
+          const counts = [...document.querySelectorAll('[data-route="pages/index/index"] [data-test="entry-count"]')]
+          return counts.length === 6 && counts.some((c) => c.textContent !== '0')
+        }
+        new MutationObserver((_, observer) => {
+          if (!done()) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true, characterData: true })
+        document.querySelector('.custom-tabbar__slot[data-slot="0"]').click()
+      }),
+  )
+  await page.click('[data-route="pages/index/index"] [data-entry="50"]')
+  await page.waitForSelector('[data-route="pages/scratch-man/scratch-man"] .man-carousel__card')
+  await page.waitForTimeout(1000)
+  const longestFrame = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now()
+        let longest = 0
+        const end = last + 4200
+        const frame = (now) => {
+          longest = Math.max(longest, now - last)
+          last = now
+          if (now < end) requestAnimationFrame(frame)
+          else resolve(longest)
+        }
+        document.querySelector('[data-route="pages/scratch-man/scratch-man"] [data-test="draw"]').click()
+        requestAnimationFrame(frame)
+      }),
+  )
+  await context.close()
+  return { toCards, longestFrame }
+}
+
 const CHAT_PEER = '30000'
 
 /** Messaging with bulk data: the tab, one badge recount, a long conversation opened and paged back to its start. */
@@ -362,6 +408,8 @@ try {
   await last.context.close()
 
   const messaging = await messagingRun()
+  const homeRuns = []
+  for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
@@ -408,6 +456,9 @@ try {
   console.log(`topic lists (from the browser-test build's launcher)`)
   console.log(`  tap to the first topic card drawn:    ${ms(topics)}`)
   console.log(`  JS heap after ${topicHeap.pages} pages of "最新" (${topicHeap.topics} topics drawn): ${topicHeap.mib} MiB\n`)
+  console.log(`home tab and random pick (median of ${RUNS})`)
+  console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
+  console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
