@@ -5,6 +5,7 @@
 import { requestApi, type ApiRequestConfig, type ApiResult } from './request'
 import { readAnswer, type Lenient } from './schemas/lenient'
 import { homeRecord, signInAnswer } from './schemas/session'
+import { blockPage, followPage, followToggleResult, userDetails } from './schemas/relations'
 import { serviceContact, updateInfo } from './schemas/shell'
 
 export type ApiFields = Record<string, unknown>
@@ -97,7 +98,7 @@ function noFields<Res = unknown>(method: 'GET' | 'POST', path: string, settings:
 const GET = 'GET'
 const POST = 'POST'
 
-export const apiBlockList = withFields(GET, '/api/block/blockList')
+export const apiBlockList = withFields(GET, '/api/block/blockList').reads(blockPage)
 export const apiPullBlackAddOrDelete = withFields(POST, '/api/block/pullBlackAddOrDelete', { loading: '操作中...' })
 export const apiBuddyList = withFields(GET, '/api/buddy/buddyList', { json: true })
 export const apiDelBuddy = withFields(POST, '/api/buddy/delBuddy', { loading: '删除中...', prompt: true })
@@ -128,9 +129,9 @@ export const apiDynamicList = withFields(GET, '/api/dynamic/list', { json: true 
 export const apiReleaseDynamic = withFields(POST, '/api/dynamic/releaseDynamic', { loading: '发布中...' })
 export const apiFeedback = withFields(POST, '/api/feedback/feedback', { loading: '提交中...' })
 export const apiReport = withFields(POST, '/api/feedback/report', { loading: '提交中...' })
-export const apiFollowAddOrDelete = withFields(POST, '/api/follow/followAddOrDelete', { loading: '操作中...' })
-export const apiFollowList = withFields(GET, '/api/follow/followList')
-export const apiFollowMeList = withFields(GET, '/api/follow/followMeList')
+export const apiFollowAddOrDelete = withFields(POST, '/api/follow/followAddOrDelete', { loading: '操作中...' }).reads(followToggleResult)
+export const apiFollowList = withFields(GET, '/api/follow/followList').reads(followPage)
+export const apiFollowMeList = withFields(GET, '/api/follow/followMeList').reads(followPage)
 export const apiGetIndexUserNum = noFields(GET, '/api/getIndexUserNum', { json: true, reveal: false })
 export const apiCancellationUser = withFields(POST, '/api/home/cancellationUser', { loading: '注销中...' })
 export const apiGetServiceAccount = noFields(GET, '/api/home/getServiceAccount', { reveal: false })
@@ -177,7 +178,7 @@ export const apiTopicCommentThumbsUp = withFields(POST, '/api/topic/topicComment
 export const apiTopicDetails = withFields(GET, '/api/topic/topicDetails', { reveal: false })
 export const apiTopicList = withFields(GET, '/api/topic/topicList', { json: true })
 export const apiGetMan = withFields(GET, '/api/user/index/getMan', { reveal: false })
-export const apiUserDetails = withFields(GET, '/api/user/index/userDetails')
+export const apiUserDetails = withFields(GET, '/api/user/index/userDetails').reads(userDetails)
 export const apiUserIndex = withFields(GET, '/api/user/index/userIndex', { json: true, reveal: false })
 export const apiResetLoginPassByPhone = withFields(POST, '/api/user/resetLoginPassByPhone', { loading: '提交中...' })
 export const apiResetPass = withFields(POST, '/api/user/resetPass', { loading: '重置中...' })

@@ -1,6 +1,6 @@
 // Thin helpers over the messaging client that never fail: a missing client, missing input or an error
 // of the client gives false, 0 or nothing, so pages call them without guarding.
-import type { ImClient, ImEventHandler, ImEventName } from '@/platform'
+import { im, type ImClient, type ImEventHandler, type ImEventName } from '@/platform'
 import { ImMessageType } from '@/platform'
 import type { UserProfile } from './app-store'
 import { sessionGeneration } from './session'
@@ -146,4 +146,30 @@ export function unsubscribeImEvent<E extends ImEventName>(
 ): void {
   if (!client || !event || !handler) return
   client.off(event, handler)
+}
+
+const idList = (ids: ReadonlyArray<string | number | null | undefined> | null | undefined): string[] =>
+  Array.isArray(ids) ? ids.filter(hasText).map(String) : []
+
+/** Puts the users on the signed-in user's messaging blacklist. */
+export function blockImUsers(client: MaybeClient, userIds: ReadonlyArray<string | number | null | undefined> | null | undefined): Promise<boolean> {
+  const ids = idList(userIds)
+  if (!client || ids.length === 0) return Promise.resolve(false)
+  return attempt(() => client.addToBlacklist(ids))
+}
+
+/** Takes the users off the signed-in user's messaging blacklist. */
+export function unblockImUsers(client: MaybeClient, userIds: ReadonlyArray<string | number | null | undefined> | null | undefined): Promise<boolean> {
+  const ids = idList(userIds)
+  if (!client || ids.length === 0) return Promise.resolve(false)
+  return attempt(() => client.removeFromBlacklist(ids))
+}
+
+/** The app's one messaging client, when the runtime has one. */
+export function currentImClient(): ImClient | null {
+  try {
+    return typeof im.addToBlacklist === 'function' ? (im as ImClient) : null
+  } catch {
+    return null
+  }
 }

@@ -1,6 +1,8 @@
 // The records and choices of the feed tab.
 import type { IdentityCode } from '@/utils/identity'
 
+export type { BuddyPost, BuddyPostLabel, Post, PostImage } from '@/services/post-records'
+
 /** 1 the posts tab ("动态"), 2 the buddy tab ("搭子"). */
 export type FeedTab = 1 | 2
 export const POSTS_TAB: FeedTab = 1
@@ -18,59 +20,6 @@ export interface PostFilter {
 
 export interface BuddyFilter extends PostFilter {
   buddyType: Id[]
-}
-
-export interface PostImage {
-  url: string
-  width?: number | string
-  height?: number | string
-}
-
-export interface Post {
-  id?: Id
-  userId?: Id
-  headPortUrl?: string
-  nickname?: string
-  addTime?: string
-  locationProvince?: string | null
-  locationCity?: string | null
-  isFollow?: number | string | boolean
-  content?: string
-  imageUrlInfos?: PostImage[] | null
-  commentNum?: number | string
-  /** 1 when the signed-in user liked it. */
-  isPonit?: number | string | null
-  pointsNumbser?: number | string | null
-  [key: string]: unknown
-}
-
-export interface BuddyPostLabel {
-  buddyLabelName?: string
-  buddyLabelUrl?: string
-  [key: string]: unknown
-}
-
-export interface BuddyPost {
-  findBuddyId?: Id
-  id?: Id
-  userId?: Id
-  headPortUrl?: string
-  nickname?: string
-  gender?: number | string
-  addTime?: string
-  /** Promoted by paid exposure. */
-  isTop?: number | string | boolean
-  latitude?: number | string | null
-  longitude?: number | string | null
-  locationName?: string | null
-  locationProvince?: string | null
-  locationCity?: string | null
-  ipProvince?: string | null
-  ipCity?: string | null
-  buddyTypeId?: Id | null
-  findBuddyContent?: string
-  buddyLabelVOList?: BuddyPostLabel[] | null
-  [key: string]: unknown
 }
 
 /** Which member-only feature the member popup is about; it picks the popup's second line. */
