@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, inject } from 'vitest'
+import { afterAll, expect, inject } from 'vitest'
 
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 function chromiumPath(): string {
@@ -70,4 +70,34 @@ export async function seedSession(page: Page, userId: number): Promise<{ token: 
     put('tavo:initializationLogin', s.onboarding)
   }, session)
   return session
+}
+
+/** The route of the page on top: the last page host that is displayed. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((el) => el.style.display !== 'none')
+    return shown.at(-1)?.dataset.route ?? null
+  })
+}
+
+export async function waitForRoute(page: Page, route: string) {
+  await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(route)
+}
+
+/** Signs a number in by SMS code from the entry page, as a user would. */
+export async function signInWithCode(page: Page, mobile: string) {
+  await page.goto(baseUrl() + '/')
+  await waitForRoute(page, 'pages/login/login')
+  await snap(page, 'sign-in-one-click')
+  await page.getByText('其他手机号登录').click()
+  await waitForRoute(page, 'pages/login/login-phone')
+  const form = page.locator('[data-route="pages/login/login-phone"]')
+  await form.getByText('验证码登录').click()
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByText('获取验证码').click()
+  await expect.poll(() => form.locator('.link').textContent()).toMatch(/^\d+s$/)
+  await form.getByPlaceholder('请输入验证码').fill('1234')
+  await form.locator('.tick').click()
+  await snap(page, `sign-in-phone-filled-${mobile}`)
+  await form.getByRole('button', { name: '登录' }).click()
 }

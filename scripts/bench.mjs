@@ -6,7 +6,9 @@
 //     before the first card (the version check and the home record together, then the first list) and drawing one card.
 // The ratio app/floor of the medians is the figure to compare between machines; absolute times differ several-fold.
 // It also prints the JavaScript until the first card (gzipped, files), the render-blocking CSS, the whole build's
-// JavaScript, and the JS heap after loading 20 pages of the posts tab. Not part of the tests.
+// JavaScript, the time from the tap on the posts tab's first post to its first comment drawn (a full page of
+// comments, each with its replies fetched in turn), and the JS heap after loading 20 pages of the posts tab.
+// Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -120,6 +122,29 @@ async function appRun() {
   return { context, page, cdp, firstCard, js, files: scripts.size }
 }
 
+/** From the tap on the posts tab's first post to the detail's first comment on screen, then back to the feed. */
+async function detailRun(page) {
+  await page.click('.tribe__tab[data-tab="1"]')
+  await page.waitForSelector('[data-list="posts"] .post-card')
+  // the swiper's touch mask is gone
+  await page.waitForTimeout(1000)
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-route="pages/tribe/tribe-detail"] [data-comment]')) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true })
+        document.querySelector('[data-list="posts"] .post-card .post-card__content').click()
+      }),
+  )
+  await page.click('[data-route="pages/tribe/tribe-detail"] [data-test="nav-back"]')
+  await page.waitForSelector('[data-route="pages/tribe/tribe-detail"]', { state: 'detached' })
+  return ms
+}
+
 async function floorRun() {
   const { context, page } = await coldPage()
   await page.goto(baseUrl + '/floor.html')
@@ -132,11 +157,13 @@ async function floorRun() {
 try {
   const app = []
   const floor = []
+  const detail = []
   let last = null
   for (let run = 0; run < RUNS; run++) {
     if (last) await last.context.close()
     last = await appRun()
     app.push(last.firstCard)
+    detail.push(await detailRun(last.page))
     floor.push(await floorRun())
   }
 
@@ -170,6 +197,7 @@ try {
   console.log(`  app, cold start to first feed card:   ${ms(app)}`)
   console.log(`  floor page, same round trips, 1 card: ${ms(floor)}`)
   console.log(`  ratio app / floor:                    ${(median(app) / median(floor)).toFixed(2)}x`)
+  console.log(`  tap on a post to its first comment:   ${ms(detail)}`)
   console.log(`  JavaScript until the first card:      ${kib(last.js)} gzipped in ${last.files} files`)
   console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
   console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)

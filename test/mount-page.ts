@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia, createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import { buildUrl, createRuntime, setRuntime, type QueryValues, type Runtime } from '@/platform'
 import { loadersByRoute, resolveAppPage } from '@/app/pages'
@@ -72,6 +72,18 @@ export async function mountPage(route: string, query: QueryValues = {}, extraPag
 }
 
 export type MountedPage = Awaited<ReturnType<typeof mountPage>>
+
+/** The plain page that `mountPageOnTop` opens first. */
+export const PAGE_BELOW = 'pages/my/about'
+
+/** Opens a route on top of a plain page, so that its going back (or not) shows in the stack. */
+export async function mountPageOnTop(route: string, query: QueryValues = {}, extraPages: Record<string, Component> = {}) {
+  const below = defineComponent(() => () => h('div', { 'data-test': 'page-below' }))
+  const started = await mountPage(PAGE_BELOW, {}, { [PAGE_BELOW]: below, ...extraPages })
+  await started.runtime.navigateTo(buildUrl(route, query))
+  await started.settle()
+  return started
+}
 
 afterEach(() => {
   while (mounted.length) mounted.pop()?.unmount()

@@ -56,7 +56,8 @@ const LABELS = [
 const FOUR_DAYS = 4 * 24 * 3600 * 1000
 
 const two = (n) => String(n).padStart(2, '0')
-function stamp(msAgo) {
+/** A time `msAgo` milliseconds back, as the service writes times ("2026-12-31 18:05:09"). */
+export function stamp(msAgo) {
   const d = new Date(Date.now() - msAgo)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
@@ -142,7 +143,8 @@ function seed() {
   }
 }
 
-const viewerKey = (user, id) => `${user.userId}:${id}`
+/** The key of one viewer's follow of a user or like of a post in the feed's sets. */
+export const viewerKey = (user, id) => `${user.userId}:${id}`
 const codesOf = (text) =>
   String(text ?? '')
     .split(',')

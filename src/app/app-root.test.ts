@@ -253,17 +253,21 @@ describe('background and foreground', () => {
 })
 
 describe('app-wide signals', () => {
-  it('signs out on every "global:forceLogout"', async () => {
+  it('signs out on every "global:forceLogout", several in a row (requests answered 501 together) included', async () => {
     const app = await launchedAt()
     await signIn()
     showAuditRejectPopup({ messageId: 'n', type: 1, senderUserId: 'admin', conversationId: 'admin', conversationType: 0, timestamp: 1 })
-    fake.events.emit('global:forceLogout')
+    const logouts = fake.im.callsOf('logout').length
+    for (let i = 0; i < 3; i++) fake.events.emit('global:forceLogout')
     await app.settle()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await app.settle()
+    expect(fake.im.callsOf('logout').length - logouts).toBe(3)
     expect(fake.overlay.visible()).toHaveLength(0)
+    // Each sign-out relaunches; none piles a second sign-in page on the stack.
     expect(app.stack().map((page) => page.route)).toEqual(['pages/login/login'])
     expect(useAppStore().getToken).toBe('')
+    expect(fake.secureStorage.get('auth_token')).toBeUndefined()
   })
 
   it('holds notices back between "updatePopup:show" and "updatePopup:close"', async () => {

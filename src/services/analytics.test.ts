@@ -218,9 +218,26 @@ describe('funnels', () => {
   })
 })
 
+// The event names by area, as the statistics service knows them.
+const EVENT_VALUES_BY_AREA = [
+  'login_page_view login_phone_click login_apple_click login_wechat_click login_success login_fail register_start register_complete logout_click',
+  'home_page_view home_banner_click home_refresh',
+  'tribe_page_view tribe_post_click tribe_post_like tribe_post_comment tribe_post_share tribe_post_create tribe_post_delete',
+  'buddy_page_view buddy_create buddy_detail_view buddy_contact',
+  'message_page_view message_chat_enter message_send message_system_view',
+  'my_page_view my_profile_edit my_avatar_change my_follow_view my_fans_view my_blacklist_view',
+  'user_profile_view user_follow user_unfollow user_block user_report',
+  'vip_page_view vip_buy_click vip_pay_success vip_pay_fail',
+  'topic_page_view topic_detail_view topic_vote topic_comment',
+  'billboard_page_view billboard_user_click',
+  'plan_page_view plan_check_in plan_mood_set',
+  'map_open map_location_select map_relocate',
+  'share_click search_click filter_click tab_switch pull_refresh load_more',
+].flatMap((area) => area.split(' '))
+
 it('the tables', () => {
-  expect(Object.keys(EventNames)).toHaveLength(60)
-  for (const [key, value] of Object.entries(EventNames)) expect(key).toBe(value.toUpperCase())
+  expect(EVENT_VALUES_BY_AREA).toHaveLength(60)
+  expect(EventNames).toEqual(Object.fromEntries(EVENT_VALUES_BY_AREA.map((value) => [value.toUpperCase(), value])))
   expect(EventNames.LOGIN_PAGE_VIEW).toBe('login_page_view')
   expect(FunnelSteps.register.map((s) => s.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
   expect(FunnelSteps.payment.at(-1)).toEqual({ step: 4, name: '支付成功' })

@@ -2,6 +2,8 @@
 // in, and the one request body that every page publishing a buddy post sends.
 import { isRecord } from '@/utils/records'
 import { sameId } from '@/utils/ids'
+import { isOk } from '@/utils/result'
+import { apiGetBuddyLabel, apiGetBuddyType, type ApiOverrides } from './api'
 import { normalizeCityName, normalizeCountyName, normalizeProvinceName, type UserLocation } from './location'
 
 type Id = number | string
@@ -171,3 +173,28 @@ export function meetingPlaceText(form: Pick<BuddyForm, 'locationProvince' | 'loc
   if (!name) return MEETING_PLACE_PLACEHOLDER
   return normalizeProvinceName(shownName(form.locationProvince)) + normalizeCityName(shownName(form.locationCity)) + name
 }
+
+export const NETWORK_TROUBLE = '网络异常，请稍后重试'
+
+export interface ListLoad<T> {
+  ok: boolean
+  list: T[]
+  /** On a refusal the service's `msg` (maybe empty); on a failed request the network text. */
+  message: string
+}
+
+async function loadList<T extends { moodId: Id }>(request: () => Promise<{ code: unknown; msg?: unknown; data: unknown }>): Promise<ListLoad<T>> {
+  try {
+    const result = await request()
+    if (isOk(result)) return { ok: true, list: recordsWithId<T>(result.data), message: '' }
+    return { ok: false, list: [], message: typeof result.msg === 'string' ? result.msg : '' }
+  } catch {
+    return { ok: false, list: [], message: NETWORK_TROUBLE }
+  }
+}
+
+/** The buddy types; the endpoint is silent, the page says what a failure means. */
+export const fetchBuddyTypes = (overrides: ApiOverrides = {}) => loadList<BuddyType>(() => apiGetBuddyType(overrides))
+
+/** The labels of one type, asked for by `pid` or by `type` as the page's service expects. */
+export const fetchBuddyLabels = (fields: { pid: Id } | { type: Id }) => loadList<BuddyLabel>(() => apiGetBuddyLabel(fields))

@@ -40,6 +40,16 @@ describe('one-click availability', () => {
     expect(fake.carrier.calls.preLogin).toBe(5)
   })
 
+  it('left while a retry is pending, asks the carrier nothing more and says nothing', async () => {
+    const { app, fake } = await open((f) => (f.carrier.state.preLoginLasting = { fail: { errCode: 30002 } }))
+    expect(fake.carrier.calls.preLogin).toBe(1)
+    await app.runtime.reLaunch('/pages/tribe/tribe')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(fake.carrier.calls.preLogin).toBe(1)
+    expect(fake.ui.toastTitles()).toEqual([])
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe'])
+  })
+
   it('says "一键登录已就绪" once after a retry', async () => {
     const { fake, button } = await open((f) => f.carrier.state.preLogin.push({ fail: { errCode: 30005 } }))
     await vi.advanceTimersByTimeAsync(2000)

@@ -73,6 +73,24 @@ describe('start page gate', () => {
     expect(routes(app)).toEqual(['pages/tribe/tribe'])
   })
 
+  it.each([
+    ['a retry', 1, 0],
+    ['the sign-in page after the last failure', 3, 1000],
+  ])('left while %s is pending, asks nothing more and goes nowhere', async (_name, failures, failedFor) => {
+    vi.useFakeTimers()
+    const fake = signedIn()
+    for (let i = 0; i < failures; i++) fake.http.replyOnce('/api/home/userHomeInfo', { fail: 'request:fail timeout' })
+    fake.http.reply('/api/home/userHomeInfo', ok({ userId: 10001 }))
+    const app = await open()
+    await vi.advanceTimersByTimeAsync(failedFor)
+    expect(fake.http.sentTo('/api/home/userHomeInfo')).toHaveLength(failures)
+    await app.runtime.reLaunch('/pages/my/webview')
+    await vi.advanceTimersByTimeAsync(5000)
+    await app.settle()
+    expect(fake.http.sentTo('/api/home/userHomeInfo')).toHaveLength(failures)
+    expect(routes(app)).toEqual(['pages/my/webview'])
+  })
+
   it('gives up after the third failure and opens sign-in 1500 ms later', async () => {
     vi.useFakeTimers()
     const fake = signedIn()

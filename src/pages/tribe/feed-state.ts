@@ -30,6 +30,7 @@ import { isRecord } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
 import {
   BUDDY_TAB,
+  FEED_EVENTS,
   POSTS_TAB,
   type BuddyFilter,
   type BuddyPost,
@@ -40,13 +41,7 @@ import {
   type VipPopupMode,
 } from './feed-types'
 
-export const FEED_EVENTS = {
-  follow: 'tribeFollow',
-  delete: 'tribeDelete',
-  like: 'tribeLike',
-  report: 'zim:onReport',
-  buddyDelete: 'buddyDelete',
-} as const
+export { FEED_EVENTS }
 
 /** Ordinary members see this many pages of buddy cards, and the cards from this position on are covered. */
 export const MEMBER_PAGE_LIMIT = 3

@@ -1,0 +1,411 @@
+// The post detail's state and actions, apart from drawing: the post, its comments with their first replies,
+// the reply target and the send, likes, follows and deletes, and the app events that keep the feed in step.
+import { reactive } from 'vue'
+import { buildUrl, events, navigateTo, ui } from '@/platform'
+import {
+  apiCommentGiveThumbsUp,
+  apiDeleteComment,
+  apiDeleteDynamic,
+  apiDynamicGiveThumbs,
+  apiFirstListByPage,
+  apiFollowAddOrDelete,
+  apiGetDynamicInfo,
+  apiReleaseComment,
+  apiSecondListByPage,
+} from '@/services/api'
+import { useAppStore } from '@/services/app-store'
+import { goBackLater } from '@/services/form-submit'
+import { normalizeCountyName, normalizeProvinceName } from '@/services/location'
+import { openUser } from '@/services/page-habits'
+import { refuseInTeenMode } from '@/services/teen-mode'
+import { sameId } from '@/utils/ids'
+import { isRecord } from '@/utils/records'
+import { formatRelativeTime } from '@/utils/relative-time'
+import { isOk } from '@/utils/result'
+import { createTimerSet } from '@/utils/timers'
+import { FEED_EVENTS, type PostImage } from './feed-types'
+
+type Id = number | string
+
+export interface PostDetail {
+  id?: Id
+  userId?: Id
+  headPortUrl?: string
+  nickname?: string
+  isFollow?: number | string | boolean
+  imageUrlInfos?: PostImage[] | null
+  content?: string
+  addTime?: string
+  locationProvince?: string | null
+  locationCounty?: string | null
+  isPonit?: number | string | null
+  pointNum?: number | string | null
+  [key: string]: unknown
+}
+
+export interface Reply {
+  id?: Id
+  userId?: Id
+  nickname?: string
+  content?: string
+  /** The user a reply to a reply answers. */
+  ruserId?: Id
+  rnickname?: string
+  [key: string]: unknown
+}
+
+export interface Comment {
+  id?: Id
+  userId?: Id
+  userHead?: string
+  nickname?: string
+  content?: string
+  addTime?: string
+  locationCity?: string | null
+  isThumbsUp?: number | string | null
+  thumbsUpNum?: number | string | null
+  /** The last page of replies loaded. */
+  page: number
+  /** How many reply pages the service reported. */
+  pages: number
+  list: Reply[]
+  [key: string]: unknown
+}
+
+/** Whom the next send answers; all empty for a first-level comment. */
+export interface ReplyTarget {
+  replayUserId: Id | ''
+  replyId: Id | ''
+  /** The first-level comment the reply goes under. */
+  pid: Id | ''
+}
+
+export const INPUT_PLACEHOLDER = '说点什么'
+export const REPLY_PAGE_SIZE = 3
+const NO_TARGET: Readonly<ReplyTarget> = Object.freeze({ replayUserId: '', replyId: '', pid: '' })
+
+const flagOn = (value: unknown) => value === true || Number(value) === 1
+const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
+const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
+/** A place name as shown: nothing for a missing one or the text "null". */
+const named = (value: unknown) => {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return text === 'null' ? '' : text
+}
+
+/** The post's time and place: the relative time, a blank, the province and the county run together. */
+export function postTimeLine(post: Pick<PostDetail, 'addTime' | 'locationProvince' | 'locationCounty'>): string {
+  const province = named(post.locationProvince)
+  const place = province ? normalizeProvinceName(province) + normalizeCountyName(named(post.locationCounty)) : ''
+  return `${formatRelativeTime(post.addTime)} ${place}`.trim()
+}
+
+export interface DetailHooks {
+  /** Starts the comment list over from its first page. */
+  reloadComments(): void
+}
+
+export function createDetailState(hooks: DetailHooks) {
+  const store = useAppStore()
+  const state = reactive({
+    postId: '',
+    post: {} as PostDetail,
+    commentNum: 0,
+    pointNum: 0,
+    comments: [] as Comment[],
+    target: { ...NO_TARGET } as ReplyTarget,
+    text: '',
+    placeholder: INPUT_PLACEHOLDER,
+    focus: false,
+    sending: false,
+  })
+  const timers = createTimerSet()
+  // Each start-over of the comment list takes a number; the header follows only the newest one.
+  let listGeneration = 0
+
+  const ownId = () => store.getUserLoginInfo?.userId
+  const isOwnPost = () => sameId(state.post.userId, ownId())
+  const hasPost = () => Object.keys(state.post).length > 0
+  /** " 删除 " under a comment or reply: its author's, or the post author's on every one. */
+  const canDelete = (authorId: unknown) => sameId(authorId, ownId()) || isOwnPost()
+  const commentById = (id: unknown) => state.comments.find((c) => sameId(c.id, id))
+
+  function refuseAndLeave(title: string, icon: 'error' | 'none'): void {
+    ui.showToast({ title, icon })
+    goBackLater(timers)
+  }
+
+  async function load(query: Record<string, string>): Promise<void> {
+    state.postId = query.id ?? ''
+    if (!state.postId) return refuseAndLeave('动态信息不存在！', 'error')
+    try {
+      const result = await apiGetDynamicInfo({ dynamicId: state.postId }, { reveal: false })
+      if (timers.disposed) return
+      if (!isOk(result)) return refuseAndLeave(result.msg || '获取动态详情失败', 'error')
+      // A success without a post would leave the page blank for good: it counts as a failed load.
+      if (!isRecord(result.data) || Object.keys(result.data).length === 0) return refuseAndLeave('获取动态详情失败', 'none')
+      state.post = result.data as PostDetail
+    } catch {
+      if (!timers.disposed) refuseAndLeave('获取动态详情失败', 'none')
+    }
+  }
+
+  // ---- comments ----
+
+  async function replyPage(commentId: unknown, page: number): Promise<{ list: Reply[]; pages: number }> {
+    try {
+      const result = await apiSecondListByPage({ pid: commentId, page, limit: REPLY_PAGE_SIZE }, { reveal: false })
+      if (!isOk(result) || !isRecord(result.data)) return { list: [], pages: 0 }
+      return { list: records<Reply>(result.data.commentList), pages: count(result.data.pages) }
+    } catch {
+      return { list: [], pages: 0 }
+    }
+  }
+
+  /** One page of comments, each with its first replies fetched strictly one after another. */
+  async function loadComments(page: number, limit: number): Promise<Comment[]> {
+    if (page === 1) listGeneration++
+    const generation = listGeneration
+    try {
+      const result = await apiFirstListByPage({ valueId: state.postId, page, limit }, { reveal: false })
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '加载失败', icon: 'error' })
+        return []
+      }
+      const data = isRecord(result.data) ? result.data : {}
+      const comments = records<Comment>(data.commentList)
+      for (const comment of comments) {
+        comment.page = 1
+        const replies = await replyPage(comment.id, 1)
+        comment.list = replies.list
+        comment.pages = replies.pages
+      }
+      if (generation === listGeneration) {
+        state.commentNum = count(data.commentNum)
+        state.pointNum = count(data.pointNum)
+      }
+      return comments
+    } catch {
+      return []
+    }
+  }
+
+  /** "查看全部回复": the next page of a comment's replies, written to the comment with that id when it comes. */
+  async function moreReplies(commentId: unknown): Promise<void> {
+    try {
+      const comment = commentById(commentId)
+      if (!comment) return
+      comment.page = (comment.page || 1) + 1
+      const answer = await replyPage(commentId, comment.page)
+      const current = commentById(commentId)
+      if (!current) return
+      if (answer.list.length) current.list = [...(current.list ?? []), ...answer.list]
+      current.pages = answer.pages
+    } catch {
+      ui.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  // ---- reply target and send ----
+
+  function pick(nickname: unknown, target: ReplyTarget): void {
+    state.placeholder = `回复给：${nickname ?? ''}`
+    state.target = target
+    state.focus = !state.focus
+  }
+
+  const pickComment = (comment: Comment) =>
+    pick(comment.nickname, { replayUserId: comment.userId ?? '', replyId: comment.id ?? '', pid: comment.id ?? '' })
+
+  const pickReply = (comment: Comment, reply: Reply) =>
+    pick(reply.nickname, { replayUserId: reply.userId ?? '', replyId: reply.id ?? '', pid: comment.id ?? '' })
+
+  function clearInput(): void {
+    state.target = { ...NO_TARGET }
+    state.text = ''
+    state.focus = false
+    state.placeholder = INPUT_PLACEHOLDER
+  }
+
+  /** Puts a reply's answer under the comment it was aimed at; false when that comment is gone. */
+  function appendReply(target: ReplyTarget, reply: unknown): boolean {
+    const comment = commentById(target.pid)
+    if (!comment || !isRecord(reply)) return false
+    comment.list = [...(Array.isArray(comment.list) ? comment.list : []), reply as Reply]
+    state.commentNum += 1
+    return true
+  }
+
+  async function send(): Promise<void> {
+    if (refuseInTeenMode()) return
+    // One send at a time: taps until its answer are ignored.
+    if (state.sending) return
+    if (state.text.replace(/\s/g, '') === '') {
+      ui.showToast({ title: '请输入内容', icon: 'none' })
+      return
+    }
+    const target = { ...state.target }
+    state.sending = true
+    try {
+      const result = await apiReleaseComment(
+        { valueId: state.postId, content: state.text, replayUserId: target.replayUserId, replyId: target.replyId, pid: target.pid },
+        { reveal: false },
+      )
+      if (timers.disposed) return
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '发布失败', icon: 'error' })
+        return
+      }
+      const isReply = target.replayUserId !== ''
+      const placed = isReply && appendReply(target, isRecord(result.data) ? result.data.comment : undefined)
+      if (!placed) hooks.reloadComments()
+      clearInput()
+      ui.showToast({ title: '发布成功', icon: 'success' })
+    } catch {
+      if (!timers.disposed) ui.showToast({ title: '网络错误，请稍后重试', icon: 'none' })
+    } finally {
+      state.sending = false
+    }
+  }
+
+  // ---- comment actions ----
+
+  async function deleteEntry(id: unknown, remove: () => void): Promise<void> {
+    try {
+      const result = await apiDeleteComment({ did: state.postId, id })
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '删除失败', icon: 'none' })
+        return
+      }
+      remove()
+      state.commentNum = Math.max(0, state.commentNum - 1)
+    } catch {
+      ui.showToast({ title: '删除失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  const deleteComment = (commentId: unknown) =>
+    deleteEntry(commentId, () => {
+      const at = state.comments.findIndex((c) => sameId(c.id, commentId))
+      if (at >= 0) state.comments.splice(at, 1)
+    })
+
+  const deleteReply = (commentId: unknown, replyId: unknown) =>
+    deleteEntry(replyId, () => {
+      const comment = commentById(commentId)
+      if (comment && Array.isArray(comment.list)) comment.list = comment.list.filter((r) => !sameId(r.id, replyId))
+    })
+
+  async function likeComment(commentId: unknown): Promise<void> {
+    const comment = commentById(commentId)
+    if (!comment) return
+    const type = Number(comment.isThumbsUp) === 1 ? 0 : 1
+    try {
+      const result = await apiCommentGiveThumbsUp({ type, id: commentId })
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
+        return
+      }
+      const current = commentById(commentId)
+      if (!current) return
+      current.isThumbsUp = type
+      current.thumbsUpNum = Math.max(0, count(current.thumbsUpNum) + (type === 1 ? 1 : -1))
+    } catch {
+      ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  // ---- post actions ----
+
+  async function follow(): Promise<void> {
+    const authorId = state.post.userId
+    ui.showLoading({ title: '操作中', mask: true })
+    try {
+      const result = await apiFollowAddOrDelete({ followUserId: authorId }, { loading: false })
+      ui.hideLoading()
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
+        return
+      }
+      // The service may say the new state; otherwise it flipped it.
+      const told = isRecord(result.data) && result.data.isFollow !== undefined && result.data.isFollow !== null
+      const next = told ? (flagOn((result.data as { isFollow: unknown }).isFollow) ? 1 : 0) : flagOn(state.post.isFollow) ? 0 : 1
+      state.post.isFollow = next
+      events.emit(FEED_EVENTS.follow, { userId: authorId, isFollow: next })
+    } catch {
+      ui.hideLoading()
+      ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  async function likePost(): Promise<void> {
+    const id = state.post.id
+    const type = Number(state.post.isPonit) === 1 ? 0 : 1
+    ui.showLoading({ title: '操作中', mask: true })
+    try {
+      const result = await apiDynamicGiveThumbs({ type, id }, { loading: false, reveal: false })
+      ui.hideLoading()
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
+        return
+      }
+      state.post.isPonit = type
+      const told = result.data !== null && result.data !== '' && Number.isFinite(Number(result.data))
+      state.post.pointNum = told ? Number(result.data) : Math.max(0, count(state.post.pointNum) + (type ? 1 : -1))
+      events.emit(FEED_EVENTS.like, { id })
+    } catch {
+      ui.hideLoading()
+      ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  async function deletePost(): Promise<void> {
+    const id = state.post.id
+    try {
+      const result = await apiDeleteDynamic({ id })
+      if (!isOk(result)) {
+        ui.showToast({ title: result.msg || '删除失败', icon: 'none' })
+        return
+      }
+      ui.showToast({ title: '删除成功', icon: 'none' })
+      events.emit(FEED_EVENTS.delete, { id })
+      goBackLater(timers)
+    } catch {
+      ui.showToast({ title: '删除失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  // ---- pages opened ----
+
+  /** Users open in place of the detail, so going back from the profile skips it. */
+  const openPerson = (id: unknown) => void openUser(id, { replace: true })
+
+  function report(): void {
+    const url = buildUrl('/pages/tribe/jubao', { tribeId: state.postId, userId: String(state.post.userId ?? '') })
+    navigateTo(url).catch(() => undefined)
+  }
+
+  return {
+    state,
+    hasPost,
+    isOwnPost,
+    canDelete,
+    load,
+    loadComments,
+    moreReplies,
+    pickComment,
+    pickReply,
+    send,
+    deleteComment,
+    deleteReply,
+    likeComment,
+    follow,
+    likePost,
+    deletePost,
+    openPerson,
+    report,
+    dispose: () => timers.dispose(),
+  }
+}
+
+export type DetailState = ReturnType<typeof createDetailState>
