@@ -413,6 +413,11 @@ export function createImCore(options = {}) {
         updated: ++updateSeq,
       })
     },
+    /** Plants users on a user's blacklist (the service's own seeded blocks). */
+    seedBlacklist(userId, ids) {
+      const own = blacklistOf(text(userId))
+      for (const id of ids) if (text(id)) own.add(text(id))
+    },
     blacklistOf: (userId) => [...blacklistOf(text(userId))],
     history: (userId, peerId) => (mapOf(histories, text(userId)).get(text(peerId)) ?? []).map((m) => ({ ...m })),
     totalUnread: (userId) => totalUnread(text(userId)),

@@ -48,7 +48,7 @@ describe('useFoldingHeader', () => {
     const header = useFoldingHeader({ foldHeight: 380 })
     header.onScroll(o)
     expect(header.hidden.value).toBe(hidden)
-    expect(header.headerStyle.value.display === 'none').toBe(hidden)
+    expect(header.headerStyle.value.visibility === 'hidden').toBe(hidden)
   })
 
   it('a scroll during the spring-back stops it where the finger is', () => {

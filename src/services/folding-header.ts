@@ -1,6 +1,8 @@
 // The profile header that folds away as its list scrolls: the list's offset drives the header's opacity and
 // upward shift; when the user stops with the header folded less than the snap distance it springs back open
-// over an ease-out cubic, while the list keeps its own position.
+// over an ease-out cubic, while the list keeps its own position. The header moves by its top margin, so
+// the list's scroller needs `overflow-anchor: none`: the browser must not answer each margin change with
+// a scroll of its own.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type CSSProperties } from 'vue'
 import { system } from '@/platform'
 
@@ -86,7 +88,7 @@ export function useFoldingHeader(options: FoldingHeaderOptions) {
 
   const folded = computed(() => Math.min(Math.max(offset.value, 0), foldHeight))
   const opacity = computed(() => Math.min(Math.max(1 - folded.value / foldHeight, 0), 1))
-  /** The header is not drawn at all once it has faded out. */
+  /** The header is not drawn once it has faded out. */
   const hidden = computed(() => opacity.value === 0)
 
   const headerStyle = computed<CSSProperties>(() => {
@@ -97,7 +99,8 @@ export function useFoldingHeader(options: FoldingHeaderOptions) {
     if (springing.value && !scrolling.value) style.transition = 'all 0.3s cubic-bezier(0.4, 0, 0.2, 1)'
     else if (offset.value <= 5) style.transition = 'margin-top 0.1s ease-out'
     else style.transition = 'none'
-    if (hidden.value) style.display = 'none'
+    // Not drawn, but keeping its room: the list's content must not move under the finger.
+    if (hidden.value) style.visibility = 'hidden'
     return style
   })
 

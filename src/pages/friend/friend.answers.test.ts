@@ -16,7 +16,15 @@ const details = {
   fansNum: 7,
 }
 const post = { id: 1, userId: 20003, nickname: '小鹿', content: '今天的晚霞', addTime: '2026-12-31 10:00:00', imageUrlInfos: [{ url: '/p.png' }] }
-const card = { findBuddyId: 9, userId: 20003, nickname: '小鹿', buddyTypeId: 13, findBuddyContent: '一起吃火锅', ipProvince: '广东省', ipCity: '深圳市' }
+const card = {
+  findBuddyId: 9,
+  userId: 20003,
+  nickname: '小鹿',
+  buddyTypeId: 13,
+  findBuddyContent: '一起吃火锅',
+  ipProvince: '广东省',
+  ipCity: '深圳市',
+}
 
 async function pull(mounted: MountedPage) {
   const scroller = mounted.page().find('.paged-list__scroll')

@@ -44,7 +44,10 @@ function serve(overrides: Record<string, unknown> = {}) {
   fake.http.reply('/api/buddy/getBuddyType', ok([{ moodId: 13, moodTag: '饭搭子', moodExpressionUrl: '/t.png' }]))
   fake.http.reply('/api/user/index/userDetails', ok(details(overrides)))
   fake.http.reply('/api/dynamic/getOthersDynamic', ok({ list: [post(1), post(2), post(3, { imageUrlInfos: pictures(12) })] }))
-  fake.http.reply('/api/buddy/getMyBuddyList', ok({ list: [{ findBuddyId: 9, userId: 20003, latitude: 0, longitude: 114, locationName: '公园', gender: 0 }] }))
+  fake.http.reply(
+    '/api/buddy/getMyBuddyList',
+    ok({ list: [{ findBuddyId: 9, userId: 20003, latitude: 0, longitude: 114, locationName: '公园', gender: 0 }] }),
+  )
   return fake
 }
 
