@@ -75,7 +75,7 @@ export async function seedSession(page: Page, userId: number): Promise<{ token: 
 /** The route of the page on top: the last page host that is displayed. */
 export async function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((el) => el.style.display !== 'none')
+    const shown = [...document.querySelectorAll<HTMLElement>('.page-host[data-route]')].filter((el) => el.style.display !== 'none')
     return shown.at(-1)?.dataset.route ?? null
   })
 }
@@ -100,4 +100,19 @@ export async function signInWithCode(page: Page, mobile: string) {
   await form.locator('.tick').click()
   await snap(page, `sign-in-phone-filled-${mobile}`)
   await form.getByRole('button', { name: '登录' }).click()
+}
+
+/** A finger drag on a list, as a phone's touch screen sends it. */
+/** `from` is how far below the list's top the finger starts. */
+export async function drag(page: Page, selector: string, dy: number, from = 40): Promise<void> {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error(`${selector} is not on screen`)
+  const x = box.x + box.width / 2
+  const y = box.y + from
+  const cdp = await page.context().newCDPSession(page)
+  const point = (py: number) => [{ x, y: py, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

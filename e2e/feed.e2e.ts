@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, seedSession, snap } from './browser'
+import { baseUrl, drag, openPhone, seedSession, snap } from './browser'
 
 async function openFeed(userId: number): Promise<Page> {
   const page = await openPhone()
@@ -14,20 +14,6 @@ async function openFeed(userId: number): Promise<Page> {
 }
 
 const feed = (page: Page) => page.locator('[data-route="pages/tribe/tribe"]')
-
-/** A finger drag on a list, as a phone's touch screen sends it. */
-async function drag(page: Page, selector: string, dy: number): Promise<void> {
-  const box = await page.locator(selector).boundingBox()
-  if (!box) throw new Error(`${selector} is not on screen`)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  const point = (py: number) => [{ x, y: py, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 10) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 it('a VIP member walks the feed: buddy tab, posts, refresh, more posts, a like, the filter and the place chooser', async () => {
   const page = await openFeed(10002)
