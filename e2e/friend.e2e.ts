@@ -114,4 +114,52 @@ it("an ordinary member opens a feed author's profile, folds the header, likes, f
   await page.waitForSelector(FRIEND, { state: 'detached' })
   expect(await page.locator(`${FEED} .post-card[data-post="5002"]`).count()).toBe(0)
   await snap(page, 'friend-blocked-feed')
+
+  // the three lists, as the my tab opens them
+  await page.goto(`${baseUrl()}/?launch=test/relations-launcher`)
+  const back = async (route: string) => {
+    await page.locator(`[data-route="${route}"] [data-test="nav-back"]`).click()
+    await page.waitForSelector(`[data-route="${route}"]`, { state: 'detached' })
+  }
+
+  // the blocked user heads the blacklist with today's date; " 移除 " takes the row away
+  await page.locator('[data-test="open-blacklist"]').click()
+  const blacklist = page.locator('[data-route="pages/my/blacklist"]')
+  const blockedRow = blacklist.locator('[data-user="20003"]')
+  await blockedRow.waitFor()
+  const d = new Date()
+  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}拉黑`
+  expect(await blockedRow.locator('[data-test="row-note"]').innerText()).toBe(today)
+  await page.waitForTimeout(300)
+  await snap(page, 'blacklist')
+  await blockedRow.locator('[data-test="row-button"]').click()
+  await blockedRow.waitFor({ state: 'detached' })
+  await noToast(page)
+  await back('pages/my/blacklist')
+
+  // the followed user heads the follows; "取关" takes the row away
+  await page.locator('[data-test="open-follows"]').click()
+  const follows = page.locator('[data-route="pages/myfollow/myfollow"]')
+  const followed = follows.locator('[data-user="20003"]')
+  await followed.waitFor()
+  expect(await follows.locator('.relation-row').first().getAttribute('data-user')).toBe('20003')
+  await page.waitForTimeout(300)
+  await snap(page, 'follows')
+  await followed.locator('[data-test="row-button"]').click()
+  await followed.waitFor({ state: 'detached' })
+  await noToast(page)
+  await back('pages/myfollow/myfollow')
+
+  // a fan's "回关" turns into "取关"
+  await page.locator('[data-test="open-fans"]').click()
+  const fansPage = page.locator('[data-route="pages/myfans/myfans"]')
+  const fan = fansPage.locator('.relation-row', { has: page.locator('[data-test="row-button"]', { hasText: '回关' }) }).first()
+  await fan.waitFor()
+  const fanId = await fan.getAttribute('data-user')
+  await page.waitForTimeout(300)
+  await snap(page, 'fans')
+  await fan.locator('[data-test="row-button"]').click()
+  await fansPage.locator(`[data-user="${fanId}"] [data-test="row-button"]`, { hasText: '取关' }).waitFor()
+  await noToast(page)
+  await snap(page, 'fans-followed-back')
 })

@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import { ok } from '@test/platform'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { survivesBadAnswers } from '@test/run-bad-answers'
+import { pullDown, showsText } from '@test/gestures'
 import { useAppStore } from '@/services/app-store'
 
 const details = {
@@ -26,14 +27,7 @@ const card = {
   ipCity: '深圳市',
 }
 
-async function pull(mounted: MountedPage) {
-  const scroller = mounted.page().find('.paged-list__scroll')
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 const tap = (selector: string) => (mounted: MountedPage) => mounted.page().find(selector).trigger('click')
-const showsText = (text: string) => (mounted: MountedPage) => expect(mounted.page().text()).toContain(text)
 
 survivesBadAnswers('profile page', {
   answers: {
@@ -50,8 +44,8 @@ survivesBadAnswers('profile page', {
   requests: {
     '/api/user/index/userDetails': {},
     '/api/buddy/getBuddyType': {},
-    '/api/dynamic/getOthersDynamic': { again: pull, drawn: showsText('今天的晚霞') },
-    '/api/buddy/getMyBuddyList': { act: tap('[data-tab="2"]'), again: pull, drawn: showsText('一起吃火锅') },
+    '/api/dynamic/getOthersDynamic': { again: (m) => pullDown(m), drawn: showsText('今天的晚霞') },
+    '/api/buddy/getMyBuddyList': { act: tap('[data-tab="2"]'), again: (m) => pullDown(m), drawn: showsText('一起吃火锅') },
     '/api/follow/followAddOrDelete': { act: tap('[data-test="follow"]'), again: tap('[data-test="follow"]'), drawn: showsText('取关') },
     // Any answer whose message is "成功" turns the like over, so a second tap says nothing about the first.
     '/api/mantop/manTopThumbsUpByUserDetails': { act: tap('[data-test="like-user"]') },
