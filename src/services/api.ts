@@ -4,6 +4,7 @@
 // the answer's `data` already read, typed and made whole.
 import { requestApi, type ApiRequestConfig, type ApiResult } from './request'
 import { readAnswer, type Lenient } from './schemas/lenient'
+import { buddyLabels, buddyTypes, copyLines, recommendedUsers, rewrittenText } from './schemas/buddy'
 import { homeRecord, signInAnswer } from './schemas/session'
 import { blockPage, followPage, followToggleResult, userDetails } from './schemas/relations'
 import { serviceContact, updateInfo } from './schemas/shell'
@@ -103,14 +104,16 @@ export const apiPullBlackAddOrDelete = withFields(POST, '/api/block/pullBlackAdd
 export const apiBuddyList = withFields(GET, '/api/buddy/buddyList', { json: true })
 export const apiDelBuddy = withFields(POST, '/api/buddy/delBuddy', { loading: '删除中...', prompt: true })
 export const apiDoOneClickGreeting = withFields(GET, '/api/buddy/doOneClickGreeting', { reveal: false })
-export const apiGetAiFindBuddyContent = withFields(GET, '/api/buddy/getAiFindBuddyContent', { loading: '生成中...', prompt: true })
-export const apiGetBuddyLabel = withFields(GET, '/api/buddy/getBuddyLabel', { json: true, reveal: false })
-export const apiGetBuddyType = noFields(GET, '/api/buddy/getBuddyType', { json: true, reveal: false })
-export const apiGetFindBuddyContent = withFields(GET, '/api/buddy/getFindBuddyContent', { reveal: false })
+export const apiGetAiFindBuddyContent = withFields(GET, '/api/buddy/getAiFindBuddyContent', { loading: '生成中...', prompt: true }).reads(
+  rewrittenText,
+)
+export const apiGetBuddyLabel = withFields(GET, '/api/buddy/getBuddyLabel', { json: true, reveal: false }).reads(buddyLabels)
+export const apiGetBuddyType = noFields(GET, '/api/buddy/getBuddyType', { json: true, reveal: false }).reads(buddyTypes)
+export const apiGetFindBuddyContent = withFields(GET, '/api/buddy/getFindBuddyContent', { reveal: false }).reads(copyLines)
 export const apiGetFindBuddyPushType = noFields(GET, '/api/buddy/getFindBuddyPushType')
 export const apiGetMyBuddyList = withFields(GET, '/api/buddy/getMyBuddyList', { json: true })
 export const apiPushFindBuddyOrder = withFields(POST, '/api/buddy/pushFindBuddyOrder', { loading: '曝光中...' })
-export const apiRecommendBuddyList = withFields(GET, '/api/buddy/recommendBuddyList', { reveal: false })
+export const apiRecommendBuddyList = withFields(GET, '/api/buddy/recommendBuddyList', { reveal: false }).reads(recommendedUsers)
 export const apiReleaseBuddy = withFields(POST, '/api/buddy/releaseBuddy', { loading: '发布中...' })
 export const apiDelVisitor = withFields(POST, '/api/collect/delVisitor', { loading: '隐藏中...' })
 export const apiVisitorList = withFields(GET, '/api/collect/visitorList', { reveal: false })

@@ -8,8 +8,8 @@ export interface RecommendedBuddyUser {
   userId: Id
   headPortUrl?: string
   nickname?: string
-  /** An identity code. */
-  gender?: number | string
+  /** An identity code, as the service sent it. */
+  gender?: unknown
   buddyTypeId?: Id
   buddyTypeName?: string
   findBuddyContent?: string
@@ -29,6 +29,11 @@ export interface GreetTarget {
 export const GREET_BUDDY_TYPES = '16,15,14,13'
 /** At most this many users are greeted at once. */
 export const GREET_CAP = 6
+
+/** The recommended users that carry an id: only they can be greeted. */
+export function greetableUsers<T extends { userId?: Id }>(users: readonly T[]): Array<T & { userId: Id }> {
+  return users.filter((user): user is T & { userId: Id } => user.userId !== undefined && user.userId !== null && user.userId !== '')
+}
 
 /** How many may be chosen of a recommendation list, and the first that many, chosen from the start. */
 export function initialChoice(users: readonly RecommendedBuddyUser[]): { cap: number; chosen: RecommendedBuddyUser[] } {
