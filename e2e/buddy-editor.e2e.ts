@@ -35,7 +35,7 @@ describe('the buddy post editor', () => {
     await openFeed(page, 10002)
     await openEditorFromSheet(page)
 
-    const popup = page.locator('[data-test="type-popup"]')
+    const popup = page.locator('[data-test="type-sheet"]')
     await popup.waitFor()
     expect(await popup.innerText()).toContain('请选择你的搭伴类型')
     await page.waitForTimeout(400)
@@ -75,7 +75,7 @@ describe('the buddy post editor', () => {
 
     // Text left unpublished is kept and offered back.
     await openEditorFromSheet(page)
-    await page.locator('[data-test="type-popup-close"]').click()
+    await page.locator('[data-test="sheet-close"]').click()
     await editor(page).locator('textarea').fill('还没写完的话')
     await editor(page).locator('[data-test="nav-back"]').click()
     await waitForRoute(page, 'pages/tribe/tribe')
@@ -114,7 +114,7 @@ describe('the buddy post editor', () => {
     await waitForRoute(page, EDITOR)
     await expect.poll(() => editor(page).locator('textarea').inputValue()).toBe(post.findBuddyContent)
     expect(await editor(page).locator('[data-test="remark"]').innerText()).toBe(post.checkRemark)
-    expect(await editor(page).locator('textarea').getAttribute('class')).toContain('text--rejected')
+    expect(await editor(page).locator('textarea').getAttribute('class')).toContain('card__text--rejected')
     expect(await editor(page).locator('[data-test="submit"]').isDisabled()).toBe(true)
     await expect.poll(() => editor(page).locator('.label--on').count()).toBe(2)
     expect(await editor(page).locator('[data-test="place"]').innerText()).toBe('上海上海世纪公园')
@@ -129,7 +129,7 @@ describe('the buddy post editor', () => {
     await signInWithCode(page, '13800000007')
     await waitForRoute(page, EDITOR)
     expect(await page.locator('.page-host[data-route]').count()).toBe(1)
-    await page.locator('[data-test="type-popup"] [data-type="13"]').click()
+    await page.locator('[data-test="type-sheet"] [data-type="13"]').click()
     await editor(page).locator('textarea').fill('想找人一起吃火锅')
     await editor(page).locator('[data-test="submit"]').click()
     const sheet = page.locator('.region-picker')

@@ -16,6 +16,8 @@ const mounted: VueWrapper[] = []
 
 /** Errors Vue caught while drawing or handling an event, oldest first; they are thrown on as before. */
 export const caughtPageErrors: unknown[] = []
+/** Vue's warnings (a prop of the wrong type, say), oldest first; they are printed as before. */
+export const caughtPageWarnings: string[] = []
 
 /** Starts the page runtime with the app's pages, the test pages, and `extraPages` standing in for routes of the table. */
 /** `loaders`: pages whose loading the test scripts (a chunk that fails, then loads). */
@@ -37,6 +39,10 @@ export function startRuntime(extraPages: Record<string, Component> = {}, loaders
         errorHandler(error) {
           caughtPageErrors.push(error)
           throw error
+        },
+        warnHandler(message, _instance, trace) {
+          caughtPageWarnings.push(message)
+          console.warn(`[Vue warn]: ${message}${trace ? `\n${trace}` : ''}`)
         },
       },
     },

@@ -16,10 +16,11 @@
  *     },
  *   })
  *
- * Whatever the answer, once the page settles: no uncaught error or unhandled rejection; no loading mask,
- * refresher or loading view left open; no "undefined", "null" or "NaN" in the page's text, toasts or picture
- * addresses; markup shown as text, never as elements; a 501 signs out once and relaunches the sign-in; and,
- * while the page is still the one on top, with the good answer back `again` makes `drawn` hold.
+ * Whatever the answer, once the page settles: no uncaught error, unhandled rejection or prop of the wrong
+ * type; no loading mask, refresher or loading view left open; no "undefined", "null" or "NaN" in the
+ * document's text, the toasts or picture addresses; markup shown as text, never as elements; a 501 (the
+ * service's own API only) signs out once and relaunches the sign-in; and, while the page is still the one on
+ * top, with the good answer back `again` makes `drawn` hold. `act` runs once the page has settled.
  *
  * `servicesSurviveBadAnswers` does the same for a function that calls the service: it must settle (resolve,
  * or reject with anything but a crash), leave no mask up, and give `drawn` its result once the answer is good.
@@ -30,7 +31,7 @@ import type { RecordedRequest } from '@/platform/fake'
 import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { forceLogout } from '@/app/app-root'
 import { BAD_ANSWERS, MARKUP, badResponder, type BadAnswer, type GoodAnswer } from './bad-answers'
-import { caughtPageErrors, type MountedPage } from './mount-page'
+import { caughtPageErrors, caughtPageWarnings, type MountedPage } from './mount-page'
 import { installFakePlatform } from './platform'
 import type { FakePlatform } from '@/platform/fake'
 
@@ -84,6 +85,7 @@ function watchRejections() {
   beforeEach(() => {
     seen.length = 0
     caughtPageErrors.length = 0
+    caughtPageWarnings.length = 0
     process.on('unhandledRejection', onRejection)
   })
   afterEach(() => {
@@ -96,6 +98,11 @@ const describeError = (error: unknown) => (error instanceof Error ? `${error.nam
 
 function expectNoCrash(rejections: unknown[]) {
   expect(caughtPageErrors.map(describeError), 'errors thrown while drawing or handling').toEqual([])
+  // A record of the wrong shape reaching a component shows as a prop of the wrong type.
+  expect(
+    caughtPageWarnings.filter((w) => w.startsWith('Invalid prop')),
+    'props of the wrong type',
+  ).toEqual([])
   expect(rejections.map(describeError), 'unhandled rejections').toEqual([])
 }
 
@@ -108,8 +115,9 @@ function expectSettledScreen(mounted: MountedPage, fake: FakePlatform) {
   expect(root.querySelectorAll('.paged-list__loading, .paged-list__more, .m-loading').length, 'loading view still shown').toBe(0)
 }
 
-function expectCleanText(mounted: MountedPage, fake: FakePlatform) {
-  const root = mounted.shell.element as HTMLElement
+function expectCleanText(fake: FakePlatform) {
+  // The whole document: popups may be drawn outside the page.
+  const root = document.body
   expect(root.textContent ?? '', 'page text').not.toMatch(BAD_WORDS)
   for (const title of fake.ui.toastTitles()) expect(String(title), 'toast').not.toMatch(BAD_WORDS)
   const sources = Array.from(root.querySelectorAll('[src]')).map((el) => el.getAttribute('src') ?? '')
@@ -143,7 +151,11 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
         await pageCase.before?.(fake)
         const mounted = await pageCase.open(fake)
         const opened = mounted.runtime.top?.id
-        await spec.act?.(mounted, fake)
+        if (spec.act) {
+          await settle()
+          // A session ended while opening leaves nothing to act on.
+          if (signOuts.times === 0 && mounted.runtime.top?.id === opened) await spec.act(mounted, fake)
+        }
         await settle()
         expect(
           fake.http.requests.some((r: RecordedRequest) => matches(route, r)),
@@ -157,7 +169,7 @@ export function survivesBadAnswers(name: string, pageCase: PageCase): void {
           expect(mounted.stack().map((p) => p.route)).toEqual(['pages/login/login'])
           return
         }
-        expectCleanText(mounted, fake)
+        expectCleanText(fake)
         if (row.kind === 'failure') await spec.failure?.(mounted, fake)
 
         // Trying again needs the page still there: an odd answer that was good enough may have moved on.

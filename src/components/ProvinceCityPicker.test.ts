@@ -4,7 +4,8 @@ import { nextTick } from 'vue'
 import { Picker } from 'vant'
 import ProvinceCityPicker, { type RegionPick } from './ProvinceCityPicker.vue'
 import { installFakePlatform } from '@test/platform'
-import type { RegionSelection } from '@/services/location'
+import { findRegionSelection, type RegionSelection } from '@/services/location'
+import { LONG_TEXT, MARKUP } from '@test/bad-answers'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -81,5 +82,17 @@ describe('ProvinceCityPicker', () => {
     const plain = await openPicker([0, 0], false)
     expect(plain.sheet().querySelector('.region-picker__close')).toBeNull()
     expect(plain.sheet().querySelectorAll('.region-picker__side')).toHaveLength(2)
+  })
+
+  it.each([
+    ['missing', undefined, null],
+    ['numbers', 12, 34],
+    ['markup', MARKUP, MARKUP],
+    ['10,000 characters', LONG_TEXT, LONG_TEXT],
+    ['records', { name: '江苏' }, ['苏州']],
+  ])('opens at the first rows for a profile whose place names are %s', async (_, province, city) => {
+    const { sheet, confirm } = await openPicker(findRegionSelection(province, city))
+    expect(sheet().querySelector('img[src="x"]')).toBeNull()
+    expect((await confirm())?.city.name).toBe('北京市')
   })
 })

@@ -5,8 +5,10 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform'
 import { takeFix } from '@/services/location'
-import { formatPoint, isAcceptedAnswer, isMapRecord, mapNumber, mapServiceGet, mapText, parsePoint, type MapRecord } from '@/services/map-service'
+import { formatPoint, isAcceptedAnswer, mapNumber, mapServiceGet, mapText, parsePoint, type MapRecord } from '@/services/map-service'
 import { createTimerSet } from '@/utils/timers'
+import { readAnswer } from '@/services/schemas/lenient'
+import { placeSearchAnswer, regeoAnswer } from '@/services/schemas/map'
 
 export interface PlaceRow {
   id: string
@@ -114,7 +116,8 @@ export function toChosenPlace(row: PlaceRow): ChosenPlace {
 
 const validCentre = (p: Point) => p.latitude !== 0 && p.longitude !== 0 && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
 
-const recordsOf = (body: MapRecord, field: string): MapRecord[] => (Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isMapRecord) : [])
+/** The places of a search answer the service accepted, else none. */
+const placesOf = (body: unknown): MapRecord[] | null => (isAcceptedAnswer(body) ? readAnswer(placeSearchAnswer, body).pois : null)
 
 export type ListState = 'loading' | 'loaded' | 'failed'
 
@@ -193,8 +196,9 @@ export function createLocationChooser(options: ChooserOptions) {
       extensions: 'all',
     })
     if (!current(gen)) return
-    if ('body' in answer && isAcceptedAnswer(answer.body)) {
-      const rows = recordsOf(answer.body, 'pois').map((record) => toPlaceRow(record, centre))
+    const places = 'body' in answer ? placesOf(answer.body) : null
+    if (places) {
+      const rows = places.map((record) => toPlaceRow(record, centre))
       if (page === 1 && rows.length) {
         state.selectedPlace = rows[0]
         state.selectedIndex = 0
@@ -221,13 +225,12 @@ export function createLocationChooser(options: ChooserOptions) {
     })
     if (!current(gen)) return
     if ('failed' in answer) return failLoad()
-    const body = answer.body
-    if (!isAcceptedAnswer(body) || !isMapRecord(body.regeocode)) {
+    const regeocode = isAcceptedAnswer(answer.body) ? readAnswer(regeoAnswer, answer.body).regeocode : null
+    if (!regeocode) {
       state.loadMoreEnabled = false
       return hand([], 1)
     }
-    const regeocode = body.regeocode
-    const component = isMapRecord(regeocode.addressComponent) ? regeocode.addressComponent : {}
+    const component = regeocode.addressComponent
     const province = mapText(component.province)
     const rawCity = mapText(component.city)
     const city = rawCity || province
@@ -235,12 +238,10 @@ export function createLocationChooser(options: ChooserOptions) {
     state.searchProvince = province
     state.searchCity = city
     const names = { province, city, area, district: province + rawCity + area }
-    let rows = recordsOf(regeocode, 'pois')
-      .slice(0, PAGE_SIZE)
-      .map((poi) => {
-        const point = parsePoint(poi.location) ?? { ...centre }
-        return placeRow(poi, point, mapNumber(poi.distance) ?? placeDistance(centre, point), names)
-      })
+    let rows = regeocode.pois.slice(0, PAGE_SIZE).map((poi) => {
+      const point = parsePoint(poi.location) ?? { ...centre }
+      return placeRow(poi, point, mapNumber(poi.distance) ?? placeDistance(centre, point), names)
+    })
     const formatted = mapText(regeocode.formatted_address)
     if (!rows.length && formatted) {
       const here = placeRow({ id: 'current_location', name: formatted, address: formatted }, centre, 0, names)
@@ -266,11 +267,12 @@ export function createLocationChooser(options: ChooserOptions) {
     const answer = await get('/v3/place/text', keywordQuery(text, city, page))
     if (!current(gen)) return
     if ('failed' in answer) return failLoad()
-    if (!isAcceptedAnswer(answer.body)) {
+    const places = placesOf(answer.body)
+    if (!places) {
       state.loadMoreEnabled = false
       return hand([], page)
     }
-    const rows = recordsOf(answer.body, 'pois').map((record) => toPlaceRow(record, state.searchCenter))
+    const rows = places.map((record) => toPlaceRow(record, state.searchCenter))
     if (page === 1 && rows.length < 5 && city) return searchPlacesNationwide(text, rows, 1, gen)
     state.loadMoreEnabled = rows.length >= PAGE_SIZE
     state.nationwide = false
@@ -281,12 +283,13 @@ export function createLocationChooser(options: ChooserOptions) {
   async function searchPlacesNationwide(text: string, firstRows: PlaceRow[], page: number, gen = generation) {
     const answer = await get('/v3/place/text', keywordQuery(text, '', page))
     if (!current(gen)) return
-    if (!('body' in answer) || !isAcceptedAnswer(answer.body)) {
+    const places = 'body' in answer ? placesOf(answer.body) : null
+    if (!places) {
       if (page > 1) return 'failed' in answer ? failLoad() : ((state.loadMoreEnabled = false), hand([], page))
       state.loadMoreEnabled = false
       return hand(firstRows, 1)
     }
-    const found = recordsOf(answer.body, 'pois').map((record) => toPlaceRow(record, state.searchCenter))
+    const found = places.map((record) => toPlaceRow(record, state.searchCenter))
     const shown = new Set((page === 1 ? firstRows : state.rows).map((row) => row.id))
     const fresh = found.filter((row) => !shown.has(row.id))
     state.loadMoreEnabled = found.length >= PAGE_SIZE

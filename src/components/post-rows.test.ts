@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { trackPlugin } from '@/services/track'
-import { reviewBadgeOf } from '@/services/post-records'
+import { reviewBadgeOf } from '@/services/review-badge'
 import { installFakePlatform } from '@test/platform'
 import BuddyPostRow from './BuddyPostRow.vue'
 import PostRow from './PostRow.vue'
@@ -21,7 +21,7 @@ describe('post rows', () => {
 
   it('the post row takes its place rule from the page, and previews its avatar when told', async () => {
     installFakePlatform()
-    const post = { id: 1, userId: 5, nickname: '小鹿', headPortUrl: '/a.png', locationProvince: null, locationCity: '桂林市' }
+    const post = { id: 1, userId: 5, nickname: '小鹿', headPortUrl: '/a.png', locationProvince: undefined, locationCity: '桂林市' }
     const row = mount(PostRow, { props: { post, author: 'preview', place: () => '' }, global })
     expect(row.find('.author-line__line').text()).toBe('')
     await row.find('.author-line__avatar').trigger('click')

@@ -5,6 +5,7 @@
 import { requestApi, type ApiRequestConfig, type ApiResult } from './request'
 import { readAnswer, type Lenient } from './schemas/lenient'
 import { buddyLabels, buddyTypes, copyLines, recommendedUsers, rewrittenText } from './schemas/buddy'
+import { buddyPostPage, likeCount, postPage, shoutAnswer, yesNo } from './schemas/feed'
 import { homeRecord, signInAnswer } from './schemas/session'
 import { blockPage, followPage, followToggleResult, userDetails } from './schemas/relations'
 import { serviceContact, updateInfo } from './schemas/shell'
@@ -101,7 +102,7 @@ const POST = 'POST'
 
 export const apiBlockList = withFields(GET, '/api/block/blockList').reads(blockPage)
 export const apiPullBlackAddOrDelete = withFields(POST, '/api/block/pullBlackAddOrDelete', { loading: '操作中...' })
-export const apiBuddyList = withFields(GET, '/api/buddy/buddyList', { json: true })
+export const apiBuddyList = withFields(GET, '/api/buddy/buddyList', { json: true }).reads(buddyPostPage)
 export const apiDelBuddy = withFields(POST, '/api/buddy/delBuddy', { loading: '删除中...', prompt: true })
 export const apiDoOneClickGreeting = withFields(GET, '/api/buddy/doOneClickGreeting', { reveal: false })
 export const apiGetAiFindBuddyContent = withFields(GET, '/api/buddy/getAiFindBuddyContent', { loading: '生成中...', prompt: true }).reads(
@@ -111,7 +112,7 @@ export const apiGetBuddyLabel = withFields(GET, '/api/buddy/getBuddyLabel', { js
 export const apiGetBuddyType = noFields(GET, '/api/buddy/getBuddyType', { json: true, reveal: false }).reads(buddyTypes)
 export const apiGetFindBuddyContent = withFields(GET, '/api/buddy/getFindBuddyContent', { reveal: false }).reads(copyLines)
 export const apiGetFindBuddyPushType = noFields(GET, '/api/buddy/getFindBuddyPushType')
-export const apiGetMyBuddyList = withFields(GET, '/api/buddy/getMyBuddyList', { json: true })
+export const apiGetMyBuddyList = withFields(GET, '/api/buddy/getMyBuddyList', { json: true }).reads(buddyPostPage)
 export const apiPushFindBuddyOrder = withFields(POST, '/api/buddy/pushFindBuddyOrder', { loading: '曝光中...' })
 export const apiRecommendBuddyList = withFields(GET, '/api/buddy/recommendBuddyList', { reveal: false }).reads(recommendedUsers)
 export const apiReleaseBuddy = withFields(POST, '/api/buddy/releaseBuddy', { loading: '发布中...' })
@@ -124,11 +125,11 @@ export const apiGetAllCommentByMe = withFields(GET, '/api/comment/getAllCommentB
 export const apiReleaseComment = withFields(POST, '/api/comment/releaseComment')
 export const apiSecondListByPage = withFields(GET, '/api/comment/secondListByPage', { json: true })
 export const apiDeleteDynamic = withFields(POST, '/api/dynamic/deleteDynamic', { loading: '删除中...' })
-export const apiDynamicGiveThumbs = withFields(POST, '/api/dynamic/dynamicGiveThumbs', { reveal: false })
+export const apiDynamicGiveThumbs = withFields(POST, '/api/dynamic/dynamicGiveThumbs', { reveal: false }).reads(likeCount)
 export const apiGetDynamicInfo = withFields(GET, '/api/dynamic/getDynamicInfo', { json: true })
 export const apiGetMyDynamic = withFields(GET, '/api/dynamic/getMyDynamic', { json: true })
-export const apiGetOthersDynamic = withFields(GET, '/api/dynamic/getOthersDynamic', { json: true })
-export const apiDynamicList = withFields(GET, '/api/dynamic/list', { json: true })
+export const apiGetOthersDynamic = withFields(GET, '/api/dynamic/getOthersDynamic', { json: true }).reads(postPage)
+export const apiDynamicList = withFields(GET, '/api/dynamic/list', { json: true }).reads(postPage)
 export const apiReleaseDynamic = withFields(POST, '/api/dynamic/releaseDynamic', { loading: '发布中...' })
 export const apiFeedback = withFields(POST, '/api/feedback/feedback', { loading: '提交中...' })
 export const apiReport = withFields(POST, '/api/feedback/report', { loading: '提交中...' })
@@ -140,7 +141,7 @@ export const apiCancellationUser = withFields(POST, '/api/home/cancellationUser'
 export const apiGetServiceAccount = noFields(GET, '/api/home/getServiceAccount', { reveal: false })
 export const apiGetUserInfo = noFields(GET, '/api/home/getUserInfo', { reveal: false }).reads(homeRecord)
 export const apiHeadMingjingMatch = withFields(POST, '/api/home/headMingjingMatch', { loading: '认证中...' })
-export const apiTodayIsHello = noFields(GET, '/api/home/todayIsHello', { json: true, reveal: false })
+export const apiTodayIsHello = noFields(GET, '/api/home/todayIsHello', { json: true, reveal: false }).reads(yesNo)
 export const apiUserHomeInfo = noFields(GET, '/api/home/userHomeInfo').reads(homeRecord)
 export const apiCodeLogin = withFields(POST, '/api/login/user/codeLogin', { loading: '登录中...' }).reads(signInAnswer)
 export const apiLogin = withFields(POST, '/api/login/user/login', { loading: '登录中...' }).reads(signInAnswer)
@@ -169,7 +170,7 @@ export const apiUpdateApk = noFields(GET, '/api/noauth/updateApk', { reveal: fal
 export const apiGetMyOrderList = withFields(GET, '/api/order/getMyOrderList', { json: true })
 export const apiIosPayVerify = withFields(POST, '/api/order/iosPayVerify', { loading: '验证中...' })
 export const apiOrderPay = withFields(POST, '/api/order/orderPay', { loading: '支付调取中...' })
-export const apiGetRecommendShout = noFields(GET, '/api/shout/getRecommendShout', { json: true, reveal: false })
+export const apiGetRecommendShout = noFields(GET, '/api/shout/getRecommendShout', { json: true, reveal: false }).reads(shoutAnswer)
 export const apiGetShoutPushType = noFields(GET, '/api/shout/getShoutPushType', { reveal: false })
 export const apiReleaseShout = withFields(POST, '/api/shout/releaseShout', { loading: '发布中...' })
 export const apiThumbsupByTypeList = withFields(GET, '/api/thumbsup/thumbsupByTypeList')
@@ -194,4 +195,4 @@ export const apiUpdateUser = withFields(POST, '/api/user/updateUser', { loading:
 export const apiUpdateUserCid = withFields(POST, '/api/user/updateUserCid')
 export const apiGetMemberPriceList = noFields(GET, '/api/vip/getMemberPriceList')
 export const apiJoinVipMemberOrder = withFields(POST, '/api/vip/joinVipMemberOrder', { loading: '订单创建中...' })
-export const apiCheckChatNum = noFields(GET, '/api/zegoim/checkChatNum', { json: true, reveal: false })
+export const apiCheckChatNum = noFields(GET, '/api/zegoim/checkChatNum', { json: true, reveal: false }).reads(yesNo)

@@ -12,7 +12,7 @@ export async function checkChatQuota(): Promise<ChatQuotaDecision> {
   try {
     const result = await apiCheckChatNum()
     if (resultCode(result?.code) !== 0) return 'usedUp'
-    return Number(result.data) === 1 ? 'usedUp' : 'open'
+    return result.data === 1 ? 'usedUp' : 'open'
   } catch {
     return 'failed'
   }

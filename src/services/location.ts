@@ -8,6 +8,8 @@ import { useAppStore } from '@/services/app-store'
 import { sessionGeneration } from '@/services/session'
 import { isOk } from '@/utils/result'
 import { formatPoint, isAcceptedAnswer, isMapRecord, mapServiceGet, mapText } from './map-service'
+import { readAnswer } from './schemas/lenient'
+import { regeoAnswer } from './schemas/map'
 
 export interface UserLocation {
   longitude: number
@@ -128,9 +130,9 @@ async function reverseGeocode(longitude: number, latitude: number): Promise<User
   const bare = namesOnly(longitude, latitude)
   const ask = mapServiceGet('/v3/geocode/regeo', { location: formatPoint(longitude, latitude), extensions: 'base' }, REVERSE_GEOCODE_TIMEOUT)
     .then((body): UserLocation => {
-      if (!isAcceptedAnswer(body) || !isMapRecord(body.regeocode)) return bare
-      const regeocode = body.regeocode
-      const component = isMapRecord(regeocode.addressComponent) ? regeocode.addressComponent : {}
+      const regeocode = isAcceptedAnswer(body) ? readAnswer(regeoAnswer, body).regeocode : null
+      if (!regeocode) return bare
+      const component = regeocode.addressComponent
       const province = mapText(component.province)
       // Municipalities answer with an empty city: the province stands in.
       const city = mapText(component.city) || province

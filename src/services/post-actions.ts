@@ -1,7 +1,7 @@
 // What the post and buddy-post rows of several lists open: the meeting place in the map, the report form,
 // the post detail. Pages not built in this app yet fail quietly and the user stays where they are.
 import { buildUrl, media, navigateTo, redirectTo, ui } from '@/platform'
-import type { BuddyPost } from './post-records'
+import type { BuddyPost } from './schemas/feed'
 
 /** Opens a page; one that cannot open leaves the user where they are. */
 export function goQuietly(url: string, options: { replace?: boolean } = {}): void {

@@ -4,6 +4,8 @@ import { API_BASE_URL, OSS_BUCKET, OSS_HOST, OSS_REGION } from '@/config/setting
 import { base64Encode, hmacSha1Base64, http, media, system, ui, type HttpFailure } from '@/platform'
 import { isOk } from '@/utils/result'
 import { useAppStore } from './app-store'
+import { readAnswer } from './schemas/lenient'
+import { storageCredentialsAnswer } from './schemas/storage'
 import { onSessionEnd, sessionGeneration } from './session'
 
 export const ossConfig = {
@@ -77,8 +79,6 @@ function isFresh(credentials: StsCredentials | null, now: number): credentials i
   return Number.isNaN(expiry) || now < expiry - EXPIRY_MARGIN_MS
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
-
 async function fetchCredentials(sessionToken: string): Promise<StsCredentials> {
   const info = system.info()
   const generation = sessionGeneration()
@@ -92,20 +92,20 @@ async function fetchCredentials(sessionToken: string): Promise<StsCredentials> {
       version: info.appVersion || '1.0.0',
     },
   })
-  const body = response.data && typeof response.data === 'object' ? response.data : {}
-  const data = body.data as Record<string, unknown> | null | undefined
-  if (!isOk(body)) throw new Error(text(body.msg) || '获取 OSS Token 失败')
+  const body = readAnswer(storageCredentialsAnswer, response.data)
+  const data = body.data
+  if (!isOk(body)) throw new Error(body.msg || '获取 OSS Token 失败')
   // An accepted answer without credentials: its msg ("成功") would read as success in the toast.
-  if (!data || typeof data !== 'object' || !data.AccessKeyId || !data.AccessKeySecret) throw new Error('获取 OSS Token 失败')
+  if (!data || !data.AccessKeyId || !data.AccessKeySecret) throw new Error('获取 OSS Token 失败')
   const credentials: StsCredentials = {
-    AccessKeyId: text(data.AccessKeyId),
-    AccessKeySecret: text(data.AccessKeySecret),
-    SecurityToken: text(data.SecurityToken),
+    AccessKeyId: data.AccessKeyId,
+    AccessKeySecret: data.AccessKeySecret,
+    SecurityToken: data.SecurityToken,
     bucket: ossConfig.bucket,
     region: ossConfig.region,
     createtime: Date.now(),
   }
-  if (typeof data.Expiration === 'string') credentials.Expiration = data.Expiration
+  if (data.Expiration !== undefined) credentials.Expiration = data.Expiration
   // An answer that outlived its session serves the upload that asked, but is not kept for the next user.
   if (generation === sessionGeneration()) stsCache = credentials
   return credentials

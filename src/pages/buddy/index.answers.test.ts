@@ -26,8 +26,8 @@ survivesBadAnswers('buddy post editor', {
     '/api/buddy/getBuddyType': {},
     '/api/buddy/getBuddyLabel': {},
     '/api/buddy/getAiFindBuddyContent': {
-      act: (m) => write(m, '.ai'),
-      again: (m) => m.page().find('.ai').trigger('click'),
+      act: (m) => write(m, '[data-test="side-button"]'),
+      again: (m) => m.page().find('[data-test="side-button"]').trigger('click'),
       drawn: (m) => expect(texts(m).value).toBe('周末一起去吃火锅吧'),
     },
     'POST /api/buddy/releaseBuddy': {

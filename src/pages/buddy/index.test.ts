@@ -57,11 +57,11 @@ async function run(app: MountedPage, ms = 0) {
 }
 
 const popupShown = () => {
-  const popup = document.body.querySelector('[data-test="type-popup"]')?.closest('.van-popup') as HTMLElement | null
+  const popup = document.body.querySelector('[data-test="type-sheet"]')?.closest('.van-popup') as HTMLElement | null
   return !!popup && popup.style.display !== 'none'
 }
 const chooseType = async (app: MountedPage, id: number) => {
-  ;(document.body.querySelector(`[data-test="type-popup"] [data-type="${id}"]`) as HTMLElement).click()
+  ;(document.body.querySelector(`[data-test="type-sheet"] [data-type="${id}"]`) as HTMLElement).click()
   await run(app)
 }
 const text = (app: MountedPage) => app.page().find('textarea')
@@ -85,10 +85,10 @@ describe('loading', () => {
     const fake = prepare()
     const app = await open()
     expect(popupShown()).toBe(true)
-    ;(document.body.querySelector('[data-test="type-popup-close"]') as HTMLElement).click()
+    ;(document.body.querySelector('[data-test="sheet-close"]') as HTMLElement).click()
     await run(app)
     expect(popupShown()).toBe(false)
-    expect(app.page().find('[data-test="type-tile"]').text()).toContain('饭搭子')
+    expect(app.page().find('[data-test="type-card"]').text()).toContain('饭搭子')
     expect(fake.http.sentTo('/api/buddy/getBuddyLabel').map((r) => r.data)).toEqual([{ pid: 13 }])
   })
 
@@ -213,12 +213,12 @@ describe('editing a post that failed review', () => {
     expect(popupShown()).toBe(false)
     expect(app.page().find('[data-test="remark"]').text()).toBe('内容含有联系方式')
     expect(value(app)).toBe(rejected.findBuddyContent)
-    expect(text(app).classes()).toContain('text--rejected')
+    expect(text(app).classes()).toContain('card__text--rejected')
     expect(submit(app).attributes('disabled')).toBeDefined()
     expect(app.page().find('[data-test="place"]').text()).toBe('浙江杭州西湖')
     expect(chosenLabels(app)).toEqual([5, 8])
     await text(app).setValue('周末一起玩')
-    expect(text(app).classes()).not.toContain('text--rejected')
+    expect(text(app).classes()).not.toContain('card__text--rejected')
     expect(submit(app).attributes('disabled')).toBeUndefined()
     await text(app).setValue(rejected.findBuddyContent)
     expect(submit(app).attributes('disabled')).toBeDefined()
@@ -248,10 +248,10 @@ describe('labels', () => {
     await chooseType(app, 13)
     for (const id of [5, 8, 2, 9]) await tapLabel(app, id)
     expect(chosenLabels(app)).toEqual([5, 8, 2])
-    await app.page().find('[data-test="type-tile"]').trigger('click')
+    await app.page().find('[data-test="type-card"]').trigger('click')
     await chooseType(app, 13)
     expect(chosenLabels(app)).toEqual([5, 8, 2])
-    await app.page().find('[data-test="type-tile"]').trigger('click')
+    await app.page().find('[data-test="type-card"]').trigger('click')
     await chooseType(app, 14)
     expect(chosenLabels(app)).toEqual([])
   })
@@ -262,7 +262,7 @@ describe('labels', () => {
     fake.http.replyOnce('/api/buddy/getBuddyLabel', { body: ok([{ moodId: 2, moodTag: '新' }]) })
     const app = await open()
     await chooseType(app, 13)
-    await app.page().find('[data-test="type-tile"]').trigger('click')
+    await app.page().find('[data-test="type-card"]').trigger('click')
     await chooseType(app, 14)
     await run(app, 500)
     expect(
@@ -280,13 +280,13 @@ describe('the AI text', () => {
     const long = '想'.repeat(62)
     fake.http.reply('/api/buddy/getAiFindBuddyContent', ok(long, '生成成功'))
     const app = await open()
-    await app.page().find('.ai').trigger('click')
+    await app.page().find('[data-test="side-button"]').trigger('click')
     expect(fake.ui.lastToast()?.title).toBe('请先输入一段文案')
     await text(app).setValue(' 吃饭 ')
-    await app.page().find('.ai').trigger('click')
+    await app.page().find('[data-test="side-button"]').trigger('click')
     expect(fake.ui.lastToast()?.title).toBe('请先选择搭伴类型')
     await chooseType(app, 13)
-    await app.page().find('.ai').trigger('click')
+    await app.page().find('[data-test="side-button"]').trigger('click')
     await run(app)
     expect(fake.http.sentTo('/api/buddy/getAiFindBuddyContent')[0].data).toEqual({ findBuddyTag: '饭搭子', findBuddyContent: '吃饭' })
     expect(value(app)).toBe(long)

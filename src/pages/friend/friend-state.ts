@@ -19,7 +19,7 @@ import { checkChatQuota } from '@/services/chat-quota'
 import { blockImUsers, clearConversationUnread, currentImClient, unblockImUsers } from '@/services/im-helpers'
 import { backOrFeed } from '@/services/page-habits'
 import { goQuietly, openPostDetail } from '@/services/post-actions'
-import type { BuddyPost, Post } from '@/services/post-records'
+import type { BuddyPost, Post } from '@/services/schemas/feed'
 import type { UserDetails } from '@/services/schemas/relations'
 import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/records'
@@ -355,8 +355,7 @@ export function createFriendState(hooks: FriendHooks) {
       const target = postById(id)
       if (target) {
         target.isPonit = type
-        const count = Number(result.data)
-        if (result.data !== null && result.data !== '' && Number.isFinite(count)) target.pointsNumbser = Math.max(0, count)
+        if (result.data !== undefined) target.pointsNumbser = Math.max(0, result.data)
       }
       events.emit('tribeLike', { id })
     } catch {

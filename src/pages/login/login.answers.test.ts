@@ -1,9 +1,11 @@
 import { expect } from 'vitest'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { ok } from '@test/platform'
-import { survivesBadAnswers } from '@test/run-bad-answers'
+import { servicesSurviveBadAnswers, survivesBadAnswers } from '@test/run-bad-answers'
 import { SIGN_IN_TARGETS, targetsBesides } from '@test/stub-pages'
 import type { FakePlatform } from '@/platform/fake'
+import { resetUpdatePrompt } from '@/services/update-prompt'
+import { checkForUpdate } from './start-gate'
 
 const FINISHED = { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 }
 const home = ok({ userId: 10001, nickname: '小满', userLevel: 1, zegoImToken: 'im', buddys: '[13]' })
@@ -30,6 +32,30 @@ survivesBadAnswers('start page', {
     // After its own retries the start page gives up on a failed home record and opens sign-in.
     '/api/home/userHomeInfo': { failure: arrivedAt('pages/login/login') },
     '/api/noauth/updateApk': {},
+  },
+})
+
+servicesSurviveBadAnswers('update check', {
+  answers: {
+    '/api/noauth/updateApk': ok({
+      VersionName: '9.9.9',
+      UpdateStatus: 1,
+      ModifyContent: '修复问题',
+      DownloadUrl: 'https://dl.example/tavo.apk',
+      Msg: '发现新版本',
+    }),
+  },
+  before: () => resetUpdatePrompt(),
+  call: checkForUpdate,
+  requests: {
+    '/api/noauth/updateApk': {
+      // One prompt at a time: one an odd offer raised is still the one on screen.
+      drawn: (_, fake) => {
+        const texts = fake.overlay.visible().flatMap((view) => view.texts())
+        expect(texts).toContain('立即升级')
+        expect(texts.join('\n')).not.toMatch(/\b(undefined|null|NaN)\b/)
+      },
+    },
   },
 })
 

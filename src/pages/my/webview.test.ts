@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, startRuntime } from '@test/mount-page'
 import { installFakePlatform } from '@test/platform'
+import { LONG_TEXT, MARKUP } from '@test/bad-answers'
 import { buildUrl } from '@/platform'
 
 const frameSrc = (page: ReturnType<Awaited<ReturnType<typeof mountPage>>['page']>) => page.find('iframe').attributes('src')
@@ -29,6 +30,16 @@ describe('in-app web page', () => {
     const own = await mountPage('pages/my/webview', { url: '/agreements/privacy.html' })
     expect(own.page().find('iframe').attributes('src')).toMatch(/\/agreements\/privacy\.html$/)
     expect(own.page().find('iframe').attributes('sandbox')).toBeUndefined()
+  })
+
+  it.each([
+    ['markup', MARKUP],
+    ['10,000 characters', LONG_TEXT],
+  ])('shows a title of %s as text and opens no address made of it', async (_, title) => {
+    const { page } = await mountPage('pages/my/webview', { url: title, title })
+    expect(page().find('h1').text()).toBe(title)
+    expect(page().find('img[src="x"]').exists()).toBe(false)
+    expect(frameSrc(page())).toBeUndefined()
   })
 
   it.each([['javascript:alert(document.cookie)'], ['/oss/2027/01/01/1_page.html'], ['data:text/html,hi'], ['ftp://files.example/a']])(

@@ -350,8 +350,8 @@ export function createDetailState(hooks: DetailHooks) {
         return
       }
       state.post.isPonit = type
-      const told = result.data !== null && result.data !== '' && Number.isFinite(Number(result.data))
-      state.post.pointNum = told ? Number(result.data) : Math.max(0, count(state.post.pointNum) + (type ? 1 : -1))
+      // The answer's count when it sent one (read as a number at the endpoint).
+      state.post.pointNum = result.data !== undefined ? result.data : Math.max(0, count(state.post.pointNum) + (type ? 1 : -1))
       events.emit(FEED_EVENTS.like, { id })
     } catch {
       ui.hideLoading()

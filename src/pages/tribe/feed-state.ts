@@ -9,7 +9,6 @@ import {
   apiDynamicGiveThumbs,
   apiDynamicList,
   apiFollowAddOrDelete,
-  apiGetBuddyType,
   apiGetFindBuddyContent,
   apiGetRecommendShout,
   apiRecommendBuddyList,
@@ -17,8 +16,17 @@ import {
   apiUserHomeInfo,
 } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
-import type { BuddyType } from '@/services/buddy-post'
-import { GREET_BUDDY_TYPES, GREET_CAP, greetBuddyInfos, initialChoice, isChosen, toggleChosen, type RecommendedBuddyUser } from '@/services/greet'
+import { fetchBuddyTypes, type BuddyType } from '@/services/buddy-post'
+import {
+  GREET_BUDDY_TYPES,
+  GREET_CAP,
+  greetableUsers,
+  greetBuddyInfos,
+  initialChoice,
+  isChosen,
+  toggleChosen,
+  type RecommendedBuddyUser,
+} from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
 import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail } from '@/services/post-actions'
 import { sessionGeneration } from '@/services/session'
@@ -26,7 +34,6 @@ import { openShoutPage, PLACEHOLDER_SHOUT, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
-import { isRecord } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
 import {
   BUDDY_TAB,
@@ -56,9 +63,6 @@ export interface FeedHooks {
 }
 
 const emptyPlace = () => ({ longitude: '' as number | string, latitude: '' as number | string, city: '' })
-
-const isEmptyRecord = (value: unknown) =>
-  value === null || value === undefined || value === '' || (typeof value === 'object' && Object.keys(value as object).length === 0)
 
 const flagOn = (value: unknown) => value === true || Number(value) === 1
 
@@ -110,9 +114,6 @@ export function createFeedState(hooks: FeedHooks) {
   // ---- lists ----
 
   const joined = (list: readonly unknown[]) => list.join(',')
-  // Only records can be drawn: a null or a text in a list is dropped.
-  const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
-  const listOf = <T>(data: unknown): T[] => recordsIn<T>((data as { list?: unknown } | null)?.list)
 
   async function loadPosts(page: number, limit: number): Promise<Post[]> {
     const filter = state.postFilter
@@ -122,7 +123,7 @@ export function createFeedState(hooks: FeedHooks) {
         { reveal: false },
       )
       state.firstAnswerPending = false
-      return isOk(result) ? listOf<Post>(result.data) : []
+      return isOk(result) ? result.data.list : []
     } catch {
       state.firstAnswerPending = false
       return []
@@ -162,7 +163,7 @@ export function createFeedState(hooks: FeedHooks) {
       )
       state.firstAnswerPending = false
       if (!isOk(result)) return []
-      const cards = listOf<BuddyPost>(result.data)
+      const cards = result.data.list
       // Only an answer that brought cards ends the first load: an empty one would be replayed all session.
       if (cards.length) state.buddyFirstLoad = false
       return cards
@@ -180,19 +181,15 @@ export function createFeedState(hooks: FeedHooks) {
   }
 
   async function loadBuddyTypes(): Promise<void> {
-    try {
-      const result = await apiGetBuddyType({ reveal: false })
-      state.buddyTypes = isOk(result) ? recordsIn<BuddyType>(result.data) : []
-    } catch {
-      state.buddyTypes = []
-    }
+    state.buddyTypes = (await fetchBuddyTypes({ reveal: false })).list
   }
 
   async function loadShout(): Promise<void> {
     try {
       const result = await apiGetRecommendShout({ reveal: false })
       if (!isOk(result)) return
-      state.shout = isEmptyRecord(result.data) ? { ...PLACEHOLDER_SHOUT } : (result.data as Shout)
+      // No shout, or an answer that holds none: the placeholder.
+      state.shout = result.data && Object.keys(result.data).length ? result.data : { ...PLACEHOLDER_SHOUT }
     } catch {
       state.shout = { ...PLACEHOLDER_SHOUT }
     }
@@ -245,11 +242,8 @@ export function createFeedState(hooks: FeedHooks) {
       const target = postById(id)
       if (!target) return
       target.isPonit = type
-      const count = Number(result.data)
-      target.pointsNumbser =
-        result.data !== null && result.data !== '' && Number.isFinite(count)
-          ? Math.max(0, count)
-          : Math.max(0, (Number(target.pointsNumbser) || 0) + (type ? 1 : -1))
+      const count = result.data
+      target.pointsNumbser = count !== undefined ? Math.max(0, count) : Math.max(0, (Number(target.pointsNumbser) || 0) + (type ? 1 : -1))
     } catch {
       ui.hideLoading()
       ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
@@ -331,8 +325,7 @@ export function createFeedState(hooks: FeedHooks) {
   async function openingLine(card: BuddyPost): Promise<string> {
     try {
       const result = await apiGetFindBuddyContent({ type: card.buddyTypeId, contentType: 1 })
-      const first = isOk(result) && Array.isArray(result.data) ? (result.data[0] as { name?: unknown } | undefined) : undefined
-      return typeof first?.name === 'string' ? first.name : ''
+      return isOk(result) ? (result.data[0]?.name ?? '') : ''
     } catch {
       return ''
     }
@@ -471,7 +464,7 @@ export function createFeedState(hooks: FeedHooks) {
   async function openGreeting(): Promise<void> {
     try {
       const result = await apiRecommendBuddyList({ buddyTypeIds: GREET_BUDDY_TYPES })
-      const users = isOk(result) ? recordsIn<RecommendedBuddyUser>(result.data) : []
+      const users = isOk(result) ? greetableUsers(result.data) : []
       if (users.length === 0 || timers.disposed) return
       const { cap, chosen } = initialChoice(users)
       state.recommended = users
@@ -514,7 +507,7 @@ export function createFeedState(hooks: FeedHooks) {
     try {
       const result = await apiUserHomeInfo({ reveal: false })
       // An answer that lands after a sign-out belongs to nobody.
-      if (isOk(result) && result.data && session === sessionGeneration()) store.setUserLoginInfo(result.data as UserProfile)
+      if (isOk(result) && result.data && session === sessionGeneration()) store.setUserLoginInfo(result.data)
     } catch {
       // silent
     }
@@ -523,7 +516,7 @@ export function createFeedState(hooks: FeedHooks) {
   async function checkGreeting(): Promise<void> {
     try {
       const result = await apiTodayIsHello({ reveal: false })
-      if (isOk(result) && Number(result.data) !== 1) await openGreeting()
+      if (isOk(result) && result.data !== 1) await openGreeting()
     } catch {
       // silent
     }

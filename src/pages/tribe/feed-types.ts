@@ -1,7 +1,8 @@
 // The records and choices of the feed tab.
 import type { IdentityCode } from '@/utils/identity'
 
-export type { BuddyPost, BuddyPostLabel, Post, PostImage } from '@/services/post-records'
+// The records the service sends, as its answers are read.
+export type { BuddyPost, BuddyPostLabel, Post, PostImage } from '@/services/schemas/feed'
 
 /** 1 the posts tab ("动态"), 2 the buddy tab ("搭子"). */
 export type FeedTab = 1 | 2

@@ -1,7 +1,9 @@
+import { defineComponent, h } from 'vue'
 import { expect } from 'vitest'
 import { ok } from '@test/platform'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { survivesBadAnswers } from '@test/run-bad-answers'
+import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 
 const post = {
@@ -38,6 +40,7 @@ async function pull(mounted: MountedPage, list: 'posts' | 'buddies') {
   await scroller.trigger('touchend', { touches: [] })
 }
 
+const silent = (_: MountedPage, fake: FakePlatform) => expect(fake.ui.toastTitles()).toEqual([])
 const showsText = (text: string) => (mounted: MountedPage) => expect(mounted.page().text()).toContain(text)
 
 survivesBadAnswers('feed tab', {
@@ -51,12 +54,70 @@ survivesBadAnswers('feed tab', {
   },
   before: () => useAppStore().setUserLoginInfo({ userId: 10002, userLevel: 2 }),
   open: () => mountPage('pages/tribe/tribe'),
+  // The lists, the shout card, the types, the profile refresh and the greeting check fail without a word.
   requests: {
-    '/api/buddy/buddyList': { again: (m) => pull(m, 'buddies'), drawn: showsText('一起吃火锅') },
-    '/api/dynamic/list': { again: (m) => pull(m, 'posts'), drawn: showsText('周末爬山') },
-    '/api/shout/getRecommendShout': { again: (m) => pull(m, 'buddies'), drawn: showsText('今晚看电影') },
-    '/api/buddy/getBuddyType': {},
-    '/api/home/userHomeInfo': {},
-    '/api/home/todayIsHello': {},
+    '/api/buddy/buddyList': { again: (m) => pull(m, 'buddies'), drawn: showsText('一起吃火锅'), failure: silent },
+    '/api/dynamic/list': { again: (m) => pull(m, 'posts'), drawn: showsText('周末爬山'), failure: silent },
+    '/api/shout/getRecommendShout': { again: (m) => pull(m, 'buddies'), drawn: showsText('今晚看电影'), failure: silent },
+    '/api/buddy/getBuddyType': { failure: silent },
+    '/api/home/userHomeInfo': { failure: silent },
+    '/api/home/todayIsHello': { failure: silent },
+  },
+})
+
+const ownCard = { ...card, findBuddyId: 702, id: 702, userId: 10002, findBuddyContent: '我的搭子' }
+const Chat = defineComponent(() => () => h('div', { class: 'chat-stub' }, 'chat'))
+const tap = (selector: string) => (m: MountedPage) => m.page().find(selector).trigger('click')
+const lastToast = (title: string) => (_: MountedPage, fake: FakePlatform) => expect(fake.ui.lastToast()?.title).toBe(title)
+const NETWORK_ERROR = '网络错误，请稍后重试'
+
+survivesBadAnswers('feed tab popups and actions', {
+  answers: {
+    '/api/dynamic/list': ok({ list: [post] }),
+    '/api/buddy/buddyList': ok({ list: [card, ownCard] }),
+    '/api/buddy/getBuddyType': ok([{ moodId: 13, moodTag: '饭搭子', moodExpressionUrl: '/t.png' }]),
+    '/api/shout/getRecommendShout': ok({ userId: 3, nickname: '小满', shoutContent: '今晚看电影' }),
+    '/api/home/userHomeInfo': ok({ userId: 10002, userLevel: 2, nickname: '我' }),
+    '/api/home/todayIsHello': ok(0),
+    '/api/buddy/recommendBuddyList': ok([{ userId: 21, nickname: '小鹿', headPortUrl: '/d.png', buddyTypeName: '饭搭子', findBuddyContent: '吃饭' }]),
+    '/api/buddy/doOneClickGreeting': ok(),
+    '/api/zegoim/checkChatNum': ok(0),
+    '/api/buddy/getFindBuddyContent': ok([{ name: '你好呀' }]),
+    '/api/dynamic/dynamicGiveThumbs': ok(4),
+    '/api/follow/followAddOrDelete': ok(),
+    '/api/buddy/delBuddy': ok(),
+  },
+  before: () => useAppStore().setUserLoginInfo({ userId: 10002, userLevel: 2 }),
+  open: () => mountPage('pages/tribe/tribe', {}, { 'pages/chat/chat': Chat }),
+  requests: {
+    '/api/buddy/getBuddyType': { act: tap('[data-test="filter"]') },
+    '/api/buddy/recommendBuddyList': {},
+    '/api/buddy/doOneClickGreeting': {
+      act: tap('[data-test="greet-send"]'),
+      failure: lastToast('网络异常，请稍后重试'),
+      again: tap('[data-test="greet-send"]'),
+      drawn: lastToast('消息已发出，缘分就在下一刻!'),
+    },
+    '/api/zegoim/checkChatNum': {
+      act: tap('[data-test="chat"]'),
+      failure: lastToast(NETWORK_ERROR),
+      again: tap('[data-test="chat"]'),
+      drawn: (m) => expect(m.stack().at(-1)?.route).toBe('pages/chat/chat'),
+    },
+    '/api/buddy/getFindBuddyContent': { act: tap('[data-test="chat"]') },
+    '/api/dynamic/dynamicGiveThumbs': {
+      act: tap('[data-test="like"]'),
+      failure: lastToast(NETWORK_ERROR),
+      again: tap('[data-test="like"]'),
+      drawn: (m) => expect(m.page().find('[data-test="like-count"]').text()).toMatch(/^(\d+|点赞)$/),
+    },
+    '/api/follow/followAddOrDelete': { act: tap('[data-test="follow"]'), failure: lastToast(NETWORK_ERROR) },
+    '/api/buddy/delBuddy': {
+      act: tap('[data-test="delete"]'),
+      failure: lastToast(NETWORK_ERROR),
+      // An odd acceptance has deleted the card already.
+      again: (m) => m.page().find('[data-test="delete"]').exists() && tap('[data-test="delete"]')(m),
+      drawn: (m) => expect(m.page().text()).not.toContain('我的搭子'),
+    },
   },
 })

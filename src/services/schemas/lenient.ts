@@ -6,7 +6,8 @@ import { isRecord } from '@/utils/records'
 
 export type Id = number | string
 
-/** A schema that never fails (every block below is one). */
+/** A schema that never fails (every block below is one). The blocks for fields that may stay absent keep
+ * their own inferred types, so a record's output marks those keys optional. */
 export type Lenient<T> = v.GenericSchema<unknown, T>
 
 const finiteNumber = v.pipe(v.number(), v.finite())
@@ -19,14 +20,19 @@ const numericText = v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Numbe
 export const text = (): Lenient<string> => v.fallback(v.pipe(v.union([v.string(), finiteNumber]), v.transform(String)), '')
 
 /** Like `text`, but a field that is absent stays absent, for code that tells missing from empty. */
-export const maybeText = (): Lenient<string | undefined> =>
-  v.fallback(v.optional(v.pipe(v.union([v.string(), finiteNumber]), v.transform(String))), undefined)
+export const maybeText = () => v.fallback(v.optional(v.pipe(v.union([v.string(), finiteNumber]), v.transform(String))), undefined)
+
+/** A number or a text as sent (a size that the pages measure themselves); anything else is absent. */
+export const numberOrText = () => v.fallback(v.optional(v.union([finiteNumber, v.string()])), undefined)
 
 /** An id as sent (number or text); anything else is absent. */
-export const id = (): Lenient<Id | undefined> => v.fallback(v.optional(v.union([finiteNumber, v.string()])), undefined)
+export const id = numberOrText
+
+/** A number, a text or a yes/no as sent (flags and counts that the pages read in their own way); anything else is absent. */
+export const scalar = () => v.fallback(v.optional(v.union([finiteNumber, v.string(), v.boolean()])), undefined)
 
 /** A number, or a number given as text; anything else is absent. */
-export const maybeNumber = (): Lenient<number | undefined> => v.fallback(v.optional(v.union([finiteNumber, numericText])), undefined)
+export const maybeNumber = () => v.fallback(v.optional(v.union([finiteNumber, numericText])), undefined)
 
 /** A count: a number or numeric text, never below 0; anything else is 0. */
 export const count = (): Lenient<number> =>
@@ -46,7 +52,7 @@ export const flag = (): Lenient<0 | 1> =>
   )
 
 /** A value kept as it came (a field the pages pass on without reading). */
-export const raw = (): Lenient<unknown> => anything
+export const raw = () => anything
 
 /** A record with these fields read leniently and every other field kept; anything else reads as `{}`. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
