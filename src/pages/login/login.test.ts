@@ -146,6 +146,20 @@ describe('one-click sign-in', () => {
     expect(fake.carrier.calls.closed).toBe(1)
   })
 
+  it.each([
+    ['no record', ok(null, '成功')],
+    ['a record without a token', ok({ isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1 }, '成功')],
+  ])('an acceptance with %s signs nobody in and says the sign-in failed', async (_, answer) => {
+    const { app, fake, button, agree } = await open((f) => f.http.reply('/api/login/user/oneClickLogin', answer))
+    await agree()
+    await button().trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.settle()
+    expect(fake.ui.toastTitles()).toEqual(['登录失败，请重试'])
+    expect(fake.secureStorage.get('auth_token')).toBeUndefined()
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
   it('waits on the authorisation view as long as the user takes, and signs in once they confirm', async () => {
     const { app, fake, button, agree } = await open((f) => {
       f.carrier.state.authorize.push({ ok: { access_token: 'carrier-token', openid: 'carrier-openid' }, delay: 30000 })
