@@ -5,7 +5,7 @@ export const DEMO_SMS_CODE = process.env.LOCAL_SMS_CODE || '1234'
 /** The password of the demo accounts that have one. */
 export const DEMO_PASSWORD = process.env.LOCAL_DEMO_PASSWORD || 'demo1234'
 
-function profile(overrides) {
+export function profile(overrides) {
   return {
     userId: 0,
     nickname: '',

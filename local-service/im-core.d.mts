@@ -20,6 +20,21 @@ export interface ImCoreConversationSeed {
   isPinned?: boolean
 }
 
+export interface ImCoreMessageSeed {
+  from: string
+  to: string
+  timestamp: number
+  /** Counted as read by the recipient. */
+  read?: boolean
+  type: number
+  text?: string
+  extendedData?: unknown
+  fileDownloadUrl?: string
+  originalImageWidth?: number
+  originalImageHeight?: number
+  audioDuration?: number
+}
+
 export interface ImCore {
   settings: { disconnectedCode: number; queriesWhileDisconnected: boolean }
   connect(deliver: (event: string, data: unknown) => void): ImCoreSession
@@ -35,6 +50,8 @@ export interface ImCore {
   warnTokenExpiry(userId: string, secondsLeft: number): void
   injectCustom(message: { from: string; to: string; text?: string; extendedData?: unknown }): Record<string, unknown>
   seedConversation(userId: string, conversation: ImCoreConversationSeed): void
+  seedMessage(message: ImCoreMessageSeed): Record<string, unknown>
+  seedBlacklist(userId: string, peerIds: string[]): void
   blacklistOf(userId: string): string[]
   history(userId: string, peerId: string): Record<string, unknown>[]
   totalUnread(userId: string): number

@@ -403,6 +403,38 @@ export function createImCore(options = {}) {
       if (!text(from) || !text(to) || text(from) === text(to)) throw imFailure(CODES.invalidParameter, 'sender and recipient needed')
       return post(text(from), text(to), { type: 200, text: text(body), extendedData })
     },
+    /**
+     * Plants a message with its own time in both copies, as if it had been sent then: the recipient's
+     * conversation counts it unread unless `read`. Seed in time order.
+     */
+    seedMessage({ from, to, timestamp, read = false, ...draft }) {
+      const sender = text(from)
+      const recipient = text(to)
+      const base = {
+        ...draft,
+        messageId: String(++messageSeq),
+        senderUserId: sender,
+        conversationType: 0,
+        timestamp: Number(timestamp) || now(),
+        receiptStatus: read ? 2 : 1,
+      }
+      const own = { ...base, conversationId: recipient }
+      const theirs = { ...base, conversationId: sender }
+      historyOf(sender, recipient).push(own)
+      historyOf(recipient, sender).push(theirs)
+      const mine = conversationState(sender, recipient)
+      mine.lastMessage = own
+      mine.updated = ++updateSeq
+      const peer = conversationState(recipient, sender)
+      peer.lastMessage = theirs
+      if (!read) peer.unreadCount += 1
+      peer.updated = ++updateSeq
+      return own
+    },
+    /** Puts users on `userId`'s blacklist. */
+    seedBlacklist(userId, peerIds) {
+      for (const id of peerIds) blacklistOf(text(userId)).add(text(id))
+    },
     /** Plants a conversation as it stands (tests of list handling). */
     seedConversation(userId, conversation) {
       const state = conversationState(text(userId), text(conversation.conversationId))
@@ -412,11 +444,6 @@ export function createImCore(options = {}) {
         isPinned: conversation.isPinned ?? state.isPinned,
         updated: ++updateSeq,
       })
-    },
-    /** Plants users on a user's blacklist (the service's own seeded blocks). */
-    seedBlacklist(userId, ids) {
-      const own = blacklistOf(text(userId))
-      for (const id of ids) if (text(id)) own.add(text(id))
     },
     blacklistOf: (userId) => [...blacklistOf(text(userId))],
     history: (userId, peerId) => (mapOf(histories, text(userId)).get(text(peerId)) ?? []).map((m) => ({ ...m })),

@@ -9,8 +9,9 @@
 // JavaScript, the time from the tap on the posts tab's first post to its first comment drawn (a full page of
 // comments, each with its replies fetched in turn), the JS heap after loading 20 pages of the posts tab, the time
 // from the tap on an author (晴天, who has 200 more posts) to the first post row of the profile, and the JS heap
-// after 20 pages of that profile's posts.
-// Not part of the tests.
+// after 20 pages of that profile's posts. With 100 more conversations and a 1,000-message history seeded, it then
+// times messaging: one tab-bar unread recount, the "来信" tap to the first row, the row tap to the message area
+// shown at its end, and paging back through the whole history (time and JS heap). Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -182,6 +183,100 @@ async function floorRun() {
   return firstCard
 }
 
+const CHAT_PEER = '30000'
+
+/** Messaging with bulk data: the tab, one badge recount, a long conversation opened and paged back to its start. */
+async function messagingRun() {
+  const dev = (p, body) => fetch(`http://127.0.0.1:${service.port}${p}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+  const seeded = await dev('/dev/im/bulk', { userId: USER_ID, conversations: 100, messages: 1000 })
+  const { context, page, cdp } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  const untilDrawn = (tap, selector) =>
+    page.evaluate(
+      ([tapSelector, drawnSelector]) =>
+        new Promise((resolve) => {
+          const start = performance.now()
+          document.querySelector(tapSelector).click()
+          const check = () => (document.querySelector(drawnSelector) ? resolve(performance.now() - start) : requestAnimationFrame(check))
+          check()
+        }),
+      [tap, selector],
+    )
+  const LETTER = '[data-route="pages/letter/letter"]'
+  const tabToRow = await untilDrawn('.custom-tabbar__slot[data-slot="3"]', `${LETTER} [data-test="row"]`)
+  const prompt = page.locator('.van-dialog').filter({ hasText: '开启推送通知' })
+  await prompt
+    .locator('.van-dialog__cancel')
+    .click({ timeout: 10000 })
+    .catch(() => undefined)
+
+  // With nothing unread, one new message: the time until the badge shows it.
+  await page.locator(`${LETTER} [data-test="clear-all"]`).click()
+  await page.locator('.van-dialog__confirm').click()
+  await page.waitForFunction(() => !document.querySelector('[data-test="unread-badge"]'), null, { timeout: 30000 })
+  await page.evaluate(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-test="unread-badge"]')?.textContent === '1') {
+        window.__badgeAt = Date.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  const sentAt = Date.now()
+  await dev('/dev/im/custom', { from: '80000678', to: String(USER_ID), text: 'bench' })
+  await page.waitForFunction(() => window.__badgeAt, null, { timeout: 30000 })
+  const recount = (await page.evaluate(() => window.__badgeAt)) - sentAt
+
+  const CHAT = '[data-route="pages/chat/chat"]'
+  const rowToArea = await page.evaluate(
+    ([rowSelector, areaSelector]) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        document.querySelector(rowSelector).click()
+        const check = () => {
+          const area = document.querySelector(areaSelector)
+          const atEnd = area && area.scrollTop + area.clientHeight >= area.scrollHeight - 2
+          if (atEnd) resolve(performance.now() - start)
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    [`${LETTER} [data-test="row"][data-id="${CHAT_PEER}"]`, `${CHAT} [data-test="area"].is-ready`],
+  )
+
+  const area = page.locator(`${CHAT} [data-test="area"]`)
+  const messages = page.locator(`${CHAT} [data-test="message"]`)
+  const pagingStart = Date.now()
+  for (let tries = 0; tries < 400; tries++) {
+    if ((await page.locator(`${CHAT} [data-test="history-state"]`).innerText()).includes('没有更多历史消息了')) break
+    const before = await messages.count()
+    await area.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForFunction(
+      ([selector, count]) => document.querySelectorAll(selector).length > count || document.body.innerText.includes('没有更多历史消息了'),
+      [`${CHAT} [data-test="message"]`, before],
+      { timeout: 30000 },
+    )
+    // Away from the top again, as a reader scrolling up is, so the next arrival there counts.
+    await area.evaluate((el) => el.scrollTo(0, 300))
+  }
+  const pagingMs = Date.now() - pagingStart
+  const shown = await messages.count()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return {
+    conversations: seeded.conversations,
+    history: seeded.messages,
+    tabToRow,
+    recount,
+    rowToArea,
+    pagingMs,
+    shown,
+    heapMiB: (usedSize / 1024 / 1024).toFixed(1),
+  }
+}
+
 try {
   const app = []
   const floor = []
@@ -228,6 +323,8 @@ try {
   const profileHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
   await last.context.close()
 
+  const messaging = await messagingRun()
+
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
     (sum, [, href]) => sum + gzipOf(path.join(outDir, href)),
@@ -250,6 +347,13 @@ try {
   console.log(`  tap on an author to the first profile post: ${ms(profile)}`)
   console.log(
     `  JS heap after ${profileLoaded} profile posts (${Math.floor(profileLoaded / 10)} pages): ${(profileHeap / 1024 / 1024).toFixed(1)} MiB\n`,
+  )
+  console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
+  console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
+  console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
+  console.log(`  row tap to the message area at its end: ${Math.round(messaging.rowToArea)} ms`)
+  console.log(
+    `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
   )
 } finally {
   await browser.close()

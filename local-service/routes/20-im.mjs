@@ -9,6 +9,7 @@ import { createImCore } from '../im-core.mjs'
 import { readBody } from '../server.mjs'
 
 const SYSTEM_SENDERS = new Set(['80000668', '80000671', '80000678', '80000679'])
+const DEV_PATHS = new Set(['/dev/im/drop', '/dev/im/custom'])
 
 export default function register(service) {
   const { db } = service
@@ -62,7 +63,8 @@ export default function register(service) {
   }
 
   service.raw(async (req, res, url) => {
-    if (req.method !== 'POST' || !url.pathname.startsWith('/dev/im/')) return false
+    // Other /dev/im/ paths belong to the conversations' own file.
+    if (req.method !== 'POST' || !DEV_PATHS.has(url.pathname)) return false
     let fields
     try {
       fields = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}')
@@ -84,6 +86,6 @@ export default function register(service) {
         return (json(res, 400, { error: String(error.message) }), true)
       }
     }
-    return (json(res, 404, { error: 'no such path' }), true)
+    return false
   })
 }

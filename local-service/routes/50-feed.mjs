@@ -2,7 +2,7 @@
 // Seeded so that every card form shows: 0, 1 (landscape and portrait), 2, 4, 9 and 10 pictures, promoted
 // and own buddy cards, every identity code, places known and missing, and more than three pages of cards.
 
-const NAMES = ['晴天', '阿木', '小鹿', '柚子', '南风', '七七', '木子', '糖糖', '大橙', '阿飞', '可乐', '星河']
+export const NAMES = ['晴天', '阿木', '小鹿', '柚子', '南风', '七七', '木子', '糖糖', '大橙', '阿飞', '可乐', '星河']
 const PLACES = [
   ['广东省', '深圳市', '22.543', '114.057', '深圳湾公园'],
   ['上海市', '上海市', '31.221', '121.544', '世纪公园'],
@@ -62,7 +62,7 @@ export function stamp(msAgo) {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-function author(i) {
+export function author(i) {
   return {
     userId: 20001 + (i % NAMES.length),
     nickname: NAMES[i % NAMES.length],

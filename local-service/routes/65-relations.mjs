@@ -84,7 +84,11 @@ function seed(db, feed) {
   })
   const blocks = new Map()
   BLOCK_NAMES.forEach((_, i) => blocks.set(`${me}:${20301 + i}`, { blockId: 900 + i, addTime: i % 5 === 2 ? null : stamp((i + 1) * DAY) }))
-  db.tables.im?.seedBlacklist?.(
+  // The messaging blacklist and the service's agree: users blocked there already are blocked here too.
+  const im = db.tables.im
+  for (const id of im?.blacklistOf?.(me) ?? [])
+    if (!blocks.has(`${me}:${id}`)) blocks.set(`${me}:${id}`, { blockId: 800 + blocks.size, addTime: stamp(7 * DAY) })
+  im?.seedBlacklist?.(
     me,
     [...BLOCK_NAMES.keys()].map((i) => String(20301 + i)),
   )

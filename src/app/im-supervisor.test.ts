@@ -9,7 +9,8 @@ import { useImStore } from '@/services/im-store'
 import { clearLogoutStorage } from '@/services/session'
 import { auditRejectPopupState, resetSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
 import { checkImOnForeground } from './app-root'
-import { imReconnectAttempts, registerImHandlers, resetImSupervisor, scheduleImReconnect } from './im-supervisor'
+import { servicesSurviveBadAnswers } from '@test/run-bad-answers'
+import { imReconnectAttempts, refreshImToken, registerImHandlers, resetImSupervisor, scheduleImReconnect } from './im-supervisor'
 
 const USER = '10001'
 let fake: FakePlatform
@@ -301,4 +302,17 @@ describe('relay', () => {
     ])
     expect(vi.getTimerCount()).toBe(0)
   })
+})
+
+servicesSurviveBadAnswers('messaging token refresh', {
+  answers: { '/api/home/userHomeInfo': ok({ userId: 10001, nickname: '小满', zegoImToken: 'im-fresh' }) },
+  before: (platform) => {
+    resetImSupervisor()
+    const store = useAppStore()
+    store.setToken('session-token')
+    store.setUserLoginInfo({ userId: 10001, nickname: '小满', zegoImToken: 'im-old' })
+    registerImHandlers(platform.im)
+  },
+  call: refreshImToken,
+  requests: { '/api/home/userHomeInfo': { drawn: () => expect(useAppStore().getUserLoginInfo.zegoImToken).toBe('im-fresh') } },
 })

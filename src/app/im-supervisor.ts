@@ -17,6 +17,8 @@ import { ImConnectionEvent, ImErrorCode } from '@/platform/im/types'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
 import { TOKEN_HEADER } from '@/services/request'
+import { readAnswer, type Read } from '@/services/schemas/lenient'
+import { homeEnvelope } from '@/services/schemas/session'
 import { performLogout, sessionGeneration } from '@/services/session'
 import { closeAuditRejectPopup, isSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
 import { isOk } from '@/utils/result'
@@ -177,7 +179,7 @@ export async function refreshImToken(): Promise<void> {
   const token = useAppStore().getToken
   if (!token) return
   const generation = sessionGeneration()
-  let body: { code?: unknown; data?: unknown } | null
+  let body: Read<typeof homeEnvelope>
   try {
     const info = system.info()
     // Straight to the service, not through the request function: a refusal here must not sign the user out.
@@ -191,18 +193,18 @@ export async function refreshImToken(): Promise<void> {
         version: info.appVersion,
       },
     })
-    body = response.data && typeof response.data === 'object' ? response.data : null
+    body = readAnswer(homeEnvelope, response.data)
   } catch {
     body = null
   }
   // A late answer for a session that has ended is dropped.
   if (sessionGeneration() !== generation) return
-  if (!body || !isOk(body as { code: unknown })) {
+  if (!body || !isOk(body)) {
     scheduleImReconnect()
     return
   }
-  const data = body.data as UserProfile | null | undefined
-  if (!data || typeof data !== 'object' || !hasText(data.zegoImToken)) return
+  const data = body.data
+  if (!data || !hasText(data.zegoImToken)) return
   useAppStore().setUserLoginInfo(data)
   attempts = 0
   // A fresh token the client refuses too goes to the backoff, not straight to another refresh.

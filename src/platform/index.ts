@@ -18,6 +18,8 @@ export const permissions = facility('permissions')
 export const im = facility('im')
 export const overlay = facility('overlay')
 export const push = facility('push')
+export const audio = facility('audio')
+export const keyboard = facility('keyboard')
 
 export * from './types'
 export * from './stats'
@@ -28,6 +30,8 @@ export * from './permissions'
 export * from './im/types'
 export * from './overlay'
 export * from './push'
+export * from './audio'
+export * from './keyboard'
 export * from './crypto'
 export * from './lazy'
 export { installPlatform, resetPlatform, platformFunction, replacePlatformFunction } from './registry'

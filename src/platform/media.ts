@@ -7,6 +7,8 @@ export type ImageSource = 'album' | 'camera'
 /** What a failed media call reports; a cancelled pick's text contains "cancel". */
 export interface MediaFailure {
   errMsg: string
+  /** The platform's own failure code, where it gives one (a browser gives none). */
+  code?: number
 }
 
 export interface ChooseImageOptions {

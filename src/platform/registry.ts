@@ -6,6 +6,8 @@ import type { Stats } from './stats'
 import type { ImClient } from './im/types'
 import type { Overlay } from './overlay'
 import type { Push } from './push'
+import type { AudioPlayer } from './audio'
+import type { Keyboard } from './keyboard'
 import type { AppControl, AppLifecycle, EventBus, Http, KeyValueStore, System, Ui } from './types'
 
 /** The whole runtime the app runs on. A browser build installs the web implementations, a test the fakes. */
@@ -28,6 +30,9 @@ export interface Platform {
   im: ImClient
   overlay: Overlay
   push: Push
+  /** The one audio player of the app. */
+  audio: AudioPlayer
+  keyboard: Keyboard
 }
 
 let current: Partial<Platform> = {}

@@ -8,7 +8,9 @@ import {
   getTotalUnreadCount,
   isUserBlacklisted,
   loginIm,
+  markConversationRead,
   pinConversation,
+  removeConversation,
   resubscribeImEvent,
   unblockImUsers,
   unsubscribeImEvent,
@@ -170,12 +172,18 @@ describe('single-operation helpers', () => {
     expect(await isUserBlacklisted(client, 10002)).toBe(false)
     await client.addToBlacklist(['10002'])
     expect(await isUserBlacklisted(client, 10002)).toBe(true)
+    expect(await markConversationRead(client, '10002')).toBe(true)
+    expect(await removeConversation(client, '10002')).toBe(true)
+    expect(await client.queryConversationList({ count: 10 })).toEqual([])
+    expect(client.callsOf('deleteConversation')).toEqual([['10002', 0, { alsoOnServer: true }]])
   })
 
   it.each([
     ['clearConversationUnread', 'clearUnread', (id?: string) => clearConversationUnread(client, id)],
     ['pinConversation', 'setPinned', (id?: string) => pinConversation(client, id)],
     ['isUserBlacklisted', 'isBlacklisted', (id?: string) => isUserBlacklisted(client, id)],
+    ['removeConversation', 'deleteConversation', (id?: string) => removeConversation(client, id)],
+    ['markConversationRead', 'sendConversationReadReceipt', (id?: string) => markConversationRead(client, id)],
   ] as const)('%s answers false on a client error and without an id, without asking', async (_name, op, run) => {
     const before = client.calls.length
     expect(await run('')).toBe(false)
@@ -186,9 +194,13 @@ describe('single-operation helpers', () => {
   })
 
   it('answer false without a client', async () => {
-    expect([await clearConversationUnread(null, '10002'), await pinConversation(undefined, '10002'), await isUserBlacklisted(null, '10002')]).toEqual(
-      [false, false, false],
-    )
+    expect([
+      await clearConversationUnread(null, '10002'),
+      await pinConversation(undefined, '10002'),
+      await isUserBlacklisted(null, '10002'),
+      await removeConversation(null, '10002'),
+      await markConversationRead(undefined, '10002'),
+    ]).toEqual([false, false, false, false, false])
   })
 
   it('block and unblock a list of users, answering true on success', async () => {

@@ -1,11 +1,20 @@
 // Thin helpers over the messaging client that never fail: a missing client, missing input or an error
 // of the client gives false, 0 or nothing, so pages call them without guarding.
-import { im, type ImClient, type ImEventHandler, type ImEventName } from '@/platform'
-import { ImMessageType } from '@/platform'
+import type { ImClient, ImEventHandler, ImEventName } from '@/platform'
+import { im, ImMessageType } from '@/platform'
 import type { UserProfile } from './app-store'
 import { sessionGeneration } from './session'
 
 type MaybeClient = ImClient | null | undefined
+
+/** The app's shared client, or null before the runtime has one. */
+export function currentImClient(): ImClient | null {
+  try {
+    return typeof im.on === 'function' ? (im as ImClient) : null
+  } catch {
+    return null
+  }
+}
 
 export interface LoginImOptions {
   /** Start the log-in `delay` ms later and answer true at once (default true). */
@@ -127,6 +136,22 @@ export function pinConversation(
   return attempt(() => client.setPinned(pinned, String(conversationId), conversationType))
 }
 
+/** Deletes the conversation on this device and on the server. */
+export function removeConversation(client: MaybeClient, conversationId: string | number | null | undefined, conversationType = 0): Promise<boolean> {
+  if (!client || !hasText(conversationId)) return Promise.resolve(false)
+  return attempt(() => client.deleteConversation(String(conversationId), conversationType, { alsoOnServer: true }))
+}
+
+/** Tells the peer that this conversation's messages were read. */
+export function markConversationRead(
+  client: MaybeClient,
+  conversationId: string | number | null | undefined,
+  conversationType = 0,
+): Promise<boolean> {
+  if (!client || !hasText(conversationId)) return Promise.resolve(false)
+  return attempt(() => client.sendConversationReadReceipt(String(conversationId), conversationType))
+}
+
 /** Registers the handler exactly once, however often it is called. */
 export function resubscribeImEvent<E extends ImEventName>(
   client: MaybeClient,
@@ -163,13 +188,4 @@ export function unblockImUsers(client: MaybeClient, userIds: ReadonlyArray<strin
   const ids = idList(userIds)
   if (!client || ids.length === 0) return Promise.resolve(false)
   return attempt(() => client.removeFromBlacklist(ids))
-}
-
-/** The app's one messaging client, when the runtime has one. */
-export function currentImClient(): ImClient | null {
-  try {
-    return typeof im.addToBlacklist === 'function' ? (im as ImClient) : null
-  } catch {
-    return null
-  }
 }

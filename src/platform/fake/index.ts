@@ -14,6 +14,8 @@ import { createFakePush } from './push'
 import { createFakeStats } from './stats'
 import { createFakeSystem } from './system'
 import { createFakeUi } from './ui'
+import { createFakeAudio } from './audio'
+import { createFakeKeyboard } from './keyboard'
 
 export type { FakeHttp, RecordedRequest, FakeAnswer } from './http'
 export type { FakeUi, FakeModal } from './ui'
@@ -25,6 +27,8 @@ export type { FakeStats } from './stats'
 export type { FakeApp, FakeDownload } from './app'
 export type { FakeOverlay, FakeOverlayView } from './overlay'
 export type { FakePush } from './push'
+export type { FakeAudio } from './audio'
+export type { FakeKeyboard } from './keyboard'
 export type { FakeLocation, FakeFixAnswer, FakePermissionAnswer } from './location'
 
 /** Every facility in memory, with handles for a test to look at and to answer. */
@@ -47,6 +51,8 @@ export function createFakePlatform() {
   const appControl = createFakeApp(exits)
   const overlay = createFakeOverlay()
   const push = createFakePush()
+  const audio = createFakeAudio()
+  const keyboard = createFakeKeyboard()
   const platform: Platform = {
     storage: createTextBackedStore(storageBackend),
     secureStorage: createTextBackedStore(secureBackend),
@@ -65,6 +71,8 @@ export function createFakePlatform() {
     im,
     overlay: overlay.overlay,
     push: push.push,
+    audio: audio.audio,
+    keyboard: keyboard.keyboard,
   }
   return {
     platform,
@@ -99,6 +107,10 @@ export function createFakePlatform() {
     overlay,
     /** The push client id and notifications to tap. */
     push,
+    /** The sources the app-wide player was told to play. */
+    audio,
+    /** Report a keyboard height; accessory-bar switches. */
+    keyboard,
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ChooseImageOptions, ChooseImageResult, ImageInfo, Media, MediaFailure, OpenLocationOptions } from '../media'
 
-type PickOutcome = { files: string[] } | { fail: string }
+type PickOutcome = { files: string[] } | { fail: string; code?: number }
 
 /**
  * Pictures in memory. Picks take the queued outcomes in order, then one picture "/tmp/pick_<n>.jpg";
@@ -21,7 +21,7 @@ export function createFakeMedia() {
     async chooseImage(options = {}) {
       calls.choose.push(options)
       const next = queued.shift() ?? { files: [`/tmp/pick_${++state.picks}.jpg`] }
-      if ('fail' in next) throw { errMsg: next.fail } satisfies MediaFailure
+      if ('fail' in next) throw (next.code === undefined ? { errMsg: next.fail } : { errMsg: next.fail, code: next.code }) satisfies MediaFailure
       const result: ChooseImageResult = {
         tempFilePaths: [...next.files],
         tempFiles: next.files.map((path) => ({ path, size: 1024, name: path.split('/').pop() ?? path })),
@@ -54,9 +54,9 @@ export function createFakeMedia() {
     queuePick(files: string[]) {
       queued.push({ files })
     },
-    /** The next pick fails with this text ("chooseImage:fail cancel"). */
-    queuePickFailure(errMsg: string) {
-      queued.push({ fail: errMsg })
+    /** The next pick fails with this text ("chooseImage:fail cancel") and, when given, the platform's code. */
+    queuePickFailure(errMsg: string, code?: number) {
+      queued.push({ fail: errMsg, code })
     },
     setImage(path: string, width: number, height: number) {
       images.set(path, { width, height })

@@ -70,7 +70,9 @@ export function createImClient(transport: ImTransport): ImClient {
   transport.listen(emit)
 
   function send(op: 'sendText' | 'sendMedia', draft: object, to: string, type: number, config: unknown, notification?: ImSendNotification) {
-    const localMessageId = newLocalMessageId()
+    // A resend hands back the message it sent before: keeping its local id lets the page find the bubble it shows.
+    const given = (draft as { localMessageId?: unknown }).localMessageId
+    const localMessageId = typeof given === 'string' && given !== '' ? given : newLocalMessageId()
     const attached: ImMessage = {
       ...(draft as Partial<ImMessage>),
       type: Number((draft as { type?: unknown }).type),

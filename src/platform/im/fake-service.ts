@@ -2,7 +2,13 @@
 // client, so two users can chat inside one test. The chat rules are the local service's own
 // (local-service/im-core.mjs); this side adds what only a test needs: hanging and failing calls,
 // a call log, the recorded send settings, and driving the connection.
-import { createImCore, type ImCore, type ImCoreConversationSeed, type ImCoreSession } from '../../../local-service/im-core.mjs'
+import {
+  createImCore,
+  type ImCore,
+  type ImCoreConversationSeed,
+  type ImCoreMessageSeed,
+  type ImCoreSession,
+} from '../../../local-service/im-core.mjs'
 import { createImClient, ImClientError, type ImTransport } from './client'
 import type { ImClient, ImError, ImEventName, ImMessage, ImOperation, ImSendConfig } from './types'
 
@@ -111,6 +117,16 @@ export class FakeImService {
     conversation: { conversationId: string; unreadCount?: number; lastMessage?: Partial<ImMessage> | null; isPinned?: boolean },
   ): void {
     this.core.seedConversation(String(userId), conversation as ImCoreConversationSeed)
+  }
+
+  /** A message sent at `timestamp` from one user to another, both copies stored; unread for the recipient unless `read`. */
+  seedMessage(message: Omit<ImCoreMessageSeed, 'from' | 'to'> & { from: string | number; to: string | number }): ImMessage {
+    return this.core.seedMessage({ ...message, from: String(message.from), to: String(message.to) }) as unknown as ImMessage
+  }
+
+  /** Puts users on `userId`'s blacklist. */
+  seedBlacklist(userId: string | number, peerIds: Array<string | number>): void {
+    this.core.seedBlacklist(String(userId), peerIds.map(String))
   }
 
   /** The clock the service stamps messages with. */

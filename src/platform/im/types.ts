@@ -116,6 +116,8 @@ export interface ImMediaMessageDraft {
   originalImageWidth?: number
   originalImageHeight?: number
   audioDuration?: number
+  /** Set on a resend of a message this device attached before: the client keeps that local id. */
+  localMessageId?: string
 }
 
 export interface ImSendNotification {

@@ -60,7 +60,8 @@ describe('the browser client over the local service socket', () => {
     const [entry] = await b.client.queryUsersInfo(['10001'], { fromServer: false })
     expect(entry.baseInfo).toMatchObject({ userId: '10001', userName: '小满', avatarUrl: '/static/login/head.png' })
     const conversations = await b.client.queryConversationList({ count: 10 })
-    expect(conversations.map((c) => [c.conversationId, c.unreadCount])).toEqual([['10001', 1]])
+    // The newest conversation first, beside the seeded ones.
+    expect(conversations[0]).toMatchObject({ conversationId: '10001', unreadCount: 1 })
     await a.client.logout()
     await b.client.logout()
   })

@@ -15,6 +15,8 @@ import { webStats } from './stats'
 import { webSecureStorage, webStorage } from './storage'
 import { webSystem } from './system'
 import { webUi } from './ui'
+import { webAudio } from './audio'
+import { webKeyboard } from './keyboard'
 
 export { webLifecycle }
 export { applyTheme } from './theme'
@@ -39,6 +41,8 @@ export function createWebPlatform(): Platform {
     im: createWebImClient(IM_URL),
     overlay: webOverlay,
     push: webPush,
+    audio: webAudio,
+    keyboard: webKeyboard,
   }
 }
 

@@ -1,5 +1,5 @@
 // Answers about the signed-in user: a sign-in's onboarding record with its token, and the home record.
-import { id, maybeNumber, maybeText, raw, record, recordOrNull, type Read } from './lenient'
+import { id, maybeNumber, maybeText, raw, record, recordOrNull, text, type Read } from './lenient'
 
 /** A sign-in's answer: the session token and the onboarding flags, stored whole. */
 export const signInAnswer = recordOrNull(
@@ -26,3 +26,6 @@ export const homeRecord = recordOrNull(
   }),
 )
 export type HomeRecord = NonNullable<Read<typeof homeRecord>>
+
+/** The home record's whole envelope, for the one fetch that goes around the request function. */
+export const homeEnvelope = recordOrNull(record({ code: raw(), msg: text(), data: homeRecord }))
