@@ -54,20 +54,24 @@ function person(userId, nickname, k, overrides = {}) {
 
 function seed(db, feed) {
   const people = new Map()
-  // The feed's authors, with every shape of details among them.
+  // The feed's authors.
   const authors = new Map()
   for (const post of feed.posts) if (!authors.has(post.userId) && post.userId > 20000) authors.set(post.userId, post)
-  let k = 0
+  // Every shape of details among them, by user: 小鹿 gave nothing (the facts read "未知", the place "暂无",
+  // the default signature), 柚子 lives in 桂林.
+  const shapes = {
+    20003: { age: 0, height: 0, weight: undefined, locationProvince: '', locationCity: '', selfIntroduction: '' },
+    20004: { locationProvince: '广西壮族自治区', locationCity: '桂林市' },
+  }
   for (const [id, post] of authors) {
-    const shapes = [
-      {},
-      {},
-      // nothing given: the facts read "未知", the place "暂无", the default signature
-      { age: 0, height: 0, weight: undefined, locationProvince: '', locationCity: '', selfIntroduction: '' },
-      { locationProvince: '广西壮族自治区', locationCity: '桂林市' },
-    ]
-    people.set(id, person(id, post.nickname, k, { headPortUrl: post.headPortUrl, gender: post.gender, ...(shapes[k] ?? {}) }))
-    k++
+    const k = Number(id) - 20001
+    const details = person(id, post.nickname, k, { headPortUrl: post.headPortUrl, gender: post.gender, ...(shapes[id] ?? {}) })
+    // An author the messaging area made a user already keeps that record, with these details on it.
+    const account = db.userById(id)
+    if (account) {
+      const { age, height, weight, locationProvince, locationCity, selfIntroduction, vitalityValue, isPublicMood } = details
+      Object.assign(account, { age, height, weight, locationProvince, locationCity, selfIntroduction, vitalityValue, isPublicMood })
+    } else people.set(id, details)
   }
   const add = (id, name, i, overrides) => people.set(id, person(id, name, i, overrides))
   FOLLOW_NAMES.forEach((name, i) => add(20101 + i, name, i, i === 2 ? { locationProvince: '', locationCity: '' } : {}))
@@ -94,7 +98,7 @@ function seed(db, feed) {
   )
 
   // 200 more posts of 晴天, older than the feed's own.
-  const busy = people.get(20001)
+  const busy = db.userById(20001) ?? people.get(20001)
   const oldest = 60 * DAY
   for (let i = 0; i < 200; i++) {
     const count = PICTURE_COUNTS[i % PICTURE_COUNTS.length]
