@@ -36,7 +36,7 @@ async function expectCleanScreen(page: Page) {
 }
 
 describe('bad answers in the browser', () => {
-  it('the feed survives a server error, a gateway page and an empty shout, and a pull-down brings the cards back', async () => {
+  it('the feed shows a server error and a gateway page as failed pages with a retry, an empty shout as the placeholder, and a pull-down brings the cards back', async () => {
     const page = await openPhone()
     await seedSession(page, 10002)
     await fault('/api/buddy/buddyList', '500')
@@ -44,7 +44,8 @@ describe('bad answers in the browser', () => {
     await fault('/api/shout/getRecommendShout', 'null')
     await page.goto(baseUrl() + '/')
     const root = feed(page)
-    await root.locator('[data-list="buddies"] .paged-list__empty').waitFor()
+    // A page that could not be had is a failure with a retry, not an empty list.
+    await root.locator('[data-list="buddies"] .paged-list__failed').getByText('重新加载').waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     // an empty shout answer shows the placeholder card
     await expect.poll(() => root.locator('[data-list="buddies"] [data-test="shout-box"]').innerText()).toContain('还没有霸屏内容')
@@ -52,7 +53,7 @@ describe('bad answers in the browser', () => {
     await snap(page, 'bad-answers-feed-500')
 
     await root.locator('.tribe__tab[data-tab="1"]').click()
-    await root.locator('[data-list="posts"] .paged-list__empty').waitFor()
+    await root.locator('[data-list="posts"] .paged-list__failed').waitFor()
     await page.waitForTimeout(500)
     await expectCleanScreen(page)
     await snap(page, 'bad-answers-feed-html')
@@ -74,7 +75,7 @@ describe('bad answers in the browser', () => {
     await fault('/api/login/user/login', 'drop')
     await form.getByPlaceholder('请输入手机号').fill('13800000001')
     await form.getByPlaceholder('请输入密码').fill('demo1234')
-    await form.locator('.tick').click()
+    await form.locator('.agreement-consent__tick').click()
     await form.getByRole('button', { name: '登录' }).click()
     // Through the development proxy a cut connection reaches the browser as a failed answer.
     const toast = page.locator('.van-toast').filter({ hasText: /无法连接服务器，请稍后重试|网络请求失败/ })

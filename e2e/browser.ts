@@ -25,11 +25,16 @@ export const servicePort = () => inject('servicePort')
 
 /** A fresh phone-sized browser page (390x844, touch) with its own storage. */
 export async function openPhone(): Promise<Page> {
+  return openWindow(390, 844, true)
+}
+
+/** A fresh browser page in a window of the given size (a laptop: 1366x768, mouse only) with its own storage. */
+export async function openWindow(width: number, height: number, touch = false): Promise<Page> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 1, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, deviceScaleFactor: 1, locale: 'zh-CN' })
   contexts.push(context)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
@@ -95,9 +100,9 @@ export async function signInWithCode(page: Page, mobile: string) {
   await form.getByText('验证码登录').click()
   await form.getByPlaceholder('请输入手机号').fill(mobile)
   await form.getByText('获取验证码').click()
-  await expect.poll(() => form.locator('.link').textContent()).toMatch(/^\d+s$/)
+  await expect.poll(() => form.locator('.phone-form__link').textContent()).toMatch(/^\d+s$/)
   await form.getByPlaceholder('请输入验证码').fill('1234')
-  await form.locator('.tick').click()
+  await form.locator('.agreement-consent__tick').click()
   await snap(page, `sign-in-phone-filled-${mobile}`)
   await form.getByRole('button', { name: '登录' }).click()
 }

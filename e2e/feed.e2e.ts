@@ -104,3 +104,43 @@ it('an ordinary member meets the member popup at the end of three pages of buddy
   expect(await buddies.locator('[data-test="cover"]').count()).toBe(5)
   await snap(page, 'feed-member-popup')
 })
+
+it('a lost first page of buddy cards shows the failure and its retry; a lost next page a retry row, then more cards', async () => {
+  const page = await openPhone()
+  await seedSession(page, 10002)
+  // The network drops the first answer of page 1 and of page 2, once each.
+  const dropped = new Set<string>()
+  await page.route('**/api/buddy/buddyList?**', (route) => {
+    const pageNo = new URL(route.request().url()).searchParams.get('page') ?? ''
+    if (dropped.has(pageNo)) return route.continue()
+    dropped.add(pageNo)
+    return route.abort('internetdisconnected')
+  })
+  await page.goto(baseUrl() + '/')
+  const buddies = feed(page).locator('[data-list="buddies"]')
+  const failed = buddies.locator('.paged-list__failed')
+  await failed.waitFor()
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  expect(await buddies.locator('.paged-list__empty').count()).toBe(0)
+  await snap(page, 'feed-first-page-failed')
+
+  await failed.getByText('重新加载').click()
+  await buddies.locator('.buddy-card').first().waitFor()
+  expect(await failed.count()).toBe(0)
+
+  const scroller = buddies.locator('.paged-list__scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const retryRow = buddies.locator('.paged-list__more--retry')
+  await retryRow.waitFor()
+  expect(await buddies.locator('.buddy-card').count()).toBe(10)
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  // The row shows above the tab bar, where the list ended.
+  const row = await retryRow.boundingBox()
+  const bar = await page.locator('.custom-tabbar').boundingBox()
+  expect(row && bar && row.y + row.height <= bar.y).toBe(true)
+  await snap(page, 'feed-next-page-failed')
+  await retryRow.click()
+  await page.waitForFunction(() => document.querySelectorAll('[data-list="buddies"] .buddy-card').length > 10)
+  expect(await retryRow.count()).toBe(0)
+  await snap(page, 'feed-next-page-retried')
+})

@@ -34,9 +34,9 @@ it('chooses a place: opens on the device position, searches a keyword, picks a r
   await snap(page, 'location-chooser-search')
 
   await page.getByText('完成').click()
-  await page.waitForSelector('.chosen')
+  await page.waitForSelector('.location-page__chosen')
   expect(await page.locator('.location-chooser').count()).toBe(0)
-  expect(await page.locator('.chosen').textContent()).toBe('世纪公园|锦绣路1001号|上海市上海市浦东新区|121.551289,31.219468')
+  expect(await page.locator('.location-page__chosen').textContent()).toBe('世纪公园|锦绣路1001号|上海市上海市浦东新区|121.551289,31.219468')
   await snap(page, 'location-chooser-confirmed')
 })
 
@@ -45,7 +45,7 @@ it('picks a region: opens at the given province and city and confirms another', 
   await page.goto(`${baseUrl()}/?launch=test/location`)
   await page.waitForSelector('[data-route="test/location"]')
   await page.getByText('选择属地').click()
-  const sheet = page.locator('.region-picker')
+  const sheet = page.locator('.province-city-picker')
   await sheet.waitFor()
   const selected = (column: number) => sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected').textContent()
   await expect.poll(() => selected(0)).toBe('江苏省')
@@ -68,7 +68,7 @@ it('picks a region: opens at the given province and city and confirms another', 
   await snap(page, 'region-picker-moved')
 
   await sheet.getByText('确定').click()
-  await page.waitForSelector('.picked')
-  expect(await page.locator('.picked').textContent()).toMatch(/^浙江省\|嘉兴市\|120\.\d+,30\.\d+$/)
+  await page.waitForSelector('.location-page__picked')
+  expect(await page.locator('.location-page__picked').textContent()).toMatch(/^浙江省\|嘉兴市\|120\.\d+,30\.\d+$/)
   await expect.poll(() => sheet.isVisible()).toBe(false)
 })

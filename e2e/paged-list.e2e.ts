@@ -29,7 +29,7 @@ it('pulls down by touch and by mouse, showing the badge once the refresh complet
   const page = await openList()
   await page.locator('.loading-box').waitFor()
   await snap(page, 'paged-list-loading')
-  await page.waitForSelector('.row[data-id="10"]')
+  await page.waitForSelector('.paged-list-page__row[data-id="10"]')
   await snap(page, 'paged-list-first-page')
   await touchPull(page, 300)
   const badge = page.locator('.refresher-header__badge')
@@ -51,14 +51,14 @@ it('pulls down by touch and by mouse, showing the badge once the refresh complet
 
 it('loads more when scrolled to the end, until the last record', async () => {
   const page = await openList()
-  await page.waitForSelector('.row[data-id="10"]')
+  await page.waitForSelector('.paged-list-page__row[data-id="10"]')
   for (const last of [20, 25]) {
     await page.locator('.paged-list__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForSelector(`.row[data-id="${last}"]`)
+    await page.waitForSelector(`.paged-list-page__row[data-id="${last}"]`)
   }
   await page.locator('.paged-list__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await page.waitForTimeout(600)
-  expect(await page.locator('.row').count()).toBe(25)
+  expect(await page.locator('.paged-list-page__row').count()).toBe(25)
   await snap(page, 'paged-list-end')
 })
 

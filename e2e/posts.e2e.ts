@@ -71,7 +71,7 @@ it('10001 opens a post, likes it, follows its author, replies, comments, deletes
   const first = detail.locator('[data-comment]').first()
   await first.locator('[data-test="more-replies"]').click()
   await page.waitForFunction(
-    () => document.querySelectorAll('[data-route="pages/tribe/tribe-detail"] [data-comment]:first-child .reply').length === 6,
+    () => document.querySelectorAll('[data-route="pages/tribe/tribe-detail"] [data-comment]:first-child .tribe-detail__reply').length === 6,
   )
   await first.locator('[data-test="comment-text"]').click()
   const input = detail.locator('[data-test="comment-input"]')
@@ -80,7 +80,7 @@ it('10001 opens a post, likes it, follows its author, replies, comments, deletes
   await input.fill('我也想去')
   await detail.locator('[data-test="send"]').click()
   await toast(page, '发布成功')
-  await first.locator('.reply', { hasText: '我也想去' }).waitFor()
+  await first.locator('.tribe-detail__reply', { hasText: '我也想去' }).waitFor()
   expect(await input.getAttribute('placeholder')).toBe('说点什么')
   await input.fill('第一次来评论')
   await input.press('Enter')

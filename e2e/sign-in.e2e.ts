@@ -26,7 +26,7 @@ describe('signing in', () => {
     await page.goto(baseUrl() + '/')
     await waitForRoute(page, 'pages/login/login')
     await page.getByText('注册协议').first().click()
-    await expect.poll(() => page.locator('.consent-popup .title').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.agreement-consent__popup .agreement-consent__title').isVisible()).toBe(true)
     await snap(page, 'sign-in-consent-popup')
   })
 })

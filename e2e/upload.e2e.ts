@@ -13,10 +13,12 @@ it('uploads a picture chosen from a file input and gets back a URL that serves i
   await page.getByText('选择图片').click()
   await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: picture })
 
-  const url = (await page.locator('.url').textContent({ timeout: 10_000 }))?.trim() ?? ''
+  const url = (await page.locator('.upload-page__url').textContent({ timeout: 10_000 }))?.trim() ?? ''
   expect(url).toMatch(/^\/oss\/\d{4}\/\d{2}\/\d{2}\/\d+_[0-9a-z]{1,8}\.png$/)
-  await page.waitForFunction(() => (document.querySelector('img.uploaded') as HTMLImageElement | null)?.naturalWidth === 240)
-  expect(await page.locator('.progress').textContent()).toBe('100%')
+  // The stored picture is the one sent: as wide as the file's own header says.
+  const width = picture.readUInt32BE(16)
+  await page.waitForFunction((w) => (document.querySelector('img.upload-page__uploaded') as HTMLImageElement | null)?.naturalWidth === w, width)
+  expect(await page.locator('.upload-page__progress').textContent()).toBe('100%')
 
   const served = await page.request.get(baseUrl() + url)
   expect(served.status()).toBe(200)

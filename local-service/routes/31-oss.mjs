@@ -34,35 +34,20 @@ function servedHeaders(file) {
   return { ...headers, 'content-type': 'application/octet-stream', 'content-disposition': 'attachment' }
 }
 
-/** Splits a multipart body into its text fields and its one file part. */
-export function parseMultipart(contentType, body) {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType || '')
-  if (!match) return null
-  const boundary = Buffer.from(`--${match[1] || match[2]}`)
+/** Splits a multipart body into its text fields and its one file part, with Node's own form-data parser. */
+export async function parseMultipart(contentType, body) {
+  if (!/^multipart\/form-data\s*;.*boundary=/i.test(contentType || '')) return null
+  let form
+  try {
+    form = await new Response(body, { headers: { 'content-type': contentType } }).formData()
+  } catch {
+    return null
+  }
   const fields = {}
   let file = null
-  let start = body.indexOf(boundary)
-  while (start >= 0) {
-    const partStart = start + boundary.length
-    // "--" after a boundary ends the body.
-    if (body.slice(partStart, partStart + 2).toString() === '--') break
-    const next = body.indexOf(boundary, partStart)
-    if (next < 0) break
-    const part = body.slice(partStart + 2, next - 2) // drop the CRLF after the boundary and before the next
-    const headerEnd = part.indexOf('\r\n\r\n')
-    if (headerEnd >= 0) {
-      const headers = part.slice(0, headerEnd).toString('utf8')
-      const content = part.slice(headerEnd + 4)
-      const name = /name="([^"]*)"/i.exec(headers)?.[1]
-      const filename = /filename="([^"]*)"/i.exec(headers)?.[1]
-      if (filename !== undefined) {
-        const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() || 'application/octet-stream'
-        file = { field: name, filename, type, data: content }
-      } else if (name) {
-        fields[name] = content.toString('utf8')
-      }
-    }
-    start = next
+  for (const [name, value] of form) {
+    if (typeof value === 'string') fields[name] = value
+    else file = { field: name, filename: value.name, type: value.type || 'application/octet-stream', data: Buffer.from(await value.arrayBuffer()) }
   }
   return { fields, file }
 }
@@ -106,7 +91,7 @@ export default function register(service) {
     }
     if (req.method !== 'POST' || url.pathname !== BUCKET_PATH) return xmlError(res, 405, 'MethodNotAllowed', 'The method is not allowed.')
 
-    const form = parseMultipart(req.headers['content-type'], await readBody(req, 64 * 1024 * 1024))
+    const form = await parseMultipart(req.headers['content-type'], await readBody(req, 64 * 1024 * 1024))
     if (!form || !form.file) return xmlError(res, 400, 'InvalidArgument', 'The form has no file.')
     const { fields, file } = form
     const { key, policy, OSSAccessKeyId: accessKeyId, signature } = fields

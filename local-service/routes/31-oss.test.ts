@@ -78,6 +78,16 @@ describe('object storage stand-in', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
   })
 
+  it.each([
+    ['a body that is not a form', 'multipart/form-data; boundary=x', 'no parts here'],
+    ['a form without its closing boundary', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="key"\r\n\r\nk'],
+    ['a plain text body', 'text/plain', 'key=a'],
+  ])('answers %s with a refusal, not a crash', async (_, type, body) => {
+    const response = await fetch(`${base}/oss`, { method: 'POST', headers: { 'content-type': type }, body })
+    expect(response.status).toBe(400)
+    expect(await response.text()).toContain('InvalidArgument')
+  })
+
   it.each([['text/html'], ['image/svg+xml'], ['application/javascript'], ['text/html; charset=utf-8']])(
     'hands a file declared as %s over only as a download',
     async (type) => {

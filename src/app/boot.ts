@@ -5,7 +5,7 @@ import { THEME_VARIABLES } from '@/config/theme'
 import { app, createRuntime, installPlatform, setRuntime } from '@/platform'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import PermissionBanner from '@/components/PermissionBanner.vue'
-import { applyTheme, createWebPlatform, webLifecycle } from '@/platform/web'
+import { applyTheme, createWebPlatform, fitPhoneFrame, webLifecycle } from '@/platform/web'
 import { installPermissionGuards } from '@/services/permission-guard'
 import { trackPlugin } from '@/services/track'
 import { createAppRoot } from './app-root'
@@ -18,6 +18,7 @@ import { resolveAppPage, TEST_ROUTES } from './pages'
 export function boot(el: HTMLElement, launch?: string | null): void {
   installPlatform(createWebPlatform())
   applyTheme(THEME_VARIABLES)
+  fitPhoneFrame()
   const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
   setRuntime(runtime)
   // Guarded platform calls are in place before any page can make one (only the Android app guards any).

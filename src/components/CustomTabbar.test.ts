@@ -121,7 +121,7 @@ describe('custom tab bar', () => {
     await bar.find('[data-slot="2"]').trigger('click')
     expect(bar.emitted('scroll-lock')).toEqual([[true]])
     // The sheet is teleported to the page body.
-    const entry = new DOMWrapper(document.body).find('[data-route="/pages/buddy/index"]')
+    const entry = new DOMWrapper(document.body).find('[data-target="/pages/buddy/index"]')
     expect(entry.text()).toContain('同城一起玩')
     await entry.trigger('click')
     await flushPromises()

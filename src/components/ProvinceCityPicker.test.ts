@@ -25,9 +25,9 @@ async function openPicker(selection: RegionSelection, closable = true) {
     picker.vm.$emit('change', { selectedValues: [p, c], selectedOptions: [], selectedIndexes: [p, c], columnIndex: 0 })
     await nextTick()
   }
-  const sheet = () => document.body.querySelector('.region-picker')!
+  const sheet = () => document.body.querySelector('.province-city-picker')!
   const confirm = async () => {
-    ;(sheet().querySelector('.region-picker__confirm') as HTMLElement).click()
+    ;(sheet().querySelector('.province-city-picker__confirm') as HTMLElement).click()
     await nextTick()
     return (wrapper.emitted('confirm') ?? []).at(-1)?.[0] as RegionPick | undefined
   }
@@ -37,7 +37,7 @@ async function openPicker(selection: RegionSelection, closable = true) {
 describe('ProvinceCityPicker', () => {
   it('confirms the opening rows at once: 北京市 with its coordinates', async () => {
     const { columns, sheet, confirm } = await openPicker([0, 0])
-    expect(sheet().querySelector('.region-picker__title')!.textContent).toBe('选择属地')
+    expect(sheet().querySelector('.province-city-picker__title')!.textContent).toBe('选择属地')
     expect(columns()[0]).toHaveLength(33)
     expect(columns()[1].map((o) => o.text)).toEqual(['北京市'])
     const pick = await confirm()
@@ -71,7 +71,7 @@ describe('ProvinceCityPicker', () => {
     ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
     await nextTick()
     expect((sheet() as HTMLElement).style.display).not.toBe('none')
-    const close = sheet().querySelector('.region-picker__close') as HTMLElement
+    const close = sheet().querySelector('.province-city-picker__close') as HTMLElement
     expect(close.dataset.track).toBe('region_close')
     close.click()
     await nextTick()
@@ -80,8 +80,8 @@ describe('ProvinceCityPicker', () => {
     mounted.pop()!.unmount()
 
     const plain = await openPicker([0, 0], false)
-    expect(plain.sheet().querySelector('.region-picker__close')).toBeNull()
-    expect(plain.sheet().querySelectorAll('.region-picker__side')).toHaveLength(2)
+    expect(plain.sheet().querySelector('.province-city-picker__close')).toBeNull()
+    expect(plain.sheet().querySelectorAll('.province-city-picker__side')).toHaveLength(2)
   })
 
   it.each([

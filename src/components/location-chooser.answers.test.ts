@@ -17,7 +17,7 @@ const poi = (id: string) => ({
   adname: '浦东新区',
 })
 
-const open = (m: MountedPage) => m.page().find('.open-chooser').trigger('click')
+const open = (m: MountedPage) => m.page().find('.location-page__open-chooser').trigger('click')
 async function search(m: MountedPage) {
   await m.page().find('.location-chooser__input').setValue('公园')
   await m.page().find('.location-chooser__search').trigger('submit')

@@ -283,6 +283,48 @@ describe('keyword search', () => {
   })
 })
 
+describe("the place list's pages", () => {
+  it('keeps the rows while a next page loads, and offers a failed page again instead of ending the list', async () => {
+    const { fake } = setup()
+    fake.http.reply(AROUND, (req: RecordedRequest) => ({ status: '1', pois: pois(`p${query(req).page}-`, 20) }))
+    const chooser = createLocationChooser({ getMap: () => null, onConfirm: () => {} })
+    const { state } = chooser
+    chooser.start()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(state.rows).toHaveLength(20)
+
+    fake.http.replyOnce(AROUND, { fail: 'request:fail -1004', delay: 50 })
+    chooser.loadMore()
+    // The rows stay: the loading view replaces them only for a first page.
+    expect([state.listState, state.loadingMore, state.rows.length]).toEqual(['loading', true, 20])
+    await vi.advanceTimersByTimeAsync(60)
+    expect([state.listState, state.loadMoreEnabled, state.rows.length]).toEqual(['failed', true, 20])
+    chooser.loadMore()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(
+      fake.http
+        .sentTo(AROUND)
+        .map((r) => query(r).page)
+        .filter((page) => page === '2'),
+    ).toEqual(['2', '2'])
+    expect([state.listState, state.currentPage, state.rows.length]).toEqual(['loaded', 2, 40])
+  })
+
+  it('starts a failed first page over on retry', async () => {
+    const { fake } = setup()
+    fake.http.fail(AROUND, 'request:fail -1004')
+    fake.http.fail(REGEO, 'request:fail -1004')
+    const chooser = createLocationChooser({ getMap: () => null, onConfirm: () => {} })
+    chooser.start()
+    await vi.advanceTimersByTimeAsync(300)
+    expect([chooser.state.listState, chooser.state.rows.length]).toEqual(['failed', 0])
+    fake.http.reply(AROUND, { status: '1', pois: pois('p', 3) })
+    chooser.retry()
+    await vi.advanceTimersByTimeAsync(10)
+    expect([chooser.state.listState, chooser.state.rows.length]).toEqual(['loaded', 3])
+  })
+})
+
 describe('racing the first fix', () => {
   /** Started, with the first fix answering 3 s after it was asked for (at 100 ms). */
   async function slowFirstFix() {

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { ui } from '@/platform'
 import { takeFix } from '@/services/location'
 import { formatPoint, isAcceptedAnswer, mapNumber, mapServiceGet, mapText, parsePoint, type MapRecord } from '@/services/map-service'
+import { createListMachine } from '@/platform/components/paged-list-machine'
 import { createTimerSet } from '@/utils/timers'
 import { readAnswer } from '@/services/schemas/lenient'
 import { placeSearchAnswer, regeoAnswer } from '@/services/schemas/map'
@@ -144,6 +145,8 @@ export function createLocationChooser(options: ChooserOptions) {
     searchCity: '',
     searchProvince: '',
     listState: 'loading' as ListState,
+    /** The running fetch is the next page (the rows stay on screen below which it loads). */
+    loadingMore: false,
     /** The keyword search fell back to the whole country; load-more continues there. */
     nationwide: false,
     /** The user's position dot on the map: the latest fix. */
@@ -165,14 +168,23 @@ export function createLocationChooser(options: ChooserOptions) {
 
   const current = (gen: number) => !timers.disposed && gen === generation
 
+  // The list's pages follow the paged list's state machine: a failed page is an error with a retry, never the end.
+  const pager = createListMachine((list) => {
+    state.listState = list.phase === 'loading' || list.phase === 'refreshing' ? 'loading' : list.phase === 'error' ? 'failed' : 'loaded'
+    state.loadingMore = list.phase === 'loading' && list.kind === 'more'
+    state.currentPage = Math.max(1, list.page)
+  })
+
+  /** A search of page 1 starts: the rows it answers replace the list. */
+  const beginFirstPage = () => pager.send({ type: 'start', kind: 'reload', refresher: false })
+
   function hand(rows: PlaceRow[], page: number) {
     state.rows = page === 1 ? rows : [...state.rows, ...rows]
-    state.currentPage = page
-    state.listState = 'loaded'
+    pager.send({ type: 'answer', generation: pager.state.generation, hasMore: state.loadMoreEnabled })
   }
 
   function failLoad() {
-    state.listState = 'failed'
+    pager.send({ type: 'fail', generation: pager.state.generation })
   }
 
   async function get(path: string, query: Record<string, string | number>): Promise<{ body: unknown } | { failed: true }> {
@@ -186,7 +198,7 @@ export function createLocationChooser(options: ChooserOptions) {
   async function searchNearbyPlaces(centre: Point, page: number, gen = generation) {
     if (page === 1) {
       state.selectedIndex = 0
-      state.listState = 'loading'
+      beginFirstPage()
     }
     const answer = await get('/v3/place/around', {
       location: formatPoint(centre.longitude, centre.latitude),
@@ -262,7 +274,10 @@ export function createLocationChooser(options: ChooserOptions) {
 
   async function searchPlacesByKeyword(text: string, page: number, gen = generation) {
     state.searchMode = true
-    if (page === 1) state.selectedIndex = -1
+    if (page === 1) {
+      state.selectedIndex = -1
+      beginFirstPage()
+    }
     const city = state.searchCity || state.searchProvince || ''
     const answer = await get('/v3/place/text', keywordQuery(text, city, page))
     if (!current(gen)) return
@@ -305,7 +320,7 @@ export function createLocationChooser(options: ChooserOptions) {
       later(200, () => requestLoad(page))
       return
     }
-    if (page === 1) state.listState = 'loading'
+    if (page === 1) beginFirstPage()
     const gen = generation
     const text = state.searchText.trim()
     if (!validCentre(state.searchCenter)) {
@@ -320,15 +335,21 @@ export function createLocationChooser(options: ChooserOptions) {
   }
 
   function loadMore() {
-    // After a failed page, scrolling to the end again retries it.
-    if (!state.loadMoreEnabled || state.listState === 'loading') return
-    state.listState = 'loading'
-    requestLoad(state.currentPage + 1)
+    // After a failed next page, scrolling to the end again retries it.
+    const before = pager.state
+    if (pager.send({ type: 'more' }) === before) return
+    requestLoad(pager.state.target)
+  }
+
+  /** The retry of a failed first page (a failed next page retries through `loadMore`). */
+  function retry() {
+    if (pager.state.phase !== 'error') return
+    if (pager.state.kind === 'more') loadMore()
+    else reload()
   }
 
   function reload() {
     generation += 1
-    state.currentPage = 1
     state.selectedIndex = 0
     requestLoad(1)
   }
@@ -337,8 +358,6 @@ export function createLocationChooser(options: ChooserOptions) {
     const text = state.searchText.trim()
     if (!text) return
     generation += 1
-    state.currentPage = 1
-    state.listState = 'loading'
     void searchPlacesByKeyword(text, 1, generation)
   }
 
@@ -504,6 +523,7 @@ export function createLocationChooser(options: ChooserOptions) {
   }
 
   function dispose() {
+    pager.send({ type: 'dispose' })
     timers.dispose()
     lifetime.abort()
     stopPoll()
@@ -512,7 +532,7 @@ export function createLocationChooser(options: ChooserOptions) {
     clearTimeout(pollRestartTimer)
   }
 
-  return { state, start, requestLoad, loadMore, setSearchText, searchNow, tapRow, relocate, confirm, dispose }
+  return { state, start, requestLoad, loadMore, retry, setSearchText, searchNow, tapRow, relocate, confirm, dispose }
 }
 
 export type LocationChooserModel = ReturnType<typeof createLocationChooser>

@@ -71,7 +71,7 @@ const tapLabel = (app: MountedPage, id: number) => app.page().find(`[data-label=
 const chosenLabels = (app: MountedPage) =>
   app
     .page()
-    .findAll('.label--on')
+    .findAll('.buddy-post-form__label--on')
     .map((l) => Number(l.attributes('data-label')))
 const published = (fake: Fake) => fake.http.sentTo('/api/buddy/releaseBuddy').map((r) => r.data as Record<string, unknown>)
 const typeAndPublish = async (app: MountedPage, words = '一起吃饭') => {
@@ -213,12 +213,12 @@ describe('editing a post that failed review', () => {
     expect(popupShown()).toBe(false)
     expect(app.page().find('[data-test="remark"]').text()).toBe('内容含有联系方式')
     expect(value(app)).toBe(rejected.findBuddyContent)
-    expect(text(app).classes()).toContain('card__text--rejected')
+    expect(text(app).classes()).toContain('buddy-post-form__card-text--rejected')
     expect(submit(app).attributes('disabled')).toBeDefined()
     expect(app.page().find('[data-test="place"]').text()).toBe('浙江杭州西湖')
     expect(chosenLabels(app)).toEqual([5, 8])
     await text(app).setValue('周末一起玩')
-    expect(text(app).classes()).not.toContain('card__text--rejected')
+    expect(text(app).classes()).not.toContain('buddy-post-form__card-text--rejected')
     expect(submit(app).attributes('disabled')).toBeUndefined()
     await text(app).setValue(rejected.findBuddyContent)
     expect(submit(app).attributes('disabled')).toBeDefined()
@@ -268,7 +268,7 @@ describe('labels', () => {
     expect(
       app
         .page()
-        .findAll('.label')
+        .findAll('.buddy-post-form__label')
         .map((l) => l.text()),
     ).toEqual(['新'])
   })
@@ -374,7 +374,7 @@ describe('publishing', () => {
       const picker = app.shell.findComponent(ProvinceCityPicker).findComponent(Picker)
       picker.vm.$emit('change', { selectedValues: [p, c], selectedOptions: [], selectedIndexes: [p, c], columnIndex: 0 })
       await run(app)
-      ;(document.body.querySelector('.region-picker__confirm') as HTMLElement).click()
+      ;(document.body.querySelector('.province-city-picker__confirm') as HTMLElement).click()
       await run(app)
       expect(published(fake)[0]).toMatchObject({ ipProvince: province, ipCity: city, ipCounty: '', ipAddress: '' })
       expect(fake.stats.events.some((e) => JSON.stringify(e).includes('location_confirm'))).toBe(true)
@@ -416,7 +416,7 @@ describe('the ways in', () => {
     prepare()
     const app = await mountPage('pages/tribe/tribe', {}, { 'pages/tribe/tribe': Feed })
     await app.page().find('[data-slot="2"]').trigger('click')
-    ;(document.body.querySelector('[data-route="/pages/buddy/index"]') as HTMLElement).click()
+    ;(document.body.querySelector('[data-target="/pages/buddy/index"]') as HTMLElement).click()
     await run(app, 500)
     expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/buddy/index'])
     expect(popupShown()).toBe(true)

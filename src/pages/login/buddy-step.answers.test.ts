@@ -37,8 +37,8 @@ survivesBadAnswers('first buddy post', {
     '/api/buddy/getBuddyType': {},
     '/api/buddy/getBuddyLabel': {},
     '/api/buddy/getAiFindBuddyContent': {
-      act: (m) => typeAndTap(m, '.card__side'),
-      again: (m) => m.page().find('.card__side').trigger('click'),
+      act: (m) => typeAndTap(m, '.buddy-post-form__card-side'),
+      again: (m) => m.page().find('.buddy-post-form__card-side').trigger('click'),
       drawn: (m) => expect((m.page().find('textarea').element as HTMLTextAreaElement).value).toBe('周末一起去吃火锅吧，有人吗'),
     },
     'POST /api/buddy/releaseBuddy': {
@@ -64,15 +64,15 @@ survivesBadAnswers('one-page buddy step', {
     '/api/buddy/getBuddyLabel': { act: () => (document.body.querySelector('[data-type="13"]') as HTMLElement | null)?.click() },
     '/api/buddy/getFindBuddyContent': {
       act: () => (document.body.querySelector('[data-type="13"]') as HTMLElement | null)?.click(),
-      again: (m) => m.page().find('.card__side').trigger('click'),
+      again: (m) => m.page().find('.buddy-post-form__card-side').trigger('click'),
       drawn: (m) => expect((m.page().find('textarea').element as HTMLTextAreaElement).value).toBe('一起吃火锅吗'),
     },
     'POST /api/buddy/releaseBuddy': {
       act: async (m) => {
         ;(document.body.querySelector('[data-type="13"]') as HTMLElement | null)?.click()
-        await typeAndTap(m, '.submit')
+        await typeAndTap(m, '.buddy__submit')
       },
-      again: (m) => m.page().find('.submit').trigger('click'),
+      again: (m) => m.page().find('.buddy__submit').trigger('click'),
       drawn: landsOn('pages/login/greet'),
     },
   },

@@ -57,13 +57,13 @@ describe('the buddy type page', () => {
   ])('with %s shows "跳过": %s', async (_case, record, shown) => {
     prepare(record)
     const app = await open('pages/login/buddy/type')
-    expect(app.page().find('.skip').exists()).toBe(shown)
+    expect(app.page().find('.buddy-step__skip').exists()).toBe(shown)
   })
 
   it('"跳过" marks the step done before opening greet without a query', async () => {
     const fake = prepare({ isBuddy: 0, buddySkip: 0 })
     const app = await open('pages/login/buddy/type')
-    await app.page().find('.skip').trigger('click')
+    await app.page().find('.buddy-step__skip').trigger('click')
     await run(app)
     expect(isBuddy(fake)).toBe(true)
     expect(app.stack()).toEqual([{ route: 'pages/login/greet', query: {} }])
@@ -75,12 +75,12 @@ describe('the buddy type page', () => {
     const pictures = () =>
       app
         .page()
-        .findAll('.tile__picture')
+        .findAll('.type__tile-picture')
         .map((img) => img.attributes('src'))
     expect(pictures()).toEqual(['/t13-off.png', '/t14-off.png'])
     await app.page().find('img[alt="下一步"]').trigger('click')
     expect(fake.ui.lastToast()?.title).toBe('请先选择一个你感兴趣的搭子类型')
-    await app.page().findAll('.tile')[1].trigger('click')
+    await app.page().findAll('.type__tile')[1].trigger('click')
     expect(pictures()).toEqual(['/t13-off.png', '/t14.png'])
     await app.page().find('img[alt="下一步"]').trigger('click')
     await run(app)
@@ -95,7 +95,7 @@ describe('the buddy type page', () => {
     const fake = prepare()
     fake.http.replyOnce('/api/buddy/getBuddyType', answer)
     const app = await open('pages/login/buddy/type')
-    expect(app.page().findAll('.tile')).toHaveLength(0)
+    expect(app.page().findAll('.type__tile')).toHaveLength(0)
     expect(fake.ui.lastToast()?.title).toBe(message)
   })
 })
@@ -216,7 +216,7 @@ describe('the first buddy post', () => {
     const picker = app.shell.findComponent(ProvinceCityPicker).findComponent(Picker)
     picker.vm.$emit('change', { selectedValues: [2, 0], selectedOptions: [], selectedIndexes: [2, 0], columnIndex: 0 })
     await run(app)
-    ;(document.body.querySelector('.region-picker__confirm') as HTMLElement).click()
+    ;(document.body.querySelector('.province-city-picker__confirm') as HTMLElement).click()
     await run(app)
     expect(published(fake)[0]).toMatchObject({ ipProvince: '河北', ipCity: '石家庄', ipCounty: '', ipAddress: '', ipLongitude: 114.502461 })
     expect(fake.http.sentTo('/api/user/updateLocation').map((r) => r.data)).toEqual([
@@ -257,10 +257,10 @@ describe('the first buddy post', () => {
     const long = '想'.repeat(62)
     fake.http.reply('/api/buddy/getAiFindBuddyContent', ok(long, '生成成功'))
     const app = await openPost(fake)
-    await app.page().find('.card__side').trigger('click')
+    await app.page().find('.buddy-post-form__card-side').trigger('click')
     expect(fake.ui.lastToast()?.title).toBe('请先输入一段文案')
     await write(app, ' 吃火锅 ')
-    await app.page().find('.card__side').trigger('click')
+    await app.page().find('.buddy-post-form__card-side').trigger('click')
     await run(app)
     expect(fake.http.sentTo('/api/buddy/getAiFindBuddyContent').map((r) => r.data)).toEqual([{ findBuddyTag: '饭搭子', findBuddyContent: '吃火锅' }])
     expect((text(app).element as HTMLTextAreaElement).value).toBe(long)
@@ -292,7 +292,7 @@ describe('the greeting page', () => {
   const chosen = (app: MountedPage) =>
     app
       .page()
-      .findAll('.card--on')
+      .findAll('.greet__card--on')
       .map((c) => Number(c.attributes('data-user')))
   const tapUser = (app: MountedPage, id: number) => app.page().find(`[data-user="${id}"]`).trigger('click')
   const greet = async (app: MountedPage) => {
@@ -367,10 +367,10 @@ describe('the greeting page', () => {
   it('shows "未知" for identity 0 and no type tag for a type it does not know', async () => {
     prepareGreet([...users(1, { gender: 0 }), { ...users(2)[1], buddyTypeId: 99 }])
     const app = await open('pages/login/greet')
-    const cards = app.page().findAll('.card')
+    const cards = app.page().findAll('.greet__card')
     expect(cards[0].text()).toContain('未知')
-    expect(cards[0].find('.card__type').text()).toBe('饭搭子')
-    expect(cards[1].find('.card__type').exists()).toBe(false)
+    expect(cards[0].find('.greet__card-type').text()).toBe('饭搭子')
+    expect(cards[1].find('.greet__card-type').exists()).toBe(false)
   })
 })
 
@@ -383,7 +383,7 @@ describe('the interest page', () => {
     const app = await open('pages/login/interest')
     expect(fake.ui.loadings.map((l) => l.title)).toEqual(['加载中'])
     for (const id of [13, 14, 13, 15]) await app.page().find(`[data-type="${id}"]`).trigger('click')
-    expect(app.page().findAll('.bubble__tick')).toHaveLength(2)
+    expect(app.page().findAll('.interest__bubble-tick')).toHaveLength(2)
     await app.page().find('[data-type="16"]').trigger('click')
     await run(app)
     expect(app.stack()).toEqual([{ route: 'pages/login/greet', query: { buddys: '14,15,16' } }])
@@ -394,7 +394,7 @@ describe('the interest page', () => {
     fake.http.reply('/api/buddy/getBuddyType', refused(1, ''))
     const app = await open('pages/login/interest')
     expect(fake.ui.lastToast()?.title).toBe('获取兴趣类型失败')
-    expect(app.page().findAll('.bubble')).toHaveLength(0)
+    expect(app.page().findAll('.interest__bubble')).toHaveLength(0)
   })
 })
 
@@ -442,7 +442,7 @@ describe('the one-page buddy step', () => {
     await app.page().find('[data-test="type-card"]').trigger('click')
     await chooseInSheet(app, 14)
     expect(value(app)).toBe('我自己写的')
-    await app.page().find('.card__side').trigger('click')
+    await app.page().find('.buddy-post-form__card-side').trigger('click')
     await run(app)
     expect(value(app)).toBe('样例二')
     vi.spyOn(Math, 'random').mockReturnValue(0)
@@ -463,15 +463,15 @@ describe('the one-page buddy step', () => {
     expect(
       app
         .page()
-        .findAll('.label')
+        .findAll('.buddy-post-form__label')
         .map((l) => l.text()),
     ).toEqual(['新的'])
   })
 
   it('still checks on the dimmed button: the text first, then the type', async () => {
     const { fake, app } = await openStep((f) => f.http.reply('/api/buddy/getBuddyType', ok([])))
-    const submit = app.page().find('.submit')
-    expect(submit.classes()).toContain('submit--dim')
+    const submit = app.page().find('.buddy__submit')
+    expect(submit.classes()).toContain('buddy__submit--dim')
     await submit.trigger('click')
     expect(fake.ui.lastToast()).toMatchObject({ title: '请输入您的搭伴需求', duration: 2000 })
     await text(app).setValue('一起吃饭')
@@ -489,7 +489,7 @@ describe('the one-page buddy step', () => {
     )
     await chooseInSheet(app, 13)
     for (const id of ids) await tapLabel(app, id)
-    await app.page().find('.submit').trigger('click')
+    await app.page().find('.buddy__submit').trigger('click')
     await run(app)
     expect(published(fake)[0]).toMatchObject({ buddyTypeId: 13, buddyLabelIds: `[${ids.join(',')}]`, findBuddyContent: '样例二' })
     expect(fake.ui.lastToast()?.title).toBe('发布成功')

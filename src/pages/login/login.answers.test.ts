@@ -72,25 +72,25 @@ survivesBadAnswers('phone sign-in', {
     '/api/login/user/login': {
       act: async (m) => {
         await fill(m, phoneForm)
-        await tap('.tick')(m)
-        await tap('button.submit')(m)
+        await tap('.agreement-consent__tick')(m)
+        await tap('button.phone-form__submit')(m)
       },
       failure: stays('pages/login/login-phone'),
-      again: tap('button.submit'),
+      again: tap('button.phone-form__submit'),
       drawn: arrivedAt('pages/tribe/tribe'),
     },
     '/api/login/user/sendCaptcha': {
       act: async (m) => {
-        await tap('.switch')(m)
+        await tap('.phone-form__switch')(m)
         await fill(m, { 'input[type=tel]': '13800000001' })
-        await tap('.link')(m)
+        await tap('.phone-form__link')(m)
       },
     },
     '/api/home/userHomeInfo': {
       act: async (m) => {
         await fill(m, phoneForm)
-        await tap('.tick')(m)
-        await tap('button.submit')(m)
+        await tap('.agreement-consent__tick')(m)
+        await tap('button.phone-form__submit')(m)
       },
     },
   },
@@ -106,18 +106,18 @@ survivesBadAnswers('one-click sign-in and the service contact', {
   requests: {
     '/api/login/user/oneClickLogin': {
       act: async (m) => {
-        await tap('.tick')(m)
-        await tap('button.one-click')(m)
+        await tap('.agreement-consent__tick')(m)
+        await tap('button.login__one-click')(m)
       },
       failure: stays('pages/login/login'),
-      again: tap('button.one-click'),
+      again: tap('button.login__one-click'),
       drawn: arrivedAt('pages/tribe/tribe'),
     },
     '/api/noauth/getKhWechat': {
-      act: tap('.contact'),
-      again: tap('.contact'),
+      act: tap('.login__contact'),
+      again: tap('.login__contact'),
       // The first picture that came is kept for the page's life, so an odd one may still be the one shown.
-      drawn: (m) => expect(m.page().find('.service-picture').attributes('src')).toBeTruthy(),
+      drawn: (m) => expect(m.page().find('.login__service-picture').attributes('src')).toBeTruthy(),
     },
   },
 })
@@ -137,11 +137,11 @@ survivesBadAnswers('password reset', {
   answers: { '/api/login/user/sendCaptcha': ok(), '/api/user/resetPass': ok() },
   open: () => mountPage('pages/login/forgetpwd', {}, SIGN_IN_TARGETS),
   requests: {
-    '/api/login/user/sendCaptcha': { act: async (m) => (await fill(m, resetForm), tap('.link')(m)) },
+    '/api/login/user/sendCaptcha': { act: async (m) => (await fill(m, resetForm), tap('.phone-form__link')(m)) },
     '/api/user/resetPass': {
-      act: async (m) => (await fillReset(m), tap('button.submit')(m)),
+      act: async (m) => (await fillReset(m), tap('button.phone-form__submit')(m)),
       failure: (_, fake: FakePlatform) => expect(fake.ui.lastToast()?.title).toBe('密码设置失败,请重新登陆!'),
-      again: tap('button.submit'),
+      again: tap('button.phone-form__submit'),
       drawn: (_, fake) => expect(fake.ui.lastToast()?.title).toBe('密码设置成功!'),
     },
   },
@@ -151,7 +151,7 @@ async function fillFirstPassword(m: MountedPage) {
   const passwords = m.page().findAll('.password-field input')
   await passwords[0].setValue('abcdef')
   await passwords[1].setValue('abcdef')
-  await tap('button.submit')(m)
+  await tap('button.phone-form__submit')(m)
 }
 
 survivesBadAnswers('first password', {
@@ -165,7 +165,7 @@ survivesBadAnswers('first password', {
         expect(fake.ui.lastToast()?.title).toBe('密码设置失败,请重新登陆!')
         expect(routes(m)).toEqual(['pages/login/login-setpassword'])
       },
-      again: tap('button.submit'),
+      again: tap('button.phone-form__submit'),
       drawn: arrivedAt('pages/tribe/tribe'),
     },
     '/api/home/userHomeInfo': { act: fillFirstPassword },

@@ -9,9 +9,9 @@ async function open(prepare?: (fake: ReturnType<typeof fakePlatform>) => void) {
   prepare?.(fake)
   const app = await mountPage('pages/login/login', {}, targetsBesides('pages/login/login'))
   await vi.advanceTimersByTimeAsync(0)
-  const button = () => app.page().find('button.one-click')
+  const button = () => app.page().find('button.login__one-click')
   const agree = async () => {
-    await app.page().find('.tick').trigger('click')
+    await app.page().find('.agreement-consent__tick').trigger('click')
   }
   return { app, fake, button, agree }
 }
@@ -55,7 +55,7 @@ describe('one-click availability', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.ui.toastTitles()).toEqual(['一键登录已就绪'])
     expect(button().text()).toBe('手机号一键登录')
-    expect(button().classes()).not.toContain('dimmed')
+    expect(button().classes()).not.toContain('is-dimmed')
   })
 
   it('neither retries nor speaks for other pre-login codes', async () => {
@@ -64,7 +64,7 @@ describe('one-click availability', () => {
     expect(fake.carrier.calls.preLogin).toBe(1)
     expect(fake.ui.toastTitles()).toEqual([])
     expect(button().text()).toBe('手机号一键登录')
-    expect(button().classes()).toContain('dimmed')
+    expect(button().classes()).toContain('is-dimmed')
   })
 
   it('runs one initialisation for two shows within 2 s', async () => {
@@ -78,7 +78,7 @@ describe('one-click availability', () => {
   it('does no pre-login without the one-click provider', async () => {
     const { fake, button } = await open((f) => (f.carrier.state.providers = []))
     expect(fake.carrier.calls.preLogin).toBe(0)
-    expect(button().classes()).toContain('dimmed')
+    expect(button().classes()).toContain('is-dimmed')
   })
 })
 
@@ -88,8 +88,8 @@ describe('one-click sign-in', () => {
     await button().trigger('click')
     expect(app.page().text()).toContain('个人信息保护')
     expect(fake.carrier.calls.authorize).toHaveLength(0)
-    await app.page().find('button.agree').trigger('click')
-    expect(app.page().find('.tick').classes()).toContain('on')
+    await app.page().find('button.agreement-consent__agree').trigger('click')
+    expect(app.page().find('.agreement-consent__tick').classes()).toContain('is-on')
     expect(fake.carrier.calls.authorize).toHaveLength(0)
     expect(fake.stats.events.map((e) => e.name)).not.toContain('login_phone_click')
   })
@@ -204,14 +204,14 @@ describe('one-click sign-in', () => {
 describe('customer-service contact', () => {
   it('loads the picture once and shows it from the cache after', async () => {
     const { app, fake } = await open((f) => f.http.reply('/api/noauth/getKhWechat', ok({ gzhUrl: '/static/qr.png' })))
-    await app.page().find('.contact').trigger('click')
+    await app.page().find('.login__contact').trigger('click')
     await app.settle()
-    expect(app.page().find('.service-picture').attributes('src')).toBe('/static/qr.png')
-    await app.page().find('.close').trigger('click')
-    await app.page().find('.contact').trigger('click')
+    expect(app.page().find('.login__service-picture').attributes('src')).toBe('/static/qr.png')
+    await app.page().find('.login__close').trigger('click')
+    await app.page().find('.login__contact').trigger('click')
     await app.settle()
     expect(fake.http.sentTo('/api/noauth/getKhWechat')).toHaveLength(1)
-    expect(app.page().find('.service-picture').exists()).toBe(true)
+    expect(app.page().find('.login__service-picture').exists()).toBe(true)
   })
 
   it.each([
@@ -221,9 +221,9 @@ describe('customer-service contact', () => {
     [ok({ gzhUrl: '' }, '成功'), '获取客服信息失败'],
   ])('a contact answer without a picture shows why: %j', async (answer, toast) => {
     const { app, fake } = await open((f) => f.http.reply('/api/noauth/getKhWechat', answer))
-    await app.page().find('.contact').trigger('click')
+    await app.page().find('.login__contact').trigger('click')
     await app.settle()
     expect(fake.ui.lastToast()?.title).toBe(toast)
-    expect(app.page().find('.service-popup').exists()).toBe(false)
+    expect(app.page().find('.login__service-popup').exists()).toBe(false)
   })
 })

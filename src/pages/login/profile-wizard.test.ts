@@ -40,7 +40,7 @@ async function fillFirstPage(app: MountedPage, nickname: string, identity = '0.5
   if (identity)
     await app
       .page()
-      .findAll('.chip')
+      .findAll('.nickname-set__chip')
       .find((c) => c.text() === identity)!
       .trigger('click')
 }
@@ -88,7 +88,7 @@ describe('the first page', () => {
     fake.http.reply('/api/storage/getOssSts', ok({ AccessKeyId: 'k', AccessKeySecret: 's', SecurityToken: 't' }))
     fake.http.reply('POST /oss', '', { status: 200 })
     const app = await mountPage('pages/login/nickname-set', {}, AFTER)
-    expect(app.page().find('.avatar__veil').exists()).toBe(true)
+    expect(app.page().find('.nickname-set__avatar-veil').exists()).toBe(true)
 
     fake.media.queuePickFailure('chooseImage:fail cancel')
     fake.media.queuePickFailure('chooseImage:fail no permission')
@@ -102,16 +102,16 @@ describe('the first page', () => {
     await app.page().find('[data-test="avatar"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     await app.settle()
-    const picture = app.page().find('.avatar__picture').attributes('src')!
+    const picture = app.page().find('.nickname-set__avatar-picture').attributes('src')!
     expect(picture).toMatch(/^\/oss\//)
-    expect(app.page().find('.avatar__veil').exists()).toBe(false)
+    expect(app.page().find('.nickname-set__avatar-veil').exists()).toBe(false)
 
     fake.http.replyOnce('POST /oss', { fail: 'uploadFile:fail timeout' })
     await app.page().find('[data-test="avatar"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     await app.settle()
     expect(fake.ui.lastToast()?.title).toBe('头像上传失败，请重试')
-    expect(app.page().find('.avatar__picture').attributes('src')).toBe(picture)
+    expect(app.page().find('.nickname-set__avatar-picture').attributes('src')).toBe(picture)
 
     await fillFirstPage(app, '小满')
     await tap(app, '下一步')
@@ -136,7 +136,7 @@ describe('the draft across the three pages', () => {
     expect(app.stack().at(-1)!.route).toBe('pages/login/weight-set')
     await tap(app, '上一步')
     expect((app.page().find('input').element as HTMLInputElement).value).toBe(nickname)
-    expect(app.page().find('.chip--on').text()).toBe('0.5')
+    expect(app.page().find('.nickname-set__chip--on').text()).toBe('0.5')
 
     await tap(app, '下一步')
     await tap(app, '下一步')
@@ -188,11 +188,11 @@ describe('the last page', () => {
     await tap(app, '完成')
     expect(fake.ui.loadings.map((l) => l.title)).toContain('定位中')
     expect(fake.ui.state.loading).toBeNull()
-    const sheet = document.body.querySelector('.region-picker')!
-    expect(sheet.querySelector('.region-picker__title')!.textContent).toBe('选择属地')
-    expect(sheet.querySelector('.region-picker__close')).toBeNull()
+    const sheet = document.body.querySelector('.province-city-picker')!
+    expect(sheet.querySelector('.province-city-picker__title')!.textContent).toBe('选择属地')
+    expect(sheet.querySelector('.province-city-picker__close')).toBeNull()
     expect(sheet.querySelector('.van-picker-column__item--selected')?.textContent).toBe('北京市')
-    ;(sheet.querySelector('.region-picker__confirm') as HTMLElement).click()
+    ;(sheet.querySelector('.province-city-picker__confirm') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(0)
     await app.settle()
 
@@ -241,7 +241,7 @@ describe('the last page', () => {
     await vi.advanceTimersByTimeAsync(20000)
     await app.settle()
     expect(saved(fake)).toEqual([])
-    expect(document.body.querySelector('.region-picker .van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none')
+    expect(document.body.querySelector('.province-city-picker .van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none')
   })
 
   it.each([

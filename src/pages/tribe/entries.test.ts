@@ -31,7 +31,7 @@ describe('entries from the feed', () => {
     { name: 'a post card', taps: ['[data-list="posts"] .post-card'], route: 'pages/tribe/tribe-detail', shows: '周末去爬山' },
     {
       name: 'the publish sheet\'s "分享我的生活"',
-      taps: ['.custom-tabbar__publish', '[data-route="/pages/tribe/tribe-send"]'],
+      taps: ['.custom-tabbar__publish', '[data-target="/pages/tribe/tribe-send"]'],
       route: 'pages/tribe/tribe-send',
       shows: '发动态',
     },

@@ -5,6 +5,7 @@ import { useAppStore } from '@/services/app-store'
 import { PLACEHOLDER_SHOUT } from '@/services/shout'
 import { createFeedState, FEED_EVENTS } from './feed-state'
 import type { BuddyPost, Post } from './feed-types'
+import { PAGE_FAILED } from '@/platform/components/paged-list-types'
 
 let fake: FakePlatform
 let reloads: number[]
@@ -191,17 +192,18 @@ describe('lists and member limits', () => {
     expect(fake.http.sentTo('/api/buddy/buddyList')).toHaveLength(2)
   })
 
+  // A refusal is an empty page (the list ends); a lost answer is a failed page (the list offers a retry).
   it.each([
-    { name: 'a refusal', answer: refused(3, 'x') },
-    { name: 'a failure', answer: null },
-    { name: 'an empty list', answer: ok({ list: [] }) },
-    { name: 'a list without cards', answer: ok({ list: [null, 'x'] }) },
-  ])("$name of the buddy query keeps an ordinary member's first-load flag, so the next refresh asks again", async ({ answer }) => {
+    { name: 'a refusal', answer: refused(3, 'x'), page: [] },
+    { name: 'a failure', answer: null, page: PAGE_FAILED },
+    { name: 'an empty list', answer: ok({ list: [] }), page: [] },
+    { name: 'a list without cards', answer: ok({ list: [null, 'x'] }), page: [] },
+  ])("$name of the buddy query keeps an ordinary member's first-load flag, so the next refresh asks again", async ({ answer, page }) => {
     const feed = feedFor(1)
     if (answer) fake.http.reply('/api/buddy/buddyList', answer)
     else fake.http.fail('/api/buddy/buddyList', 'request:fail')
     fake.http.reply('/api/dynamic/list', ok({ list: [] }))
-    expect(await feed.loadBuddies(1, 10)).toEqual([])
+    expect(await feed.loadBuddies(1, 10)).toEqual(page)
     await feed.loadPosts(1, 10)
     expect(feed.state.buddyFirstLoad).toBe(true)
     fake.http.reply('/api/buddy/buddyList', buddyAnswer)

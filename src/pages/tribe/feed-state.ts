@@ -33,6 +33,7 @@ import { sessionGeneration } from '@/services/session'
 import { openShoutPage, PLACEHOLDER_SHOUT, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
+import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import {
@@ -115,7 +116,7 @@ export function createFeedState(hooks: FeedHooks) {
 
   const joined = (list: readonly unknown[]) => list.join(',')
 
-  async function loadPosts(page: number, limit: number): Promise<Post[]> {
+  async function loadPosts(page: number, limit: number): Promise<PageResult<Post>> {
     const filter = state.postFilter
     try {
       const result = await apiDynamicList(
@@ -126,14 +127,15 @@ export function createFeedState(hooks: FeedHooks) {
       return isOk(result) ? result.data.list : []
     } catch {
       state.firstAnswerPending = false
-      return []
+      // A lost page is a failure with a retry, not the end of the list.
+      return PAGE_FAILED
     }
   }
 
   /** Set by a replay of the current cards: the page the list has in fact shown, for load-more to go on from. */
   let replayedPage: number | null = null
 
-  async function loadBuddies(page: number, limit: number): Promise<BuddyPost[] | { records: BuddyPost[]; hasMore: boolean }> {
+  async function loadBuddies(page: number, limit: number): Promise<PageResult<BuddyPost>> {
     if (isOrdinaryMember()) {
       if (page > MEMBER_PAGE_LIMIT) {
         openVip('list')
@@ -169,7 +171,7 @@ export function createFeedState(hooks: FeedHooks) {
       return cards
     } catch {
       state.firstAnswerPending = false
-      return []
+      return PAGE_FAILED
     }
   }
 

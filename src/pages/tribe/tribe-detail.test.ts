@@ -111,9 +111,9 @@ describe('post detail page: loading', () => {
     expect(page.find('[data-test="time-line"]').text()).toBe('2小时前 广东南山')
     expect(page.find('[data-test="comment-header"]').text()).toBe('评论 5 赞 3')
     expect(page.findAll('[data-test="swipe"] img')).toHaveLength(2)
-    expect(page.find('[data-comment="1"] .comment__info').text()).toBe('2026-12-31 10:00 杭州')
-    expect(page.find('[data-comment="2"] .comment__info').text()).toContain('2026-12-31 11:00')
-    expect(page.find('[data-comment="2"] .comment__info').text()).not.toContain('null')
+    expect(page.find('[data-comment="1"] .tribe-detail__comment-info').text()).toBe('2026-12-31 10:00 杭州')
+    expect(page.find('[data-comment="2"] .tribe-detail__comment-info').text()).toContain('2026-12-31 11:00')
+    expect(page.find('[data-comment="2"] .tribe-detail__comment-info').text()).not.toContain('null')
     expect(page.find('[data-reply="12"]').text()).toContain('丙:回复乙对')
     expect(page.find('[data-comment="1"] [data-test="like-count"]').text()).toBe('2')
     expect(page.find('[data-comment="2"] [data-test="like-count"]').text()).toBe('点赞')
@@ -181,7 +181,7 @@ describe('post detail page: who may do what', () => {
   it.each([
     {
       name: 'another user replaces the detail',
-      selector: '[data-comment="1"] .comment__avatar',
+      selector: '[data-comment="1"] .tribe-detail__comment-avatar',
       stack: [PAGE_BELOW, 'pages/friend/friend'],
       query: { userId: '30001' },
     },
@@ -191,7 +191,7 @@ describe('post detail page: who may do what', () => {
       stack: [PAGE_BELOW, 'pages/friend/friend'],
       query: { userId: '30002' },
     },
-    { name: 'the own id switches to the my tab', selector: '[data-comment="2"] .comment__nickname', stack: ['pages/my/my'], query: {} },
+    { name: 'the own id switches to the my tab', selector: '[data-comment="2"] .tribe-detail__comment-nickname', stack: ['pages/my/my'], query: {} },
   ])('$name', async ({ selector, stack, query }) => {
     const app = await open()
     await app.page().find(selector).trigger('click')
@@ -211,12 +211,12 @@ describe('post detail page: comments', () => {
     })
     const app = await open()
     const first = () => app.page().find('[data-comment="1"]')
-    expect(first().findAll('.reply')).toHaveLength(3)
+    expect(first().findAll('.tribe-detail__reply')).toHaveLength(3)
     for (let i = 0; i < 2; i++) {
       await first().find('[data-test="more-replies"]').trigger('click')
       await app.settle()
     }
-    expect(first().findAll('.reply')).toHaveLength(7)
+    expect(first().findAll('.tribe-detail__reply')).toHaveLength(7)
     expect(first().find('[data-test="more-replies"]').exists()).toBe(false)
     expect(app.page().find('[data-comment="2"] [data-test="more-replies"]').exists()).toBe(false)
   })
@@ -237,7 +237,7 @@ describe('post detail page: comments', () => {
       replyId: 12,
       pid: 1,
     })
-    expect(app.page().find('[data-comment="1"]').findAll('.reply')).toHaveLength(3)
+    expect(app.page().find('[data-comment="1"]').findAll('.tribe-detail__reply')).toHaveLength(3)
     expect(app.page().find('[data-test="comment-header"]').text()).toBe('评论 6 赞 3')
     expect(input.attributes('placeholder')).toBe('说点什么')
     expect((input.element as HTMLInputElement).value).toBe('')

@@ -4,7 +4,7 @@ import { defineComponent, h, reactive, ref } from 'vue'
 import { installFakePlatform } from '@test/platform'
 import RefresherHeader from '@/components/RefresherHeader.vue'
 import PagedList from './PagedList.vue'
-import type { PagedListHandle, PageLoader, RefresherStatus } from './paged-list-types'
+import { PAGE_FAILED, type PagedListHandle, type PageLoader, type RefresherStatus } from './paged-list-types'
 
 enableAutoUnmount(afterEach)
 
@@ -73,7 +73,8 @@ function mountList(initial: Record<string, unknown>) {
     async scrollToEnd() {
       Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
       Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-      el.scrollTop = 1400
+      // Near the end, as a finger leaves it (the very end is where the list may have scrolled itself).
+      el.scrollTop = 1390
       await scroller.trigger('scroll')
       // Back away from the end at once, so a page that arrives is not taken for a list too short to scroll.
       el.scrollTop = 0
@@ -156,30 +157,71 @@ describe('PagedList paging', () => {
     expect(list.statuses).toEqual(['loading', 'complete'])
   })
 
-  it.each([
-    ['throws', () => Promise.reject(new Error('offline'))],
-    ['answers nothing usable', () => Promise.resolve(null)],
-  ])('counts a load that %s as an empty page', async (_, failing) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    const list = mountList({ load: failing, showLoadingIndicator: true })
+  it('counts a load that answers nothing usable as an empty page', async () => {
+    const list = mountList({ load: () => Promise.resolve(null), showLoadingIndicator: true })
     await flushPromises()
     expect(list.empty()).toBe('/static/new/nolist.png')
-    expect(list.wrapper.find('.my-loading').exists()).toBe(false)
+    expect(list.wrapper.find('.paged-list__failed').exists()).toBe(false)
     expect(list.fake.ui.state.loading).toBeNull()
-    await list.handle().reload()
-    expect(list.statuses).toEqual(['loading', 'complete'])
   })
 
-  it('keeps the records it has when a later page throws, and ends there', async () => {
+  it.each([
+    ['throws', () => Promise.reject(new Error('offline'))],
+    ['answers that it failed', () => Promise.resolve(PAGE_FAILED)],
+  ])('shows a first page whose load %s as a failure with a retry, not as an empty list', async (_, failing) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const load = vi.fn(async (page: number) => (page === 1 ? rows(1, 10) : Promise.reject(new Error('500'))))
+    const load = vi.fn(failing as PageLoader<Row>)
+    const list = mountList({ load, showLoadingIndicator: true, refresherCompleteDelay: 800 })
+    await flushPromises()
+    expect(list.wrapper.find('.paged-list__failed').text()).toContain('加载失败')
+    expect(list.wrapper.find('.paged-list__empty').exists()).toBe(false)
+    expect(list.wrapper.find('.my-loading').exists()).toBe(false)
+    expect(list.fake.ui.state.loading).toBeNull()
+    expect(list.handle().phase).toBe('error')
+    // A pull-down retries too, and closes without the "updated" badge while the network is still down.
+    await list.touchPull(200)
+    expect(list.statuses).toEqual(['release-to-refresh', 'loading', 'default'])
+    load.mockImplementation(source(3))
+    await list.wrapper.find('.paged-list__retry').trigger('click')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(list.ids()).toEqual([1, 2, 3])
+    expect(list.wrapper.find('.paged-list__failed').exists()).toBe(false)
+  })
+
+  it('offers a failed next page again: a retry row, and the next scroll to the end', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let failures = 2
+    const load = vi.fn(async (page: number, size: number) => {
+      if (page > 1 && failures-- > 0) throw new Error('offline')
+      return source(25)(page, size)
+    })
     const list = mountList({ load, emptyImage: '/static/other.png' })
     await flushPromises()
     await list.scrollToEnd()
-    await list.scrollToEnd()
     expect(list.ids()).toHaveLength(10)
-    expect(load).toHaveBeenCalledTimes(2)
+    expect(list.handle().hasMore).toBe(true)
+    expect(list.wrapper.find('.paged-list__more--retry').text()).toBe('加载失败，点击重试')
     expect(list.wrapper.find('.paged-list__empty').exists()).toBe(false)
+    await list.scrollToEnd()
+    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    await list.wrapper.find('.paged-list__more--retry').trigger('click')
+    await flushPromises()
+    // The row brought the end into view, so the page after it follows at once.
+    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 2, 3])
+    expect(list.ids()).toHaveLength(25)
+    expect(list.wrapper.find('.paged-list__more--retry').exists()).toBe(false)
+  })
+
+  it('keeps the records it shows when a refresh fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = vi.fn(source(5))
+    const list = mountList({ load })
+    await flushPromises()
+    load.mockRejectedValueOnce(new Error('offline'))
+    await list.handle().reload()
+    expect(list.ids()).toEqual([1, 2, 3, 4, 5])
+    expect(list.wrapper.find('.paged-list__failed').exists()).toBe(true)
   })
 })
 

@@ -53,6 +53,22 @@ describe('page stack', () => {
     expect(app.stack()).toEqual([{ route: 'pages/login/login', query: {} }])
   })
 
+  it('opens one page at a time: a second push before the first page is up is refused, other navigations are not', async () => {
+    const app = await start()
+    const first = app.runtime.navigateTo('/pages/tribe/tribe-detail?id=1')
+    const second = app.runtime.navigateTo('/pages/tribe/tribe-detail?id=2')
+    const redirect = app.runtime.redirectTo('/pages/chat/chat')
+    await expect(second).rejects.toEqual({ errMsg: expect.stringMatching(/^navigateTo:fail /) })
+    await first
+    await redirect
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/chat/chat'])
+    // Once the page is up, the next push goes through; so does one after a refused push.
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail?id=3')
+    await expect(app.runtime.navigateTo('/pages/nowhere')).rejects.toHaveProperty('errMsg')
+    await app.runtime.navigateTo('/pages/my/about')
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/chat/chat', 'pages/tribe/tribe-detail', 'pages/my/about'])
+  })
+
   it('keeps pages beneath the top mounted and hidden, with their state', async () => {
     const app = await start()
     await app.page().find('.count').trigger('click')

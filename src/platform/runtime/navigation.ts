@@ -57,6 +57,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const tabs = new Map<string, PageEntry>()
   const rendered = shallowReactive<PageEntry[]>([])
   let queue: Promise<unknown> = Promise.resolve()
+  // One push at a time: a second tap on a link before the first page is up must not push it twice.
+  let pushing = false
   const extraRoutes = new Map((options.extraRoutes ?? []).map((entry) => [entry.path, entry]))
   // `route` comes bare from parseUrl: no leading slash, no query.
   const routeOf = (route: string) => findRoute(route) ?? extraRoutes.get(route)
@@ -158,14 +160,23 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     get top() {
       return stack[stack.length - 1]
     },
-    navigateTo: (url) =>
-      run(async () => {
+    navigateTo: (url) => {
+      if (pushing) return Promise.reject({ errMsg: 'navigateTo:fail another page is still opening' } satisfies NavigationFailure)
+      pushing = true
+      const pushed = run(async () => {
         const entry = await createEntry('navigateTo', url)
         if (entry.isTab) fail('navigateTo', 'can not navigateTo a tabbar page')
         const previous = runtime.top
         await open(entry)
         if (previous) hide(previous)
-      }),
+      })
+      // Held until its page has mounted (or its failure is reported); redirects, tab switches and relaunches never wait on it.
+      void pushed.then(
+        () => (pushing = false),
+        () => (pushing = false),
+      )
+      return pushed
+    },
     redirectTo: (url) =>
       run(async () => {
         const entry = await createEntry('redirectTo', url)

@@ -166,4 +166,38 @@ describe('the browser client with a socket that misbehaves', () => {
       { state: 0, event: 3 },
     ])
   })
+
+  it('fails a call whose reply never comes after its time-out as a network error, and drops the late reply', async () => {
+    vi.useFakeTimers()
+    try {
+      const socket = new ScriptedSocket()
+      const client = createWebImClient('/im', {
+        makeSocket: () => socket as unknown as globalThis.WebSocket,
+        pageUrl: () => 'http://127.0.0.1/',
+        callTimeoutMs: 5000,
+      })
+      const lost = client.queryConversationList({ count: 10 })
+      const outcome = lost.then(
+        () => 'answered',
+        (error: { code?: number }) => error.code,
+      )
+      socket.open()
+      await vi.advanceTimersByTimeAsync(4999)
+      socket.say({ event: 'connectionStateChanged', data: { state: 2, event: 0 } })
+      let settled = false
+      void outcome.then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toBe(6000102)
+      socket.say({ id: socket.sent[0].id, ok: true, result: [] })
+      // The socket stays usable: the next call is answered.
+      const next = client.queryConversationList({ count: 10 })
+      await vi.advanceTimersByTimeAsync(0)
+      socket.say({ id: socket.sent[1].id, ok: true, result: [] })
+      await expect(next).resolves.toBeDefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

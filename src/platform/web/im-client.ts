@@ -22,7 +22,12 @@ export interface WebImOptions {
   makeSocket?: (url: string) => WebSocket
   /** The page's address, to resolve a relative setting against. */
   pageUrl?: () => string
+  /** Milliseconds a call waits for its reply (the socket opening included) before it fails as a network error. */
+  callTimeoutMs?: number
 }
+
+/** A reply lost on the way would otherwise keep its caller waiting until the socket closes. */
+export const IM_CALL_TIMEOUT_MS = 15_000
 
 const OPEN = 1
 
@@ -34,6 +39,7 @@ export function createWebImClient(setting: string, options: WebImOptions = {}): 
   let deliver: (event: ImEventName, data: unknown) => void = () => {}
   let lastState = 0
   let seq = 0
+  const callTimeoutMs = options.callTimeoutMs ?? IM_CALL_TIMEOUT_MS
   const pending = new Map<number, Pending>()
   const closed = () => new ImClientError(ImErrorCode.connectionClosed, 'connection closed')
 
@@ -96,6 +102,19 @@ export function createWebImClient(setting: string, options: WebImOptions = {}): 
     else call.reject(message.error ?? { code: ImErrorCode.unknown })
   }
 
+  async function send(op: string, args: unknown, id: number): Promise<unknown> {
+    const ws = await open()
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject })
+      try {
+        ws.send(JSON.stringify({ id, op, args }))
+      } catch {
+        pending.delete(id)
+        reject(closed())
+      }
+    })
+  }
+
   const transport: ImTransport = {
     async call(op, args) {
       // Logging out of a connection that is not there has nothing to do.
@@ -103,17 +122,20 @@ export function createWebImClient(setting: string, options: WebImOptions = {}): 
         lastState = 0
         return undefined
       }
-      const ws = await open()
       const id = ++seq
-      return new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject })
-        try {
-          ws.send(JSON.stringify({ id, op, args }))
-        } catch {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          // A reply that comes after this finds no caller and is dropped.
           pending.delete(id)
-          reject(closed())
-        }
+          reject(new ImClientError(ImErrorCode.networkError, `${op} timed out`))
+        }, callTimeoutMs)
       })
+      try {
+        return await Promise.race([send(op, args, id), timedOut])
+      } finally {
+        clearTimeout(timer)
+      }
     },
     listen(fn) {
       deliver = fn

@@ -20,6 +20,7 @@ import { webKeyboard } from './keyboard'
 
 export { webLifecycle }
 export { applyTheme } from './theme'
+export { fitPhoneFrame } from './frame'
 
 /** The runtime as a browser gives it. */
 export function createWebPlatform(): Platform {

@@ -118,7 +118,9 @@ export const webMedia: Media = {
     // The public map takes WGS-84.
     const [lng, lat] = gcoord.transform([options.longitude, options.latitude], gcoord.GCJ02, gcoord.WGS84)
     const query = new URLSearchParams({ mlat: lat.toFixed(6), mlon: lng.toFixed(6) })
-    const opened = window.open(`https://www.openstreetmap.org/?${query}#map=16/${lat.toFixed(6)}/${lng.toFixed(6)}`, '_blank', 'noopener')
-    if (opened === null) throw fail('openLocation:fail the map could not be opened')
+    // Opened without "noopener", which would make every open answer null; the map page is cut off from this one by hand.
+    const opened = window.open(`https://www.openstreetmap.org/?${query}#map=16/${lat.toFixed(6)}/${lng.toFixed(6)}`, '_blank')
+    if (!opened) throw fail('openLocation:fail the map could not be opened')
+    opened.opener = null
   },
 }

@@ -38,7 +38,7 @@ it('loads 25 notices as 10, 10 and 5, newest first, none twice, each with its fu
   expect(texts).toEqual(Array.from({ length: 25 }, (_, i) => `notice ${24 - i}`))
   expect(fake.im.callsOf('queryHistory').map((args) => (args[2] as { count: number }).count)).toEqual([10, 10, 10])
   expect(m.page().findAll('[data-test="time"]').at(-1)?.text()).toBe('2026-01-02 03:04:05')
-  expect(m.page().find('.notices__icon').attributes('src')).toBe('/static/new/chat/xitong.png')
+  expect(m.page().find('.system__icon').attributes('src')).toBe('/static/new/chat/xitong.png')
   expect(fake.im.callsOf('sendConversationReadReceipt')[0]).toEqual(['80000668', 0])
   expect(recounts).toHaveBeenCalled()
 })
