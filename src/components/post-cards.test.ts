@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { trackPlugin } from '@/services/track'
 import { reviewBadgeOf } from '@/services/review-badge'
 import { installFakePlatform } from '@test/platform'
-import BuddyPostRow from './BuddyPostRow.vue'
-import PostRow from './PostRow.vue'
+import BuddyCard from './BuddyCard.vue'
+import PostCard from './PostCard.vue'
 
 const global = { plugins: [trackPlugin] }
 const card = { findBuddyId: 1, userId: 5, nickname: '小鹿', headPortUrl: '/a.png', gender: 0, buddyTypeId: 13, ipProvince: 'null', ipCity: '深圳市' }
@@ -22,7 +22,7 @@ describe('post rows', () => {
   it('the post row takes its place rule from the page, and previews its avatar when told', async () => {
     installFakePlatform()
     const post = { id: 1, userId: 5, nickname: '小鹿', headPortUrl: '/a.png', locationProvince: undefined, locationCity: '桂林市' }
-    const row = mount(PostRow, { props: { post, author: 'preview', place: () => '' }, global })
+    const row = mount(PostCard, { props: { post, author: 'preview', place: () => '' }, global })
     expect(row.find('.author-line__line').text()).toBe('')
     await row.find('.author-line__avatar').trigger('click')
     await row.find('.author-line__name').trigger('click')
@@ -38,7 +38,7 @@ describe('post rows', () => {
     ['an own promoted post', { corner: 'delete', button: 'pin', promoted: true }, ['delete'], null],
   ] as const)('the buddy row of %s', async (_, options, corner, button) => {
     const { promoted, ...props } = { promoted: false, ...options }
-    const row = mount(BuddyPostRow, { props: { card: { ...card, isTop: promoted ? 1 : 0 }, types: [], badge: '/b.png', ...props }, global })
+    const row = mount(BuddyCard, { props: { card: { ...card, isTop: promoted ? 1 : 0 }, types: [], badge: '/b.png', ...props }, global })
     expect(row.findAll('[data-test="report"], [data-test="delete"]').map((el) => el.attributes('data-test'))).toEqual(corner)
     expect(row.find('[data-test="pin"]').exists() ? row.find('[data-test="pin"]').text() : null).toBe(button)
     expect(row.find('[data-test="review-badge"]').attributes('src')).toBe('/b.png')
