@@ -188,7 +188,7 @@ const CHAT_PEER = '30000'
 /** Messaging with bulk data: the tab, one badge recount, a long conversation opened and paged back to its start. */
 async function messagingRun() {
   const dev = (p, body) => fetch(`http://127.0.0.1:${service.port}${p}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
-  const seeded = await dev('/dev/im/bulk', { userId: USER_ID, conversations: 100, messages: 1000 })
+  const seeded = await dev('/dev/im/bulk', { userId: USER_ID, conversations: 100, messages: 1000, clearUnread: true })
   const { context, page, cdp } = await coldPage()
   await page.goto(baseUrl + '/')
   await page.waitForSelector(CARD, { timeout: 60000 })
@@ -212,8 +212,6 @@ async function messagingRun() {
     .catch(() => undefined)
 
   // With nothing unread, one new message: the time until the badge shows it.
-  await page.locator(`${LETTER} [data-test="clear-all"]`).click()
-  await page.locator('.van-dialog__confirm').click()
   await page.waitForFunction(() => !document.querySelector('[data-test="unread-badge"]'), null, { timeout: 30000 })
   await page.evaluate(() => {
     new MutationObserver((_, observer) => {
