@@ -11,7 +11,9 @@
 // from the tap on an author (晴天, who has 200 more posts) to the first post row of the profile, and the JS heap
 // after 20 pages of that profile's posts. With 100 more conversations and a 1,000-message history seeded, it then
 // times messaging: one tab-bar unread recount, the "来信" tap to the first row, the row tap to the message area
-// shown at its end, and paging back through the whole history (time and JS heap). Not part of the tests.
+// shown at its end, and paging back through the whole history (time and JS heap). Then the order history of the
+// same user: opening it to the first row drawn, and the JS heap after 20 pages (reached from the browser-test
+// build's launcher page while the my tab has no entry to it). Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -32,6 +34,11 @@ await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 writeFileSync(path.join(outDir, 'floor.html'), floorPage())
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
+// The browser-test build carries the launcher that opens the order history.
+const launcherDir = `dist-bench/launcher-${process.pid}`
+await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
+const launcherServer = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
+const launcherUrl = (launcherServer.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
 const gzipOf = (file) => gzipSync(readFileSync(file)).length
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
@@ -123,6 +130,40 @@ async function appRun() {
     }
   }, 0)
   return { context, page, cdp, firstCard, js, files: scripts.size }
+}
+
+/** The order history from the launcher: the time from the tap to the first row, then 20 pages and the heap. */
+async function ordersRun() {
+  const { context, page, cdp } = await coldPage()
+  let pagesAsked = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/order/getMyOrderList') pagesAsked++
+  })
+  await page.goto(launcherUrl + '/?launch=test/buy-launcher')
+  await page.waitForSelector('[data-test="open-orders"]')
+  await page.evaluate(() => {
+    document.querySelector('[data-test="open-orders"]').addEventListener('click', () => (window.__tapped = performance.now()), { capture: true })
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-route="pages/my/order"] [data-test="order"]')) {
+        window.__firstRow = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.click('[data-test="open-orders"]')
+  await page.waitForSelector('[data-route="pages/my/order"] [data-test="order"]', { timeout: 60000 })
+  const firstRow = await page.evaluate(() => window.__firstRow - window.__tapped)
+  const list = page.locator('[data-route="pages/my/order"] .paged-list__scroll')
+  for (let tries = 0; tries < 200 && pagesAsked < PAGES; tries++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await page.waitForTimeout(500)
+  const rows = await page.locator('[data-route="pages/my/order"] [data-test="order"]').count()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { firstRow, rows, pages: pagesAsked, heap: usedSize }
 }
 
 /** From the tap on the posts tab's first post to the detail's first comment on screen, then back to the feed. */
@@ -331,6 +372,10 @@ try {
   const assets = path.join(outDir, 'assets')
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
   const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)
+  const orders = []
+  for (let run = 0; run < RUNS; run++) orders.push(await ordersRun())
+  const lastOrders = orders.at(-1)
+
   const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
 
   console.log(`\nfeed benchmark (demo user ${USER_ID}, CPU slowed 4x, 390x844, median of ${RUNS})`)
@@ -353,9 +398,15 @@ try {
   console.log(
     `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
   )
+  console.log(`order history (the same user, from the browser-test build's launcher)`)
+  console.log(`  tap to first order row:               ${ms(orders.map((o) => o.firstRow))}`)
+  console.log(
+    `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
+  )
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
+  await new Promise((resolve) => launcherServer.httpServer.close(resolve))
   await service.close()
   rmSync('dist-bench', { recursive: true, force: true })
 }
