@@ -7,13 +7,13 @@
 // The ratio app/floor of the medians is the figure to compare between machines; absolute times differ several-fold.
 // It also prints the JavaScript until the first card (gzipped, files), the render-blocking CSS, the whole build's
 // JavaScript, the time from the tap on the posts tab's first post to its first comment drawn (a full page of
-// comments, each with its replies fetched in turn), the JS heap after loading 20 pages of the posts tab, the time
-// from the tap on an author (晴天, who has 200 more posts) to the first post row of the profile, and the JS heap
-// after 20 pages of that profile's posts. With 100 more conversations and a 1,000-message history seeded, it then
-// times messaging: one tab-bar unread recount, the "来信" tap to the first row, the row tap to the message area
-// shown at its end, and paging back through the whole history (time and JS heap). Then the order history of the
-// same user: opening it to the first row drawn, and the JS heap after 20 pages (reached from the browser-test
-// build's launcher page while the my tab has no entry to it). Not part of the tests.
+// comments, each with its replies fetched in turn), and the JS heap after loading 20 pages of the posts tab. With
+// 100 more conversations and a 1,000-message history seeded, it then times messaging: one tab-bar unread recount,
+// the "来信" tap to the first row, the row tap to the message area shown at its end, and paging back through the
+// whole history (time and JS heap). Then the order history of the same user: opening it to the first row drawn,
+// and the JS heap after 20 pages (reached from the browser-test build's launcher page while the my tab has no
+// entry to it). Last, the home tab: the "心情" tap to the six entry cards with their counts, and the longest
+// frame while the random pick's 4 s draw runs. Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -191,7 +191,10 @@ async function detailRun(page) {
 
 const PROFILE = '[data-route="pages/friend/friend"]'
 
-/** From the tap on the first post's author to the profile's first post row on screen. */
+/**
+ * From the tap on the first post's author (晴天, who has 200 more posts) to the profile's first post row on screen;
+ * after the feed's heap, the JS heap after 20 pages of that profile's posts is measured too.
+ */
 async function profileRun(page) {
   const ms = await page.evaluate(
     (root) =>
@@ -222,6 +225,51 @@ async function floorRun() {
   const firstCard = await page.evaluate(() => window.__firstCard)
   await context.close()
   return firstCard
+}
+
+/** The tap on "心情" to the six entry cards with their counts, then the longest frame during a random-pick draw. */
+async function homeRun() {
+  const { context, page } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const toCards = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const done = () => {
+          const counts = [...document.querySelectorAll('[data-route="pages/index/index"] [data-test="entry-count"]')]
+          return counts.length === 6 && counts.some((c) => c.textContent !== '0')
+        }
+        new MutationObserver((_, observer) => {
+          if (!done()) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true, characterData: true })
+        document.querySelector('.custom-tabbar__slot[data-slot="0"]').click()
+      }),
+  )
+  await page.click('[data-route="pages/index/index"] [data-entry="50"]')
+  await page.waitForSelector('[data-route="pages/scratch-man/scratch-man"] .man-carousel__card')
+  await page.waitForTimeout(1000)
+  const longestFrame = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now()
+        let longest = 0
+        const end = last + 4200
+        const frame = (now) => {
+          longest = Math.max(longest, now - last)
+          last = now
+          if (now < end) requestAnimationFrame(frame)
+          else resolve(longest)
+        }
+        document.querySelector('[data-route="pages/scratch-man/scratch-man"] [data-test="draw"]').click()
+        requestAnimationFrame(frame)
+      }),
+  )
+  await context.close()
+  return { toCards, longestFrame }
 }
 
 const CHAT_PEER = '30000'
@@ -363,6 +411,8 @@ try {
   await last.context.close()
 
   const messaging = await messagingRun()
+  const homeRuns = []
+  for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
@@ -403,6 +453,9 @@ try {
   console.log(
     `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
   )
+  console.log(`home tab and random pick (median of ${RUNS})`)
+  console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
+  console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
