@@ -1,5 +1,6 @@
 // The app root: created once per process before any page. It draws nothing; it answers the app's own
 // lifecycle (launch, show, hide, and the runtime's pause and resume) and the app-wide signals.
+import { migrateLegacyTeenRecord } from '@/services/teen-mode'
 import { findRoute } from '@/config/routes'
 import {
   app,
@@ -179,6 +180,7 @@ export function onLaunch(): void {
     .catch(() => undefined)
   if (launched) return
   launched = true
+  migrateLegacyTeenRecord()
   try {
     push.onMessage(onPushMessage)
   } catch {

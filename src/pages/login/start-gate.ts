@@ -1,14 +1,13 @@
 // The entry page's work on a cold start: the update check, the session gate and the restoring of the
 // signed-in user's profile and messaging login.
-import { im, reLaunch, system, ui } from '@/platform'
-import { APP_STORE_URL } from '@/config/settings'
+import { im, reLaunch, ui } from '@/platform'
 import { apiUpdateApk, apiUserHomeInfo } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
 import { loginIm } from '@/services/im-helpers'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
 import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
-import { showUpdatePrompt } from '@/services/update-prompt'
+import { showUpdatePrompt, updatePromptOptions } from '@/services/update-prompt'
 import { isOk, resultCode } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
@@ -23,19 +22,8 @@ const toSignIn = () => reLaunch('/pages/login/login').catch(() => undefined)
 export async function checkForUpdate(): Promise<void> {
   try {
     const result = await apiUpdateApk({ reveal: false })
-    const info = result.data
-    const status = info.UpdateStatus
-    if (!isOk(result) || info.VersionName === system.info().appVersion || !status) return
-    const os = system.info().osName
-    showUpdatePrompt({
-      platform: os,
-      updateContent: info.ModifyContent,
-      downUrl: os === 'ios' ? APP_STORE_URL : info.DownloadUrl,
-      version: info.VersionName,
-      force: status === 2,
-      title: info.Msg,
-      mainColor: 'FFC600',
-    })
+    const options = isOk(result) ? updatePromptOptions(result.data) : null
+    if (options) showUpdatePrompt(options)
   } catch {
     // Nothing is shown when the check fails.
   }

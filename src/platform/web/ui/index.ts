@@ -60,6 +60,7 @@ export const webUi: Ui = {
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: options.confirmColor,
         cancelButtonColor: options.cancelColor,
+        ...(options.alignLeft ? { messageAlign: 'left' as const } : {}),
       })
       return { confirm: true, cancel: false }
     } catch {
