@@ -192,6 +192,35 @@ async function detailRun(page) {
   return ms
 }
 
+const PROFILE = '[data-route="pages/friend/friend"]'
+
+/**
+ * From the tap on the first post's author (晴天, who has 200 more posts) to the profile's first post row on screen;
+ * after the feed's heap, the JS heap after 20 pages of that profile's posts is measured too.
+ */
+async function profileRun(page) {
+  const ms = await page.evaluate(
+    (root) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(`${root} .post-card`)) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true })
+        document.querySelector('[data-list="posts"] .post-card[data-post="5000"] .author-line__avatar').click()
+      }),
+    PROFILE,
+  )
+  return ms
+}
+
+async function leaveProfile(page) {
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await page.click(`${PROFILE} [data-test="nav-back"]`)
+  await page.waitForSelector(PROFILE, { state: 'detached' })
+}
+
 /**
  * The "my" tab in a fresh page: from the tab bar's tap to the first own post drawn, the longest main-thread
  * task while scrolling through 20 pages of own posts, and the JS heap after.
@@ -427,12 +456,15 @@ try {
   const app = []
   const floor = []
   const detail = []
+  const profile = []
   let last = null
   for (let run = 0; run < RUNS; run++) {
     if (last) await last.context.close()
     last = await appRun()
     app.push(last.firstCard)
     detail.push(await detailRun(last.page))
+    profile.push(await profileRun(last.page))
+    await leaveProfile(last.page)
     floor.push(await floorRun())
   }
 
@@ -450,6 +482,20 @@ try {
   const loaded = await page.locator('[data-list="posts"] .post-card').count()
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+
+  // The heap after 20 pages of the profile's posts.
+  await posts.evaluate((el) => el.scrollTo(0, 0))
+  await profileRun(page)
+  const profilePosts = page.locator(`${PROFILE} .paged-list__scroll`)
+  for (let tries = 0; tries < 200; tries++) {
+    const count = await page.locator(`${PROFILE} .post-card`).count()
+    if (count >= PAGES * 10) break
+    await profilePosts.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  const profileLoaded = await page.locator(`${PROFILE} .post-card`).count()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const profileHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
   await last.context.close()
 
   const messaging = await messagingRun()
@@ -486,7 +532,11 @@ try {
   console.log(`  JavaScript until the first card:      ${kib(last.js)} gzipped in ${last.files} files`)
   console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
   console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
-  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
+  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB`)
+  console.log(`  tap on an author to the first profile post: ${ms(profile)}`)
+  console.log(
+    `  JS heap after ${profileLoaded} profile posts (${Math.floor(profileLoaded / 10)} pages): ${(profileHeap / 1024 / 1024).toFixed(1)} MiB\n`,
+  )
   console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
   console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
   console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)

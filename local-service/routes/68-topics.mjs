@@ -6,7 +6,7 @@
 // others' answers and 10001's answers under other topics; a topic without answers and one with three pages;
 // answer cities present, missing and "null".
 // The mood calendars sit here too: the mood types, each member's recorded days, the public switch and the
-// details of another user (with `addTime` and `isPublicMood`). Seeded relative to the service's start: 10001
+// registration days the calendars start from. Seeded relative to the service's start: 10001
 // registered months ago with moods on many days but not today, 10002 registered this month with today set,
 // 20001 a public plan and 20002 a hidden one.
 import { stamp } from './50-feed.mjs'
@@ -274,7 +274,11 @@ export function registerMoods(service) {
   service.get('/api/mood/getMoodList', () => MOOD_TYPES)
   service.get('/api/mood/getMoodIsPublic', ({ user }) => (isPublic(user.userId) ? 1 : 0))
   service.post('/api/mood/isPubilcMood', ({ fields, user }) => {
-    moods.publicPlans.set(String(user.userId), Number(fields.type) === 1 ? 1 : 0)
+    const flag = Number(fields.type) === 1 ? 1 : 0
+    moods.publicPlans.set(String(user.userId), flag)
+    // The profile's details say the same.
+    const member = db.userById(user.userId)
+    if (member) member.isPublicMood = flag
     return { code: 0, msg: '切换成功', data: null }
   })
   service.get('/api/mood/getMyMoodListByDay', ({ fields, user }) => {
@@ -320,20 +324,6 @@ export function registerMoods(service) {
     if (!typeOf(fields.moodId)) return refuse('请选择状态')
     entry.moodId = Number(fields.moodId)
     return { code: 0, msg: '修改成功', data: null }
-  })
-  service.get('/api/user/index/userDetails', ({ fields }) => {
-    const id = String(fields.getUserId ?? '')
-    const member = db.userById(id)
-    const person = moods.people.get(Number(id))
-    if (!member && !person) return refuse('用户不存在')
-    const { password: _p, mobile: _m, onboarding: _o, ...open } = member ?? {}
-    return {
-      ...person,
-      ...open,
-      userId: Number(id),
-      addTime: registeredOf(id),
-      isPublicMood: isPublic(id) ? 1 : 0,
-    }
   })
 }
 

@@ -8,6 +8,7 @@ import { buddyLabels, buddyTypes, copyLines, recommendedUsers, rewrittenText } f
 import { buddyPostPage, likeCount, postPage, shoutAnswer, yesNo } from './schemas/feed'
 import { commentPage, postDetail, replyPage, sentComment, serviceAccount } from './schemas/posts'
 import { homeRecord, signInAnswer } from './schemas/session'
+import { blockPage, followPage, followToggleResult, userDetails } from './schemas/relations'
 import { serviceContact, updateInfo } from './schemas/shell'
 import { buddyPushOptions, createdOrder, memberPriceList, orderPage, payParams } from './schemas/buying'
 import { userSettings, visitorPage } from './schemas/visitors'
@@ -105,7 +106,7 @@ function noFields<Res = unknown>(method: 'GET' | 'POST', path: string, settings:
 const GET = 'GET'
 const POST = 'POST'
 
-export const apiBlockList = withFields(GET, '/api/block/blockList')
+export const apiBlockList = withFields(GET, '/api/block/blockList').reads(blockPage)
 export const apiPullBlackAddOrDelete = withFields(POST, '/api/block/pullBlackAddOrDelete', { loading: '操作中...' })
 export const apiBuddyList = withFields(GET, '/api/buddy/buddyList', { json: true }).reads(buddyPostPage)
 export const apiDelBuddy = withFields(POST, '/api/buddy/delBuddy', { loading: '删除中...', prompt: true })
@@ -117,7 +118,7 @@ export const apiGetBuddyLabel = withFields(GET, '/api/buddy/getBuddyLabel', { js
 export const apiGetBuddyType = noFields(GET, '/api/buddy/getBuddyType', { json: true, reveal: false }).reads(buddyTypes)
 export const apiGetFindBuddyContent = withFields(GET, '/api/buddy/getFindBuddyContent', { reveal: false }).reads(copyLines)
 export const apiGetFindBuddyPushType = noFields(GET, '/api/buddy/getFindBuddyPushType').reads(buddyPushOptions)
-export const apiGetMyBuddyList = withFields(GET, '/api/buddy/getMyBuddyList', { json: true })
+export const apiGetMyBuddyList = withFields(GET, '/api/buddy/getMyBuddyList', { json: true }).reads(buddyPostPage)
 export const apiPushFindBuddyOrder = withFields(POST, '/api/buddy/pushFindBuddyOrder', { loading: '曝光中...' }).reads(createdOrder)
 export const apiRecommendBuddyList = withFields(GET, '/api/buddy/recommendBuddyList', { reveal: false }).reads(recommendedUsers)
 export const apiReleaseBuddy = withFields(POST, '/api/buddy/releaseBuddy', { loading: '发布中...' })
@@ -133,14 +134,14 @@ export const apiDeleteDynamic = withFields(POST, '/api/dynamic/deleteDynamic', {
 export const apiDynamicGiveThumbs = withFields(POST, '/api/dynamic/dynamicGiveThumbs', { reveal: false }).reads(likeCount)
 export const apiGetDynamicInfo = withFields(GET, '/api/dynamic/getDynamicInfo', { json: true }).reads(postDetail)
 export const apiGetMyDynamic = withFields(GET, '/api/dynamic/getMyDynamic', { json: true })
-export const apiGetOthersDynamic = withFields(GET, '/api/dynamic/getOthersDynamic', { json: true })
+export const apiGetOthersDynamic = withFields(GET, '/api/dynamic/getOthersDynamic', { json: true }).reads(postPage)
 export const apiDynamicList = withFields(GET, '/api/dynamic/list', { json: true }).reads(postPage)
 export const apiReleaseDynamic = withFields(POST, '/api/dynamic/releaseDynamic', { loading: '发布中...' })
 export const apiFeedback = withFields(POST, '/api/feedback/feedback', { loading: '提交中...' })
 export const apiReport = withFields(POST, '/api/feedback/report', { loading: '提交中...' })
-export const apiFollowAddOrDelete = withFields(POST, '/api/follow/followAddOrDelete', { loading: '操作中...' })
-export const apiFollowList = withFields(GET, '/api/follow/followList')
-export const apiFollowMeList = withFields(GET, '/api/follow/followMeList')
+export const apiFollowAddOrDelete = withFields(POST, '/api/follow/followAddOrDelete', { loading: '操作中...' }).reads(followToggleResult)
+export const apiFollowList = withFields(GET, '/api/follow/followList').reads(followPage)
+export const apiFollowMeList = withFields(GET, '/api/follow/followMeList').reads(followPage)
 export const apiGetIndexUserNum = noFields(GET, '/api/getIndexUserNum', { json: true, reveal: false })
 export const apiCancellationUser = withFields(POST, '/api/home/cancellationUser', { loading: '注销中...' })
 export const apiGetServiceAccount = noFields(GET, '/api/home/getServiceAccount', { reveal: false }).reads(serviceAccount)
@@ -187,7 +188,7 @@ export const apiTopicCommentThumbsUp = withFields(POST, '/api/topic/topicComment
 export const apiTopicDetails = withFields(GET, '/api/topic/topicDetails', { reveal: false }).reads(topicDetail)
 export const apiTopicList = withFields(GET, '/api/topic/topicList', { json: true }).reads(topicPage)
 export const apiGetMan = withFields(GET, '/api/user/index/getMan', { reveal: false })
-export const apiUserDetails = withFields(GET, '/api/user/index/userDetails')
+export const apiUserDetails = withFields(GET, '/api/user/index/userDetails').reads(userDetails)
 export const apiUserIndex = withFields(GET, '/api/user/index/userIndex', { json: true, reveal: false })
 export const apiResetLoginPassByPhone = withFields(POST, '/api/user/resetLoginPassByPhone', { loading: '提交中...' })
 export const apiResetPass = withFields(POST, '/api/user/resetPass', { loading: '重置中...' })
