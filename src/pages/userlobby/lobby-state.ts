@@ -111,7 +111,6 @@ export function createLobbyState({ random = Math.random, reloadList, pickRegion 
     query: initialQuery(),
     /** The profile as the page last loaded it; null until then (no member rules yet). */
     profile: null as UserProfile | null,
-    refresherStatus: 'default',
     filterOpen: false,
     regionOpen: false,
     workingCodes: [] as number[],

@@ -36,7 +36,6 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
     vipTrial: false,
     /** The footprint an ordinary member asked to hide, kept for " 试用一次 ". */
     trialValueId: null as string | number | null,
-    refresherStatus: 'default',
   })
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (ms: number, run: () => void) => {
