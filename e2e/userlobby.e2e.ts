@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, seedSession, snap, waitForRoute } from './browser'
+import { baseUrl, openPhone, seedSession, servicePort, snap, waitForRoute } from './browser'
 
 const LOBBY = '[data-route="pages/userlobby/userlobby"]'
 
@@ -80,4 +80,32 @@ it('an ordinary member: blurred tiles, then placeholders for an identity with no
   await popup.waitFor({ state: 'hidden' })
   await page.waitForFunction(() => document.querySelectorAll('[data-list="nearby"] [data-test="tile"]').length === 20)
   await snap(page, 'lobby-placeholders')
+})
+
+it('an ordinary member pays on the member button and comes back to member tiles', async () => {
+  const page = await openLobby(10001)
+  const root = page.locator(LOBBY)
+  try {
+    await nearby(page)
+    await root.locator('[data-test="unlock"]').click()
+    const vip = page.locator('[data-route="pages/my/openvip"]')
+    await vip.locator('[data-test="plan"]').first().waitFor()
+    await vip.locator('[data-track="openvip_submit"]').click()
+    const cashier = page.locator('[data-route="pages/cashier/index"]')
+    await cashier.getByText('您需要支付').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await cashier.locator('[data-track="cashier_pay_submit"]').click()
+    await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
+    // the cashier took the membership page's place: back on the lobby, which reloads its tiles as a member's
+    await cashier.waitFor({ state: 'detached' })
+    await waitForRoute(page, 'pages/userlobby/userlobby')
+    expect(await vip.count()).toBe(0)
+    await root.locator('[data-list="nearby"] .userlobby__tile-name').first().waitFor()
+    expect(await root.locator('[data-list="nearby"] [data-test="tile"].is-locked').count()).toBe(0)
+    expect(await root.locator('[data-test="unlock"]').count()).toBe(0)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await snap(page, 'lobby-nearby-after-paying')
+  } finally {
+    await fetch(`http://127.0.0.1:${servicePort()}/dev/lobby/lapse`, { method: 'POST', body: JSON.stringify({ userId: 10001 }) })
+  }
 })

@@ -6,6 +6,7 @@
 // record has no `visitorId`.
 // An ordinary member is told nothing the gated page does not show: no nicknames or user ids of his
 // visitors and no page after the first; one hidden footprint as a trial; traceless visits stay off.
+import { readBody } from '../server.mjs'
 import { author, NAMES } from './50-feed.mjs'
 
 const DAY = 86400
@@ -293,5 +294,22 @@ export default function register(service) {
     if (on && !isVip(user)) return { code: 1, msg: '开通会员后可开启无痕访问', data: null }
     settingsOf(user).hideVisitor = on ? 1 : 0
     return null
+  })
+
+  // For the walks: a demo user who bought a membership there is ordinary again afterwards, as the next walks expect.
+  // POST /dev/lobby/lapse {"userId": N}
+  service.raw(async (req, res, url) => {
+    if (req.method !== 'POST' || url.pathname !== '/dev/lobby/lapse') return false
+    let userId
+    try {
+      userId = JSON.parse((await readBody(req)).toString('utf8') || '{}').userId
+    } catch {
+      userId = undefined
+    }
+    const user = service.db.userById(userId)
+    if (user) Object.assign(user, { userLevel: 1, memberExpirationData: '' })
+    res.writeHead(user ? 200 : 404, { 'content-type': 'application/json' })
+    res.end(JSON.stringify(user ? { userId: user.userId, userLevel: 1 } : {}))
+    return true
   })
 }
