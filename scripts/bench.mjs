@@ -16,7 +16,8 @@
 // in turn) to the first topic card drawn, and the JS heap after 20 pages of "最新". Then the home tab: the "心情"
 // tap to the six entry cards with their counts, and the longest frame while the random pick's 4 s draw runs. Last,
 // the "my" tab: the tap to the first own post, the longest main-thread task over 20 pages of them and the heap
-// after. Not part of the tests.
+// after. Then the user lobby of the ordinary member 10001 with 480 more users around him: the drawing time of each
+// of 20 pages of "附近" tiles (from the answer to the frame after the tiles) and the heap after. Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -85,11 +86,9 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
 })
 
-/** A fresh context (empty cache) with the session on the device, the CPU slowed and the first card watched for. */
-async function coldPage() {
-  const session = await (
-    await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId: USER_ID }) })
-  ).json()
+/** A fresh context (empty cache) with a user's session (default: the bench user's) on the device, the CPU slowed and the first card watched for. */
+async function coldPage(userId = USER_ID) {
+  const session = await (await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId }) })).json()
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   await page.addInitScript((s) => {
@@ -263,6 +262,63 @@ async function myTabRun() {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await context.close()
   return { firstPost, longest, loaded, heap: usedSize }
+}
+
+const LOBBY = '[data-route="pages/userlobby/userlobby"]'
+const LOBBY_USER = 10001
+
+/**
+ * The user lobby of the ordinary member 10001 (blurred tiles) with 480 more users seeded around him: from the home
+ * tab's card to the "附近" tab, paged until 20 pages have come; each page's drawing time runs from its answer's
+ * arrival to the second frame after its tiles are in the page. Then the JS heap.
+ */
+async function lobbyRun() {
+  await fetch(`http://127.0.0.1:${service.port}/dev/lobby/bulk`, { method: 'POST', body: JSON.stringify({ count: 480 }) })
+  const { context, page, cdp } = await coldPage(LOBBY_USER)
+  let pages = 0
+  page.on('response', (response) => {
+    const url = new URL(response.url())
+    if (url.pathname === '/api/user/index/userIndex' && url.searchParams.get('stype') === '2') pages++
+  })
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  await page.evaluate((root) => {
+    window.__draws = []
+    performance.setResourceTimingBufferSize(100000)
+    // The latest nearby answer in the resource timeline (an observer's report would come too late).
+    const answeredAt = () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /userIndex.*stype=2/.test(entry.name))
+        .at(-1)?.responseEnd ?? 0
+    let shown = 0
+    new MutationObserver(() => {
+      const count = document.querySelectorAll(`${root} [data-list="nearby"] [data-test="tile"]`).length
+      if (count <= shown) return
+      shown = count
+      const from = answeredAt()
+      requestAnimationFrame(() => requestAnimationFrame(() => window.__draws.push(performance.now() - from)))
+    }).observe(document, { childList: true, subtree: true })
+  }, LOBBY)
+  await page.click('.custom-tabbar__slot[data-slot="0"]')
+  await page.click('[data-route="pages/index/index"] [data-entry="30"]')
+  await page.waitForSelector(`${LOBBY} [data-test="online-user"]`, { timeout: 60000 })
+  await page.click(`${LOBBY} .userlobby__tab[data-tab="2"]`)
+  await page.waitForSelector(`${LOBBY} [data-list="nearby"] [data-test="tile"]`, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const list = page.locator(`${LOBBY} [data-list="nearby"] .paged-list__scroll`)
+  for (let tries = 0; tries < 300 && pages < PAGES; tries++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await page.waitForTimeout(500)
+  const draws = await page.evaluate(() => window.__draws)
+  const tiles = await page.locator(`${LOBBY} [data-list="nearby"] [data-test="tile"]`).count()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { pages, tiles, draws, heap: usedSize }
 }
 
 async function floorRun() {
@@ -502,6 +558,7 @@ try {
   const homeRuns = []
   for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
   const my = await myTabRun()
+  const lobby = await lobbyRun()
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
@@ -559,6 +616,11 @@ try {
   console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
   console.log(`  longest task while scrolling:         ${Math.round(my.longest)} ms`)
   console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
+  console.log(`user lobby, "附近" of the ordinary member ${LOBBY_USER} (${lobby.tiles} tiles in ${lobby.pages} pages)`)
+  console.log(
+    `  drawing a page, answer to frame:      ${Math.round(median(lobby.draws))} ms median, ${Math.round(Math.max(...lobby.draws))} ms longest (${lobby.draws.length} pages drawn)`,
+  )
+  console.log(`  JS heap after:                        ${(lobby.heap / 1024 / 1024).toFixed(1)} MiB\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))

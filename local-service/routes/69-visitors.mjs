@@ -76,30 +76,32 @@ const CENTRES = [
   [121.544346, 31.221461, '上海市', '上海市'],
 ]
 function lobbySeed() {
-  return Array.from({ length: 28 }, (_, n) => {
-    const [lng, lat, province, city] = CENTRES[n % 2]
-    const spread = (n % 7) * 0.01
-    return {
-      userId: 30001 + n,
-      nickname: `${NAMES[n % NAMES.length]}${n + 1}`,
-      headPortUrl: `/static/demo/avatar${(n % 6) + 1}.png`,
-      headStatus: n % 3 === 0 ? 2 : n % 3 === 1 ? '2' : 0,
-      age: n % 9 === 4 ? 0 : 19 + (n % 30),
-      height: 150 + ((n * 7) % 60),
-      weight: 45 + ((n * 5) % 50),
-      gender: n % 6,
-      selfIntroduction: n % 4 === 2 ? '' : '喜欢周末出去走走',
-      userOperationTime: ACTIVITY[n % ACTIVITY.length],
-      onlineStatus: n % 2,
-      locationProvince: n % 8 === 5 ? 'null' : province,
-      locationCity: n % 8 === 5 ? null : city,
-      longitude: lng + spread,
-      latitude: lat + spread,
-      // Both cities get every odd distance.
-      fixedDis: n < FIXED_DISTANCES.length * 2 ? FIXED_DISTANCES[Math.floor(n / 2)] : null,
-      hasFixedDis: n < FIXED_DISTANCES.length * 2,
-    }
-  })
+  return Array.from({ length: 28 }, (_, n) => lobbyUser(n, CENTRES[n % 2], 30001 + n))
+}
+
+/** The nth lobby user of the pattern, around a centre. */
+function lobbyUser(n, [lng, lat, province, city], userId) {
+  const spread = (n % 7) * 0.01
+  return {
+    userId,
+    nickname: `${NAMES[n % NAMES.length]}${n + 1}`,
+    headPortUrl: `/static/demo/avatar${(n % 6) + 1}.png`,
+    headStatus: n % 3 === 0 ? 2 : n % 3 === 1 ? '2' : 0,
+    age: n % 9 === 4 ? 0 : 19 + (n % 30),
+    height: 150 + ((n * 7) % 60),
+    weight: 45 + ((n * 5) % 50),
+    gender: n % 6,
+    selfIntroduction: n % 4 === 2 ? '' : '喜欢周末出去走走',
+    userOperationTime: ACTIVITY[n % ACTIVITY.length],
+    onlineStatus: n % 2,
+    locationProvince: n % 8 === 5 ? 'null' : province,
+    locationCity: n % 8 === 5 ? null : city,
+    longitude: lng + spread,
+    latitude: lat + spread,
+    // Both cities get every odd distance.
+    fixedDis: n < FIXED_DISTANCES.length * 2 ? FIXED_DISTANCES[Math.floor(n / 2)] : null,
+    hasFixedDis: n < FIXED_DISTANCES.length * 2,
+  }
 }
 
 function metresBetween(lng1, lat1, lng2, lat2) {
@@ -294,6 +296,24 @@ export default function register(service) {
     if (on && !isVip(user)) return { code: 1, msg: '开通会员后可开启无痕访问', data: null }
     settingsOf(user).hideVisitor = on ? 1 : 0
     return null
+  })
+
+  // For the benchmark: `count` more lobby users around Beijing, each with a distance of his own.
+  // POST /dev/lobby/bulk {"count": N}
+  service.raw(async (req, res, url) => {
+    if (req.method !== 'POST' || url.pathname !== '/dev/lobby/bulk') return false
+    let count
+    try {
+      count = Number(JSON.parse((await readBody(req)).toString('utf8') || '{}').count)
+    } catch {
+      count = NaN
+    }
+    if (!Number.isInteger(count) || count < 1 || count > 5000) return (res.writeHead(400).end(), true)
+    const from = visitors.lobby.length
+    for (let i = 0; i < count; i++) visitors.lobby.push({ ...lobbyUser(from + i, CENTRES[0], 40001 + from + i), fixedDis: null, hasFixedDis: false })
+    res.writeHead(200, { 'content-type': 'application/json' })
+    res.end(JSON.stringify({ users: visitors.lobby.length }))
+    return true
   })
 
   // For the walks: a demo user who bought a membership there is ordinary again afterwards, as the next walks expect.
