@@ -7,6 +7,10 @@ const picture = () => ({ name: 'me.png', mimeType: 'image/png', buffer: readFile
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first()
 
+/** Until no finite animation runs (a dialog's entrance, a drawer's slide): a snap shows the settled screen. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+
 /** Signed in as a demo user, on the "my" tab by the tab bar. */
 async function openMyTab(userId: number): Promise<Page> {
   const page = await openPhone()
@@ -33,7 +37,36 @@ it('an ordinary member on the my tab edits the profile and verifies the avatar',
   await expect.poll(() => my.locator('[data-test="vip-card"]').innerText()).toContain('更多权益享不停')
   await expect.poll(() => my.locator('[data-test="facts"]').innerText()).toBe('27·170·60·1')
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  // the own posts as cards: the review badges of the first three, the post with twelve pictures
+  await my.locator('[data-post]').first().waitFor()
+  await expect.poll(() => my.locator('[data-post] [data-test="review-badge"]').count()).toBe(2)
+  await expect.poll(() => my.locator('.post-pictures__more').first().innerText()).toBe('+12')
   await snap(page, 'my-tab')
+
+  // a like counts at once and keeps the service's count
+  const firstLike = my.locator('[data-post]').first().locator('[data-test="like"]')
+  await firstLike.click()
+  await expect.poll(() => firstLike.getAttribute('class')).toContain('like-control--on')
+
+  // scrolling folds the header away and shows the compact bar, the tab row pinned under it
+  const scroller = my.locator('.paged-list__scroll')
+  for (const top of [200, 400, 600]) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), top)
+    await page.waitForTimeout(50)
+  }
+  await expect.poll(() => my.locator('[data-test="compact-bar"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+  await my.locator('[data-test="pinned-tabs"]').waitFor()
+  await settled(page)
+  await snap(page, 'my-tab-folded')
+
+  await my.locator('[data-test="pinned-tabs"]').getByText('我的搭子').click()
+  await my.locator('[data-buddy]').first().waitFor()
+  await expect.poll(() => my.locator('[data-buddy] [data-test="pin"]').count()).toBeGreaterThan(0)
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await my.locator('[data-test="pinned-tabs"]').waitFor({ state: 'detached' })
+  await my.getByText('内容已更新').waitFor({ state: 'hidden' })
+  await settled(page)
+  await snap(page, 'my-tab-buddies')
 
   await my.getByText('编辑资料').click()
   await waitForRoute(page, 'pages/my/mydetail')
@@ -127,6 +160,7 @@ it('teen mode on and off, the cache, the diagnosis and the about page', async ()
   expect(text).toContain('✅ 互联网')
   expect(text).toContain('❌ 备用站点: 连接失败')
   expect(text).toContain('✅ API服务')
+  await settled(page)
   await snap(page, 'my-diagnosis')
   await report.locator('.van-dialog__confirm').click()
 
@@ -187,7 +221,7 @@ it('"退出登录" signs out to the sign-in page', async () => {
   const my = on(page, 'pages/my/my')
   await my.locator('[data-test="settings"]').click()
   await my.locator('[data-test="drawer"]').getByText('账号安全').waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await snap(page, 'my-drawer')
   await my.getByText('退出登录').click()
   await toast(page, '退出成功').waitFor()
