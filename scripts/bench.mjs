@@ -279,8 +279,6 @@ try {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await last.context.close()
 
-  const messaging = await messagingRun()
-
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
     (sum, [, href]) => sum + gzipOf(path.join(outDir, href)),
@@ -300,6 +298,21 @@ try {
   console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
   console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
   console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
+  // The messaging figures come last: a failure there must not hide the start-up figures above.
+  const messaging = await messagingRun().catch((failure) => {
+    console.log(`messaging: not measured (${failure.message.split('\n')[0]})\n`)
+    return null
+  })
+  if (!messaging) process.exitCode = 1
+  else printMessaging(messaging)
+} finally {
+  await browser.close()
+  await new Promise((resolve) => server.httpServer.close(resolve))
+  await service.close()
+  rmSync('dist-bench', { recursive: true, force: true })
+}
+
+function printMessaging(messaging) {
   console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
   console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
   console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
@@ -307,9 +320,4 @@ try {
   console.log(
     `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
   )
-} finally {
-  await browser.close()
-  await new Promise((resolve) => server.httpServer.close(resolve))
-  await service.close()
-  rmSync('dist-bench', { recursive: true, force: true })
 }
