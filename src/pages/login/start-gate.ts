@@ -1,11 +1,12 @@
 // The entry page's work on a cold start: the update check, the session gate and the restoring of the
 // signed-in user's profile and messaging login.
-import { im, reLaunch, system, ui } from '@/platform'
+import { im, preloadPage, reLaunch, system, ui } from '@/platform'
 import { APP_STORE_URL } from '@/config/settings'
 import { apiUpdateApk, apiUserHomeInfo } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
 import { loginIm } from '@/services/im-helpers'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
+import { FEED_TAB } from '@/services/page-habits'
 import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
 import { showUpdatePrompt } from '@/services/update-prompt'
@@ -96,6 +97,8 @@ export function createStartGate() {
         clearStoreUserData()
         return void toSignIn()
       }
+      // A finished onboarding ends at the feed: its chunks load while the home record is on its way.
+      preloadPage(FEED_TAB)
       void loadHome(0)
     },
     dispose: timers.dispose,
