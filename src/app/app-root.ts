@@ -20,7 +20,7 @@ import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/l
 import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { performLogout } from '@/services/session'
 import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/system-notice'
-import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-prompt'
+import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-prompt-events'
 import { cancelImReconnect, IM_RECONNECTED, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
 import { isRecord } from '@/utils/records'
 

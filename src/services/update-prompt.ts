@@ -37,8 +37,9 @@ export interface UpdatePromptOptions {
   mainColor?: string
 }
 
-export const UPDATE_PROMPT_SHOW = 'updatePopup:show'
-export const UPDATE_PROMPT_CLOSE = 'updatePopup:close'
+import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from './update-prompt-events'
+
+export { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW }
 export const UPDATE_LOGO = '/static/app/update-logo.png'
 
 const MARGIN = 24

@@ -9,7 +9,6 @@ import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/l
 import { FEED_TAB } from '@/services/page-habits'
 import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
-import { showUpdatePrompt } from '@/services/update-prompt'
 import { isOk, resultCode } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
@@ -28,6 +27,8 @@ export async function checkForUpdate(): Promise<void> {
     const status = info.UpdateStatus
     if (!isOk(result) || info.VersionName === system.info().appVersion || !status) return
     const os = system.info().osName
+    // The prompt's code is fetched only when there is an update to offer.
+    const { showUpdatePrompt } = await import('@/services/update-prompt')
     showUpdatePrompt({
       platform: os,
       updateContent: info.ModifyContent,
@@ -97,9 +98,9 @@ export function createStartGate() {
         clearStoreUserData()
         return void toSignIn()
       }
+      void loadHome(0)
       // A finished onboarding ends at the feed: its chunks load while the home record is on its way.
       preloadPage(FEED_TAB)
-      void loadHome(0)
     },
     dispose: timers.dispose,
   }
