@@ -6,6 +6,7 @@ import { requestApi, type ApiRequestConfig, type ApiResult } from './request'
 import { readAnswer, type Lenient } from './schemas/lenient'
 import { buddyLabels, buddyTypes, copyLines, recommendedUsers, rewrittenText } from './schemas/buddy'
 import { buddyPostPage, likeCount, postPage, shoutAnswer, yesNo } from './schemas/feed'
+import { commentPage, postDetail, replyPage, sentComment, serviceAccount } from './schemas/posts'
 import { homeRecord, signInAnswer } from './schemas/session'
 import { serviceContact, updateInfo } from './schemas/shell'
 
@@ -119,13 +120,13 @@ export const apiDelVisitor = withFields(POST, '/api/collect/delVisitor', { loadi
 export const apiVisitorList = withFields(GET, '/api/collect/visitorList', { reveal: false })
 export const apiCommentGiveThumbsUp = withFields(POST, '/api/comment/commentGiveThumbsUp', { loading: '操作中...' })
 export const apiDeleteComment = withFields(POST, '/api/comment/deleteComment', { loading: '删除中...' })
-export const apiFirstListByPage = withFields(GET, '/api/comment/firstListByPage', { json: true })
+export const apiFirstListByPage = withFields(GET, '/api/comment/firstListByPage', { json: true }).reads(commentPage)
 export const apiGetAllCommentByMe = withFields(GET, '/api/comment/getAllCommentByMe')
-export const apiReleaseComment = withFields(POST, '/api/comment/releaseComment')
-export const apiSecondListByPage = withFields(GET, '/api/comment/secondListByPage', { json: true })
+export const apiReleaseComment = withFields(POST, '/api/comment/releaseComment').reads(sentComment)
+export const apiSecondListByPage = withFields(GET, '/api/comment/secondListByPage', { json: true }).reads(replyPage)
 export const apiDeleteDynamic = withFields(POST, '/api/dynamic/deleteDynamic', { loading: '删除中...' })
 export const apiDynamicGiveThumbs = withFields(POST, '/api/dynamic/dynamicGiveThumbs', { reveal: false }).reads(likeCount)
-export const apiGetDynamicInfo = withFields(GET, '/api/dynamic/getDynamicInfo', { json: true })
+export const apiGetDynamicInfo = withFields(GET, '/api/dynamic/getDynamicInfo', { json: true }).reads(postDetail)
 export const apiGetMyDynamic = withFields(GET, '/api/dynamic/getMyDynamic', { json: true })
 export const apiGetOthersDynamic = withFields(GET, '/api/dynamic/getOthersDynamic', { json: true })
 export const apiDynamicList = withFields(GET, '/api/dynamic/list', { json: true }).reads(postPage)
@@ -137,7 +138,7 @@ export const apiFollowList = withFields(GET, '/api/follow/followList')
 export const apiFollowMeList = withFields(GET, '/api/follow/followMeList')
 export const apiGetIndexUserNum = noFields(GET, '/api/getIndexUserNum', { json: true, reveal: false })
 export const apiCancellationUser = withFields(POST, '/api/home/cancellationUser', { loading: '注销中...' })
-export const apiGetServiceAccount = noFields(GET, '/api/home/getServiceAccount', { reveal: false })
+export const apiGetServiceAccount = noFields(GET, '/api/home/getServiceAccount', { reveal: false }).reads(serviceAccount)
 export const apiGetUserInfo = noFields(GET, '/api/home/getUserInfo', { reveal: false }).reads(homeRecord)
 export const apiHeadMingjingMatch = withFields(POST, '/api/home/headMingjingMatch', { loading: '认证中...' })
 export const apiTodayIsHello = noFields(GET, '/api/home/todayIsHello', { json: true, reveal: false }).reads(yesNo)

@@ -188,7 +188,7 @@ describe('post detail: actions by id', () => {
     await detail.likeComment(2)
     expect(detail.state.comments.map((c) => [c.id, c.isThumbsUp ?? null, c.thumbsUpNum ?? null])).toEqual([
       [9, 1, 5],
-      [1, null, null],
+      [1, 0, 0],
       [2, 1, 1],
     ])
     await detail.moreReplies(1)

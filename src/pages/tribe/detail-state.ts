@@ -14,6 +14,7 @@ import {
   apiSecondListByPage,
 } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
+import type { CommentRecord, PostDetail, Reply } from '@/services/schemas/posts'
 import { goBackLater } from '@/services/form-submit'
 import { normalizeCountyName, normalizeProvinceName } from '@/services/location'
 import { openUser } from '@/services/page-habits'
@@ -23,53 +24,19 @@ import { isRecord } from '@/utils/records'
 import { formatRelativeTime } from '@/utils/relative-time'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
-import { FEED_EVENTS, type PostImage } from './feed-types'
+import { FEED_EVENTS } from './feed-types'
 
 type Id = number | string
 
-export interface PostDetail {
-  id?: Id
-  userId?: Id
-  headPortUrl?: string
-  nickname?: string
-  isFollow?: number | string | boolean
-  imageUrlInfos?: PostImage[] | null
-  content?: string
-  addTime?: string
-  locationProvince?: string | null
-  locationCounty?: string | null
-  isPonit?: number | string | null
-  pointNum?: number | string | null
-  [key: string]: unknown
-}
+export type { PostDetail, Reply }
 
-export interface Reply {
-  id?: Id
-  userId?: Id
-  nickname?: string
-  content?: string
-  /** The user a reply to a reply answers. */
-  ruserId?: Id
-  rnickname?: string
-  [key: string]: unknown
-}
-
-export interface Comment {
-  id?: Id
-  userId?: Id
-  userHead?: string
-  nickname?: string
-  content?: string
-  addTime?: string
-  locationCity?: string | null
-  isThumbsUp?: number | string | null
-  thumbsUpNum?: number | string | null
+/** A first-level comment with what the page adds: the replies loaded so far and the pages of them. */
+export interface Comment extends CommentRecord {
   /** The last page of replies loaded. */
   page: number
   /** How many reply pages the service reported. */
   pages: number
   list: Reply[]
-  [key: string]: unknown
 }
 
 /** Whom the next send answers; all empty for a first-level comment. */
@@ -85,7 +52,6 @@ export const REPLY_PAGE_SIZE = 3
 const NO_TARGET: Readonly<ReplyTarget> = Object.freeze({ replayUserId: '', replyId: '', pid: '' })
 
 const flagOn = (value: unknown) => value === true || Number(value) === 1
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
 /** A place name as shown: nothing for a missing one or the text "null". */
 const named = (value: unknown) => {
@@ -94,10 +60,11 @@ const named = (value: unknown) => {
 }
 
 /** The post's time and place: the relative time, a blank, the province and the county run together. */
-export function postTimeLine(post: Pick<PostDetail, 'addTime' | 'locationProvince' | 'locationCounty'>): string {
+export function postTimeLine(post: { addTime?: unknown; locationProvince?: unknown; locationCounty?: unknown }): string {
   const province = named(post.locationProvince)
   const place = province ? normalizeProvinceName(province) + normalizeCountyName(named(post.locationCounty)) : ''
-  return `${formatRelativeTime(post.addTime)} ${place}`.trim()
+  const time = typeof post.addTime === 'string' ? formatRelativeTime(post.addTime) : ''
+  return `${time} ${place}`.trim()
 }
 
 export interface DetailHooks {
@@ -109,7 +76,9 @@ export function createDetailState(hooks: DetailHooks) {
   const store = useAppStore()
   const state = reactive({
     postId: '',
+    /** Empty until the post has come; nothing is drawn before. */
     post: {} as PostDetail,
+    loaded: false,
     commentNum: 0,
     pointNum: 0,
     comments: [] as Comment[],
@@ -125,7 +94,7 @@ export function createDetailState(hooks: DetailHooks) {
 
   const ownId = () => store.getUserLoginInfo?.userId
   const isOwnPost = () => sameId(state.post.userId, ownId())
-  const hasPost = () => Object.keys(state.post).length > 0
+  const hasPost = () => state.loaded
   /** " 删除 " under a comment or reply: its author's, or the post author's on every one. */
   const canDelete = (authorId: unknown) => sameId(authorId, ownId()) || isOwnPost()
   const commentById = (id: unknown) => state.comments.find((c) => sameId(c.id, id))
@@ -143,8 +112,9 @@ export function createDetailState(hooks: DetailHooks) {
       if (timers.disposed) return
       if (!isOk(result)) return refuseAndLeave(result.msg || '获取动态详情失败', 'error')
       // A success without a post would leave the page blank for good: it counts as a failed load.
-      if (!isRecord(result.data) || Object.keys(result.data).length === 0) return refuseAndLeave('获取动态详情失败', 'none')
-      state.post = result.data as PostDetail
+      if (!result.data) return refuseAndLeave('获取动态详情失败', 'none')
+      state.post = result.data
+      state.loaded = true
     } catch {
       if (!timers.disposed) refuseAndLeave('获取动态详情失败', 'none')
     }
@@ -155,8 +125,7 @@ export function createDetailState(hooks: DetailHooks) {
   async function replyPage(commentId: unknown, page: number): Promise<{ list: Reply[]; pages: number }> {
     try {
       const result = await apiSecondListByPage({ pid: commentId, page, limit: REPLY_PAGE_SIZE }, { reveal: false })
-      if (!isOk(result) || !isRecord(result.data)) return { list: [], pages: 0 }
-      return { list: records<Reply>(result.data.commentList), pages: count(result.data.pages) }
+      return isOk(result) ? { list: result.data.commentList, pages: result.data.pages } : { list: [], pages: 0 }
     } catch {
       return { list: [], pages: 0 }
     }
@@ -172,17 +141,15 @@ export function createDetailState(hooks: DetailHooks) {
         ui.showToast({ title: result.msg || '加载失败', icon: 'error' })
         return []
       }
-      const data = isRecord(result.data) ? result.data : {}
-      const comments = records<Comment>(data.commentList)
-      for (const comment of comments) {
-        comment.page = 1
-        const replies = await replyPage(comment.id, 1)
-        comment.list = replies.list
-        comment.pages = replies.pages
+      const data = result.data
+      const comments: Comment[] = []
+      for (const record of data.commentList) {
+        const replies = await replyPage(record.id, 1)
+        comments.push({ ...record, page: 1, list: replies.list, pages: replies.pages })
       }
       if (generation === listGeneration) {
-        state.commentNum = count(data.commentNum)
-        state.pointNum = count(data.pointNum)
+        state.commentNum = data.commentNum
+        state.pointNum = data.pointNum
       }
       return comments
     } catch {
@@ -228,10 +195,10 @@ export function createDetailState(hooks: DetailHooks) {
   }
 
   /** Puts a reply's answer under the comment it was aimed at; false when that comment is gone. */
-  function appendReply(target: ReplyTarget, reply: unknown): boolean {
+  function appendReply(target: ReplyTarget, reply: Reply | null): boolean {
     const comment = commentById(target.pid)
-    if (!comment || !isRecord(reply)) return false
-    comment.list = [...(Array.isArray(comment.list) ? comment.list : []), reply as Reply]
+    if (!comment || !reply) return false
+    comment.list = [...(Array.isArray(comment.list) ? comment.list : []), reply]
     state.commentNum += 1
     return true
   }
@@ -257,7 +224,7 @@ export function createDetailState(hooks: DetailHooks) {
         return
       }
       const isReply = target.replayUserId !== ''
-      const placed = isReply && appendReply(target, isRecord(result.data) ? result.data.comment : undefined)
+      const placed = isReply && appendReply(target, result.data.comment)
       if (!placed) hooks.reloadComments()
       clearInput()
       ui.showToast({ title: '发布成功', icon: 'success' })

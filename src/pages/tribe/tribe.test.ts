@@ -54,6 +54,31 @@ describe('feed tab page', () => {
     expect(page().findAll('[data-list="posts"] .post-card')).toHaveLength(1)
   })
 
+  it("draws a card's type picture only when there is one, an empty box when no type or picture matches", async () => {
+    const fake = serve(2)
+    fake.http.reply(
+      '/api/buddy/getBuddyType',
+      ok([
+        { moodId: 13, moodTag: '饭搭子', moodExpressionUrl: '/t.png' },
+        { moodId: 14, moodTag: '运动搭子' },
+      ]),
+    )
+    fake.http.reply('/api/buddy/buddyList', ok({ list: [13, 14, 99].map((buddyTypeId, n) => ({ ...card(n), buddyTypeId })) }))
+    const { page } = await mountPage('pages/tribe/tribe')
+    const types = page()
+      .findAll('[data-list="buddies"] .buddy-card__type')
+      .map((row) => [
+        row.find('.buddy-card__type-pic').element.tagName,
+        row.find('img').exists() ? row.find('img').attributes('src') : null,
+        row.text(),
+      ])
+    expect(types).toEqual([
+      ['IMG', '/t.png', '饭搭子'],
+      ['SPAN', null, '运动搭子'],
+      ['SPAN', null, '未知'],
+    ])
+  })
+
   it('refreshes the profile and checks the greeting on every show, so the popup comes back until the service says 1', async () => {
     const fake = serve(1)
     fake.http.reply('/api/home/todayIsHello', ok(0))
