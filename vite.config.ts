@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/config/pay-sandbox.ts'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
 // preview server forward the API, storage, map and instant-messaging paths to it, so the app talks
@@ -14,6 +16,15 @@ const proxy = {
   '/map': { target },
   '/files': { target },
   '/im': { target, ws: true },
+}
+
+/**
+ * The proxy of a build mode. Builds that pay in the sandbox also forward the sandbox wallet's confirmation to
+ * the local service's own confirmation path; no other /dev path is ever forwarded.
+ */
+export function proxyFor(mode: string): Record<string, object> {
+  if (!paySandboxOn(loadEnv(mode, process.cwd(), 'VITE_').VITE_PAY_SANDBOX, mode)) return proxy
+  return { ...proxy, [SANDBOX_CONFIRM_PATH]: { target, rewrite: () => LOCAL_CONFIRM_PATH } }
 }
 
 // The page every cold start opens first (the app configuration's entry page).
@@ -53,7 +64,7 @@ function preloadEntryPage(): Plugin {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Pictures are named by their public path ("/static/…") and served as they are, never bundled.
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage()],
   resolve: {
@@ -62,8 +73,8 @@ export default defineConfig({
       '@test': fileURLToPath(new URL('./test', import.meta.url)),
     },
   },
-  server: { host: '127.0.0.1', proxy },
-  preview: { host: '127.0.0.1', proxy },
+  server: { host: '127.0.0.1', proxy: proxyFor(mode) },
+  preview: { host: '127.0.0.1', proxy: proxyFor(mode) },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'local-service/**/*.test.ts'],
@@ -72,4 +83,4 @@ export default defineConfig({
     // Vant's components import their CSS; inlined, Vite handles those imports as in the app.
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, drag, openPhone, seedSession, servicePort, signInWithCode, snap, topRoute, waitForRoute } from './browser'
@@ -7,8 +6,8 @@ const EDITOR = 'pages/buddy/index'
 const editor = (page: Page) => page.locator(`[data-route="${EDITOR}"]`)
 const service = (path: string, body: unknown) =>
   fetch(`http://127.0.0.1:${servicePort()}${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
-// The exposure page is another page's work: until it exists, the redirect is refused and the editor stays.
-const AFTER_PUBLISH = existsSync('src/pages/buddy/pinToTop.vue') ? 'pages/buddy/pinToTop' : EDITOR
+// Publishing hands over to the exposure page, which offers "跳过" back to the feed.
+const AFTER_PUBLISH = 'pages/buddy/pinToTop'
 
 async function calmSnap(page: Page, name: string) {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -65,7 +64,7 @@ describe('the buddy post editor', () => {
     await page.waitForTimeout(2300)
     expect(await topRoute(page)).toBe(AFTER_PUBLISH)
 
-    await page.locator(`[data-route="${AFTER_PUBLISH}"] [data-test="nav-back"]`).click()
+    await page.locator(`[data-route="${AFTER_PUBLISH}"] [data-test="skip"]`).click()
     await waitForRoute(page, 'pages/tribe/tribe')
     // An ordinary member's pull-down replays the cards it has (the feed's member rule), so the walk is the VIP's.
     await drag(page, '[data-route="pages/tribe/tribe"] [data-list="buddies"] .paged-list__scroll', 300, 200)

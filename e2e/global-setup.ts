@@ -16,7 +16,7 @@ export default async function setup(project: TestProject) {
   process.env.LOCAL_SERVICE_PORT = String(service.port)
   const outDir = `dist-e2e/run-${process.pid}`
   await build({ logLevel: 'warn', mode: 'e2e', build: { outDir, emptyOutDir: true } })
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
+  const server = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir }, preview: { port: 0, strictPort: false } })
   const baseUrl = server.resolvedUrls?.local?.[0] ?? ''
   project.provide('baseUrl', baseUrl.replace(/\/$/, ''))
   project.provide('servicePort', service.port)

@@ -161,8 +161,18 @@ it('sends feedback with a description and a picture from the help page', async (
   const page = await openPhone()
   await seedSession(page, 10001)
   await page.goto(`${baseUrl()}/?launch=test/help-launcher`)
+  const account = page.waitForResponse((r) => r.url().includes('/api/home/getServiceAccount'))
   await page.locator('[data-test="open-help"]').click()
   const help = page.locator('[data-route="pages/my/help"]')
+  // "在线客服" opens the chat with the customer-service account
+  await account
+  await help.locator('[data-test="service"]').click()
+  const chat = page.locator('[data-route="pages/chat/chat"]')
+  await chat.waitFor()
+  await page.waitForTimeout(500)
+  await snap(page, 'help-service-chat')
+  await chat.locator('[data-test="nav-back"]').click()
+  await chat.waitFor({ state: 'detached' })
   await help.locator('[data-test="description"]').fill('消息发不出去')
   const chooser = page.waitForEvent('filechooser')
   await help.locator('[data-test="add-picture"]').click()

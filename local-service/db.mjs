@@ -102,6 +102,20 @@ export function createDb() {
       locationAddress: '',
       onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 0, buddySkip: 1 },
     }),
+    // An ordinary member with one buddy post and no orders yet: the buying walks.
+    profile({
+      userId: 10030,
+      nickname: '阿布',
+      mobile: '13800000030',
+      password: DEMO_PASSWORD,
+      gender: 2,
+      locationProvince: '广东',
+      locationCity: '深圳',
+      locationCounty: '南山',
+      locationAddress: '南山区',
+      longitude: 113.930478,
+      latitude: 22.533191,
+    }),
   ]
   const tokens = new Map()
 

@@ -52,6 +52,7 @@ export interface ImCore {
   seedConversation(userId: string, conversation: ImCoreConversationSeed): void
   seedMessage(message: ImCoreMessageSeed): Record<string, unknown>
   seedBlacklist(userId: string, peerIds: string[]): void
+  clearAllUnread(userId: string): void
   blacklistOf(userId: string): string[]
   history(userId: string, peerId: string): Record<string, unknown>[]
   totalUnread(userId: string): number

@@ -431,6 +431,10 @@ export function createImCore(options = {}) {
       peer.updated = ++updateSeq
       return own
     },
+    /** Marks every conversation of the user read (demo and benchmark data). */
+    clearAllUnread(userId) {
+      for (const state of mapOf(conversations, text(userId)).values()) state.unreadCount = 0
+    },
     /** Puts users on `userId`'s blacklist. */
     seedBlacklist(userId, peerIds) {
       for (const id of peerIds) blacklistOf(text(userId)).add(text(id))

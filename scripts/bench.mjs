@@ -10,7 +10,9 @@
 // comments, each with its replies fetched in turn), and the JS heap after loading 20 pages of the posts tab. With
 // 100 more conversations and a 1,000-message history seeded, it then times messaging: one tab-bar unread recount,
 // the "来信" tap to the first row, the row tap to the message area shown at its end, and paging back through the
-// whole history (time and JS heap). Not part of the tests.
+// whole history (time and JS heap). Then the order history of the same user: opening it to the first row drawn,
+// and the JS heap after 20 pages (reached from the browser-test build's launcher page while the my tab has no
+// entry to it). Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -31,6 +33,11 @@ await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 writeFileSync(path.join(outDir, 'floor.html'), floorPage())
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
+// The browser-test build carries the launcher that opens the order history.
+const launcherDir = `dist-bench/launcher-${process.pid}`
+await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
+const launcherServer = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
+const launcherUrl = (launcherServer.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
 const gzipOf = (file) => gzipSync(readFileSync(file)).length
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
@@ -124,6 +131,40 @@ async function appRun() {
   return { context, page, cdp, firstCard, js, files: scripts.size }
 }
 
+/** The order history from the launcher: the time from the tap to the first row, then 20 pages and the heap. */
+async function ordersRun() {
+  const { context, page, cdp } = await coldPage()
+  let pagesAsked = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/order/getMyOrderList') pagesAsked++
+  })
+  await page.goto(launcherUrl + '/?launch=test/buy-launcher')
+  await page.waitForSelector('[data-test="open-orders"]')
+  await page.evaluate(() => {
+    document.querySelector('[data-test="open-orders"]').addEventListener('click', () => (window.__tapped = performance.now()), { capture: true })
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-route="pages/my/order"] [data-test="order"]')) {
+        window.__firstRow = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.click('[data-test="open-orders"]')
+  await page.waitForSelector('[data-route="pages/my/order"] [data-test="order"]', { timeout: 60000 })
+  const firstRow = await page.evaluate(() => window.__firstRow - window.__tapped)
+  const list = page.locator('[data-route="pages/my/order"] .paged-list__scroll')
+  for (let tries = 0; tries < 200 && pagesAsked < PAGES; tries++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await page.waitForTimeout(500)
+  const rows = await page.locator('[data-route="pages/my/order"] [data-test="order"]').count()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { firstRow, rows, pages: pagesAsked, heap: usedSize }
+}
+
 /** From the tap on the posts tab's first post to the detail's first comment on screen, then back to the feed. */
 async function detailRun(page) {
   await page.click('.tribe__tab[data-tab="1"]')
@@ -161,7 +202,7 @@ const CHAT_PEER = '30000'
 /** Messaging with bulk data: the tab, one badge recount, a long conversation opened and paged back to its start. */
 async function messagingRun() {
   const dev = (p, body) => fetch(`http://127.0.0.1:${service.port}${p}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
-  const seeded = await dev('/dev/im/bulk', { userId: USER_ID, conversations: 100, messages: 1000 })
+  const seeded = await dev('/dev/im/bulk', { userId: USER_ID, conversations: 100, messages: 1000, clearUnread: true })
   const { context, page, cdp } = await coldPage()
   await page.goto(baseUrl + '/')
   await page.waitForSelector(CARD, { timeout: 60000 })
@@ -185,8 +226,6 @@ async function messagingRun() {
     .catch(() => undefined)
 
   // With nothing unread, one new message: the time until the badge shows it.
-  await page.locator(`${LETTER} [data-test="clear-all"]`).click()
-  await page.locator('.van-dialog__confirm').click()
   await page.waitForFunction(() => !document.querySelector('[data-test="unread-badge"]'), null, { timeout: 30000 })
   await page.evaluate(() => {
     new MutationObserver((_, observer) => {
@@ -279,6 +318,12 @@ try {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await last.context.close()
 
+  // A failed messaging run must not hide the start-up figures: it is reported in their place.
+  const messaging = await messagingRun().catch((failure) => {
+    process.exitCode = 1
+    return { failure: failure.message.split('\n')[0] }
+  })
+
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
     (sum, [, href]) => sum + gzipOf(path.join(outDir, href)),
@@ -287,6 +332,10 @@ try {
   const assets = path.join(outDir, 'assets')
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
   const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)
+  const orders = []
+  for (let run = 0; run < RUNS; run++) orders.push(await ordersRun())
+  const lastOrders = orders.at(-1)
+
   const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
 
   console.log(`\nfeed benchmark (demo user ${USER_ID}, CPU slowed 4x, 390x844, median of ${RUNS})`)
@@ -298,26 +347,25 @@ try {
   console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
   console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
   console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
-  // The messaging figures come last: a failure there must not hide the start-up figures above.
-  const messaging = await messagingRun().catch((failure) => {
-    console.log(`messaging: not measured (${failure.message.split('\n')[0]})\n`)
-    return null
-  })
-  if (!messaging) process.exitCode = 1
-  else printMessaging(messaging)
+  if (messaging.failure) console.log(`messaging: not measured (${messaging.failure})\n`)
+  else {
+    console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
+    console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
+    console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
+    console.log(`  row tap to the message area at its end: ${Math.round(messaging.rowToArea)} ms`)
+    console.log(
+      `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
+    )
+  }
+  console.log(`order history (the same user, from the browser-test build's launcher)`)
+  console.log(`  tap to first order row:               ${ms(orders.map((o) => o.firstRow))}`)
+  console.log(
+    `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
+  )
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
+  await new Promise((resolve) => launcherServer.httpServer.close(resolve))
   await service.close()
   rmSync('dist-bench', { recursive: true, force: true })
-}
-
-function printMessaging(messaging) {
-  console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
-  console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
-  console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
-  console.log(`  row tap to the message area at its end: ${Math.round(messaging.rowToArea)} ms`)
-  console.log(
-    `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
-  )
 }

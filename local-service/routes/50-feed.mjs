@@ -1,4 +1,4 @@
-// The feed tab: community posts, buddy cards, the recommended shout, follows, likes and greetings.
+// The feed tab: community posts, buddy cards, the seeded recommended shout, follows, likes and greetings.
 // Seeded so that every card form shows: 0, 1 (landscape and portrait), 2, 4, 9 and 10 pictures, promoted
 // and own buddy cards, every identity code, places known and missing, and more than three pages of cards.
 
@@ -140,6 +140,16 @@ function seed() {
     likes: new Set(),
     hello: new Map(),
     chats: new Map(),
+    /** The recommended shout until someone pays for one; the home area answers it. */
+    shout: {
+      userId: 20003,
+      nickname: '小鹿',
+      headPortUrl: '/static/demo/avatar3.png',
+      shoutContent: '今晚有人一起去看电影吗？',
+      locationProvince: '广东省',
+      locationCity: '深圳市',
+      addTime: stamp(12 * 60 * 1000),
+    },
   }
 }
 
@@ -160,16 +170,6 @@ export default function register(service) {
   const feed = (service.db.tables.feed = seed(service.db))
 
   service.get('/api/buddy/getBuddyType', () => BUDDY_TYPES)
-
-  service.get('/api/shout/getRecommendShout', () => ({
-    userId: 20003,
-    nickname: '小鹿',
-    headPortUrl: '/static/demo/avatar3.png',
-    shoutContent: '今晚有人一起去看电影吗？',
-    locationProvince: '广东省',
-    locationCity: '深圳市',
-    addTime: stamp(12 * 60 * 1000),
-  }))
 
   service.get('/api/dynamic/list', ({ fields, user }) => {
     const genders = codesOf(fields.genderStr)

@@ -141,8 +141,8 @@ export default function register(service) {
     return { getUserInfo: card(peer), replyNum: today, replyRate: 60 + (Number(peer.userId) % 40) }
   })
 
-  // POST /dev/im/bulk {userId, conversations?, messages?}: that many more conversations for the user, and a
-  // history of that many messages with the first of them (the benchmark's data).
+  // POST /dev/im/bulk {userId, conversations?, messages?, clearUnread?}: that many more conversations for the user,
+  // a history of that many messages with the first of them, and with clearUnread nothing left unread (the benchmark's data).
   service.raw(async (req, res, url) => {
     if (req.method !== 'POST' || url.pathname !== '/dev/im/bulk') return false
     let fields
@@ -179,6 +179,8 @@ export default function register(service) {
         read: true,
       })
     }
+    // Everything read, so that one new message shows as the badge's whole count.
+    if (fields.clearUnread) core.clearAllUnread(me)
     return answer(200, { conversations, messages, peer: messages > 0 ? first : null })
   })
 }

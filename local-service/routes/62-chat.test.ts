@@ -70,4 +70,6 @@ it('the bulk seed adds conversations and a long history for the benchmark', asyn
   expect(answer).toEqual({ conversations: 100, messages: 1000, peer: '30000' })
   expect(core().history('10002', '30000')).toHaveLength(1001)
   expect((await fetch(`${base}/dev/im/bulk`, { method: 'POST', body: '{}' })).status).toBe(400)
+  await fetch(`${base}/dev/im/bulk`, { method: 'POST', body: JSON.stringify({ userId: 10002, clearUnread: true }) })
+  expect(core().totalUnread('10002')).toBe(0)
 })

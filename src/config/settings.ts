@@ -1,6 +1,8 @@
 // Every value that differs between the local service and a real deployment. Read once from the
 // build's environment (VITE_…); the defaults point at the bundled local service, which the dev and
 // preview servers reach on the same origin.
+import { paySandboxOn } from './pay-sandbox'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function text(name: string, fallback: string): string {
@@ -42,3 +44,11 @@ export const STATS_REPORT_INTERVAL = Number(text('VITE_STATS_REPORT_INTERVAL', '
 // Agreements shown in the in-app web page. The local build serves its own copies from public/agreements.
 export const PRIVACY_POLICY_URL = text('VITE_PRIVACY_POLICY_URL', '/agreements/privacy.html')
 export const REGISTRATION_AGREEMENT_URL = text('VITE_REGISTRATION_AGREEMENT_URL', '/agreements/registration.html')
+/** The membership agreement, opened from the membership page. */
+export const MEMBERSHIP_AGREEMENT_URL = text('VITE_MEMBERSHIP_AGREEMENT_URL', '/agreements/membership.html')
+
+/**
+ * The sandbox wallets: Alipay and WeChat Pay are offered and a payment has the local service confirm its
+ * order, as a wallet's sandbox does. Never in a release build.
+ */
+export const PAY_SANDBOX = paySandboxOn(env.VITE_PAY_SANDBOX, import.meta.env.MODE)

@@ -35,6 +35,13 @@ export const colors = {
   backdrop: '#e9e9ee',
   /** The member bar's dark gold end. */
   vipDark: '#4a3c12',
+  /** The membership page: its night ground, the gold of its cards and the deep gold of prices. */
+  vipNight: '#2b2233',
+  vipLight: '#fbe3b2',
+  vipGold: '#e9b765',
+  vipDeep: '#b8641a',
+  /** A chosen plan's pale gold. */
+  vipTint: '#fff8ea',
   /** The shout box's pink end. */
   shoutTint: '#ffe3f1',
   /** The publish sheet's entry cards. */

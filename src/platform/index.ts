@@ -20,6 +20,7 @@ export const overlay = facility('overlay')
 export const push = facility('push')
 export const audio = facility('audio')
 export const keyboard = facility('keyboard')
+export const payment = facility('payment')
 
 export * from './types'
 export * from './stats'
@@ -32,6 +33,7 @@ export * from './overlay'
 export * from './push'
 export * from './audio'
 export * from './keyboard'
+export * from './payment'
 export * from './crypto'
 export * from './lazy'
 export { installPlatform, resetPlatform, platformFunction, replacePlatformFunction } from './registry'

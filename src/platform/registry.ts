@@ -8,6 +8,7 @@ import type { Overlay } from './overlay'
 import type { Push } from './push'
 import type { AudioPlayer } from './audio'
 import type { Keyboard } from './keyboard'
+import type { Payment } from './payment'
 import type { AppControl, AppLifecycle, EventBus, Http, KeyValueStore, System, Ui } from './types'
 
 /** The whole runtime the app runs on. A browser build installs the web implementations, a test the fakes. */
@@ -33,6 +34,7 @@ export interface Platform {
   /** The one audio player of the app. */
   audio: AudioPlayer
   keyboard: Keyboard
+  payment: Payment
 }
 
 let current: Partial<Platform> = {}

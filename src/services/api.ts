@@ -9,6 +9,7 @@ import { buddyPostPage, likeCount, postPage, shoutAnswer, yesNo } from './schema
 import { commentPage, postDetail, replyPage, sentComment, serviceAccount } from './schemas/posts'
 import { homeRecord, signInAnswer } from './schemas/session'
 import { serviceContact, updateInfo } from './schemas/shell'
+import { buddyPushOptions, createdOrder, memberPriceList, orderPage, payParams } from './schemas/buying'
 
 export type ApiFields = Record<string, unknown>
 /** The page's own display flags, applied over the endpoint's settings. */
@@ -111,9 +112,9 @@ export const apiGetAiFindBuddyContent = withFields(GET, '/api/buddy/getAiFindBud
 export const apiGetBuddyLabel = withFields(GET, '/api/buddy/getBuddyLabel', { json: true, reveal: false }).reads(buddyLabels)
 export const apiGetBuddyType = noFields(GET, '/api/buddy/getBuddyType', { json: true, reveal: false }).reads(buddyTypes)
 export const apiGetFindBuddyContent = withFields(GET, '/api/buddy/getFindBuddyContent', { reveal: false }).reads(copyLines)
-export const apiGetFindBuddyPushType = noFields(GET, '/api/buddy/getFindBuddyPushType')
+export const apiGetFindBuddyPushType = noFields(GET, '/api/buddy/getFindBuddyPushType').reads(buddyPushOptions)
 export const apiGetMyBuddyList = withFields(GET, '/api/buddy/getMyBuddyList', { json: true })
-export const apiPushFindBuddyOrder = withFields(POST, '/api/buddy/pushFindBuddyOrder', { loading: '曝光中...' })
+export const apiPushFindBuddyOrder = withFields(POST, '/api/buddy/pushFindBuddyOrder', { loading: '曝光中...' }).reads(createdOrder)
 export const apiRecommendBuddyList = withFields(GET, '/api/buddy/recommendBuddyList', { reveal: false }).reads(recommendedUsers)
 export const apiReleaseBuddy = withFields(POST, '/api/buddy/releaseBuddy', { loading: '发布中...' })
 export const apiDelVisitor = withFields(POST, '/api/collect/delVisitor', { loading: '隐藏中...' })
@@ -167,12 +168,12 @@ export const apiUpdateMyMood = withFields(POST, '/api/mood/updateMyMood', { load
 export const apiGetKhWechat = noFields(GET, '/api/noauth/getKhWechat', { reveal: false }).reads(serviceContact)
 export const apiIndexBannerInfo = noFields(GET, '/api/noauth/indexBannerInfo', { reveal: false })
 export const apiUpdateApk = noFields(GET, '/api/noauth/updateApk', { reveal: false }).reads(updateInfo)
-export const apiGetMyOrderList = withFields(GET, '/api/order/getMyOrderList', { json: true })
+export const apiGetMyOrderList = withFields(GET, '/api/order/getMyOrderList', { json: true }).reads(orderPage)
 export const apiIosPayVerify = withFields(POST, '/api/order/iosPayVerify', { loading: '验证中...' })
-export const apiOrderPay = withFields(POST, '/api/order/orderPay', { loading: '支付调取中...' })
+export const apiOrderPay = withFields(POST, '/api/order/orderPay', { loading: '支付调取中...' }).reads(payParams)
 export const apiGetRecommendShout = noFields(GET, '/api/shout/getRecommendShout', { json: true, reveal: false }).reads(shoutAnswer)
 export const apiGetShoutPushType = noFields(GET, '/api/shout/getShoutPushType', { reveal: false })
-export const apiReleaseShout = withFields(POST, '/api/shout/releaseShout', { loading: '发布中...' })
+export const apiReleaseShout = withFields(POST, '/api/shout/releaseShout', { loading: '发布中...' }).reads(createdOrder)
 export const apiThumbsupByTypeList = withFields(GET, '/api/thumbsup/thumbsupByTypeList')
 export const apiDeleteTopic = withFields(POST, '/api/topic/deleteTopic', { loading: '删除中...' })
 export const apiReleaseTopic = withFields(POST, '/api/topic/releaseTopic', { loading: '发布中...' })
@@ -193,6 +194,6 @@ export const apiSetUserTag = withFields(POST, '/api/user/tag/setUserTag', { reve
 export const apiUpdateLocation = withFields(POST, '/api/user/updateLocation', { reveal: false })
 export const apiUpdateUser = withFields(POST, '/api/user/updateUser', { loading: '保存中...' })
 export const apiUpdateUserCid = withFields(POST, '/api/user/updateUserCid')
-export const apiGetMemberPriceList = noFields(GET, '/api/vip/getMemberPriceList')
-export const apiJoinVipMemberOrder = withFields(POST, '/api/vip/joinVipMemberOrder', { loading: '订单创建中...' })
+export const apiGetMemberPriceList = noFields(GET, '/api/vip/getMemberPriceList').reads(memberPriceList)
+export const apiJoinVipMemberOrder = withFields(POST, '/api/vip/joinVipMemberOrder', { loading: '订单创建中...' }).reads(createdOrder)
 export const apiCheckChatNum = noFields(GET, '/api/zegoim/checkChatNum', { json: true, reveal: false }).reads(yesNo)

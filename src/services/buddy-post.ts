@@ -168,9 +168,12 @@ const shownName = (name: unknown): string => {
 }
 
 /** The meeting-place row: the stripped province and city and the place's name run together, or the placeholder. */
-export function meetingPlaceText(form: Pick<BuddyForm, 'locationProvince' | 'locationCity' | 'locationName'>): string {
+export function meetingPlaceText(
+  form: Pick<BuddyForm, 'locationProvince' | 'locationCity' | 'locationName'>,
+  placeholder: string = MEETING_PLACE_PLACEHOLDER,
+): string {
   const name = shownName(form.locationName)
-  if (!name) return MEETING_PLACE_PLACEHOLDER
+  if (!name) return placeholder
   return normalizeProvinceName(shownName(form.locationProvince)) + normalizeCityName(shownName(form.locationCity)) + name
 }
 

@@ -1,5 +1,8 @@
 // The paid shout: the record the shout cards show, their placeholder, and the way to the shout page.
 import { navigateTo } from '@/platform'
+import { isOk } from '@/utils/result'
+import { isRecord } from '@/utils/records'
+import { apiGetRecommendShout } from './api'
 import { refuseInTeenMode } from './teen-mode'
 
 export const SHOUT_PAGE = '/pages/index/shout'
@@ -30,5 +33,23 @@ export async function openShoutPage(): Promise<void> {
     await navigateTo(SHOUT_PAGE)
   } catch (failure) {
     console.warn('could not open the shout page', failure)
+  }
+}
+
+// An answer read through its schema has every key, so an empty one is a record whose keys hold nothing.
+const holdsShout = (data: unknown): data is Shout =>
+  isRecord(data) && Object.values(data).some((value) => value !== undefined && value !== null && value !== '' && value !== 0)
+
+/**
+ * The recommended shout: the answer's record, the placeholder for an empty answer or a failed request, and
+ * null for a refusal (the home tab and the feed keep their card then; the random pick shows the placeholder).
+ */
+export async function fetchRecommendShout(): Promise<Shout | null> {
+  try {
+    const result = await apiGetRecommendShout({ reveal: false })
+    if (!isOk(result)) return null
+    return holdsShout(result.data) ? { ...result.data } : { ...PLACEHOLDER_SHOUT }
+  } catch {
+    return { ...PLACEHOLDER_SHOUT }
   }
 }

@@ -341,6 +341,7 @@ describe('publishing', () => {
   it('stays on the editor when the exposure page cannot open, and takes no second tap after the success', async () => {
     const fake = prepare()
     const app = await open()
+    vi.spyOn(app.runtime, 'redirectTo').mockRejectedValue({ errMsg: 'redirectTo:fail page not found' })
     await chooseType(app, 13)
     await typeAndPublish(app)
     await submit(app).trigger('click')

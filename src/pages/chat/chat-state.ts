@@ -143,7 +143,17 @@ export function createChatState(hooks: ChatHooks) {
         const { contentHeight, viewHeight } = area ? area.measure() : { contentHeight: 0, viewHeight: 0 }
         state.scrollTop = Math.max(0, contentHeight - viewHeight) + 1
         if (!state.listReady) void nextTick(() => (state.listReady = true))
+        fillArea(contentHeight, viewHeight)
       })
+    })
+  }
+
+  /** Messages that do not fill the area cannot be scrolled, so its top is never reached: older ones come now. */
+  function fillArea(contentHeight: number, viewHeight: number): void {
+    if (viewHeight <= 0 || contentHeight > viewHeight || state.isLoadingMore || state.noMoreHistory) return
+    const before = state.list.length
+    void tryLoadMoreHistory().then(() => {
+      if (state.list.length > before) toBottom()
     })
   }
 

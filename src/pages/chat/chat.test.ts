@@ -139,6 +139,17 @@ describe('conversation and history', () => {
     expect(m.page().find('[data-test="history-state"]').text()).toBe(endText)
   })
 
+  it('fetches older pages at once while the messages do not fill the area, which then cannot be scrolled', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(600)
+    seedHistory(25)
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(texts(m)).toHaveLength(25)
+    expect(fake.im.callsOf('queryHistory')).toHaveLength(3)
+    expect(m.page().find('[data-test="history-state"]').text()).toBe('没有更多历史消息了')
+  })
+
   it('puts an older page in front and keeps the message that was on top in view', async () => {
     seedHistory(15)
     const m = await open()

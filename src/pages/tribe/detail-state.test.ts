@@ -4,6 +4,7 @@ import type { FakePlatform, RecordedRequest } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { createDetailState, postTimeLine, type Comment } from './detail-state'
 import { createFeedState } from './feed-state'
+import { PAGE_FAILED } from '@/platform/components/paged-list-types'
 
 let fake: FakePlatform
 let reloads: number
@@ -32,7 +33,8 @@ async function detailFor(userId: number, post = POST) {
 }
 
 async function withComments(detail: ReturnType<typeof createDetailState>) {
-  detail.state.comments = await detail.loadComments(1, 10)
+  const page = await detail.loadComments(1, 10)
+  detail.state.comments = Array.isArray(page) ? page : []
   return detail.state.comments
 }
 
@@ -58,7 +60,7 @@ describe('post detail: comments and replies', () => {
     const detail = await detailFor(10001)
     const held: Array<() => void> = []
     fake.http.reply('/api/comment/secondListByPage', () => new Promise((resolve) => held.push(() => resolve(ok({ commentList: [], pages: 0 })))))
-    let handed: Comment[] | null = null
+    let handed: unknown = null
     void detail.loadComments(1, 10).then((list) => (handed = list))
     await vi.waitFor(() => expect(held).toHaveLength(1))
     expect(fake.http.sentTo('/api/comment/secondListByPage').map((r) => r.data?.pid)).toEqual([1])
@@ -97,11 +99,13 @@ describe('post detail: comments and replies', () => {
     expect(detail.state.comments[0].list).toHaveLength(3)
   })
 
-  it('a refused comment page shows the message and hands over nothing', async () => {
+  it('a refused comment page shows the message and ends the list; a lost one is a failed page to retry', async () => {
     const detail = await detailFor(10001)
     fake.http.replyOnce('/api/comment/firstListByPage', { body: refused(3, '评论已关闭') })
     expect(await detail.loadComments(1, 10)).toEqual([])
     expect(fake.ui.lastToast()).toMatchObject({ title: '评论已关闭', icon: 'error' })
+    fake.http.replyOnce('/api/comment/firstListByPage', { fail: 'request:fail timeout' })
+    expect(await detail.loadComments(1, 10)).toBe(PAGE_FAILED)
   })
 })
 

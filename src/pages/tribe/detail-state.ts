@@ -2,6 +2,7 @@
 // the reply target and the send, likes, follows and deletes, and the app events that keep the feed in step.
 import { reactive } from 'vue'
 import { buildUrl, events, navigateTo, ui } from '@/platform'
+import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import {
   apiCommentGiveThumbsUp,
   apiDeleteComment,
@@ -132,7 +133,7 @@ export function createDetailState(hooks: DetailHooks) {
   }
 
   /** One page of comments, each with its first replies fetched strictly one after another. */
-  async function loadComments(page: number, limit: number): Promise<Comment[]> {
+  async function loadComments(page: number, limit: number): Promise<PageResult<Comment>> {
     if (page === 1) listGeneration++
     const generation = listGeneration
     try {
@@ -153,7 +154,8 @@ export function createDetailState(hooks: DetailHooks) {
       }
       return comments
     } catch {
-      return []
+      // A lost page is a failure the list offers to retry, not the end of the comments.
+      return PAGE_FAILED
     }
   }
 

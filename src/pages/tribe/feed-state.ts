@@ -10,7 +10,6 @@ import {
   apiDynamicList,
   apiFollowAddOrDelete,
   apiGetFindBuddyContent,
-  apiGetRecommendShout,
   apiRecommendBuddyList,
   apiTodayIsHello,
   apiUserHomeInfo,
@@ -29,7 +28,7 @@ import {
 } from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
 import { sessionGeneration } from '@/services/session'
-import { openShoutPage, PLACEHOLDER_SHOUT, type Shout } from '@/services/shout'
+import { fetchRecommendShout, openShoutPage, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
@@ -196,14 +195,8 @@ export function createFeedState(hooks: FeedHooks) {
   }
 
   async function loadShout(): Promise<void> {
-    try {
-      const result = await apiGetRecommendShout({ reveal: false })
-      if (!isOk(result)) return
-      // No shout, or an answer that holds none: the placeholder.
-      state.shout = result.data && Object.keys(result.data).length ? result.data : { ...PLACEHOLDER_SHOUT }
-    } catch {
-      state.shout = { ...PLACEHOLDER_SHOUT }
-    }
+    const shout = await fetchRecommendShout()
+    if (shout) state.shout = shout
   }
 
   let shoutTimer: ReturnType<typeof setTimeout> | undefined

@@ -11,6 +11,7 @@ import { createFakeMedia } from './media'
 import { createFakeOverlay } from './overlay'
 import { createFakePermissions } from './permissions'
 import { createFakePush } from './push'
+import { createFakePayment } from './payment'
 import { createFakeStats } from './stats'
 import { createFakeSystem } from './system'
 import { createFakeUi } from './ui'
@@ -29,6 +30,7 @@ export type { FakeOverlay, FakeOverlayView } from './overlay'
 export type { FakePush } from './push'
 export type { FakeAudio } from './audio'
 export type { FakeKeyboard } from './keyboard'
+export { fakeTransaction, type FakePayment } from './payment'
 export type { FakeLocation, FakeFixAnswer, FakePermissionAnswer } from './location'
 
 /** Every facility in memory, with handles for a test to look at and to answer. */
@@ -53,6 +55,7 @@ export function createFakePlatform() {
   const push = createFakePush()
   const audio = createFakeAudio()
   const keyboard = createFakeKeyboard()
+  const payment = createFakePayment()
   const platform: Platform = {
     storage: createTextBackedStore(storageBackend),
     secureStorage: createTextBackedStore(secureBackend),
@@ -73,6 +76,7 @@ export function createFakePlatform() {
     push: push.push,
     audio: audio.audio,
     keyboard: keyboard.keyboard,
+    payment: payment.payment,
   }
   return {
     platform,
@@ -111,6 +115,8 @@ export function createFakePlatform() {
     audio,
     /** Report a keyboard height; accessory-bar switches. */
     keyboard,
+    /** The payment service: providers, the Apple store's answers and payments, scriptable; what was paid and finished. */
+    payment,
   }
 }
 

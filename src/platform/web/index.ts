@@ -4,11 +4,12 @@ import { webApp } from './app'
 import { webCarrierLogin, webNetwork } from './carrier-login'
 import { webHttp } from './http'
 import { createWebImClient } from './im-client'
-import { IM_URL } from '@/config/settings'
+import { IM_URL, PAY_SANDBOX } from '@/config/settings'
 import { webLifecycle } from './lifecycle'
 import { webLocation } from './location'
 import { webOverlay } from './overlay'
 import { webPush } from './push'
+import { createWebPayment } from './payment'
 import { webMedia } from './media'
 import { webPermissions } from './permissions'
 import { webStats } from './stats'
@@ -44,6 +45,7 @@ export function createWebPlatform(): Platform {
     push: webPush,
     audio: webAudio,
     keyboard: webKeyboard,
+    payment: createWebPayment(PAY_SANDBOX),
   }
 }
 

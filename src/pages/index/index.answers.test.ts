@@ -1,0 +1,33 @@
+import { expect } from 'vitest'
+import { ok } from '@test/platform'
+import { mountPage, type MountedPage } from '@test/mount-page'
+import { survivesBadAnswers } from '@test/run-bad-answers'
+import { useAppStore } from '@/services/app-store'
+
+async function pull(mounted: MountedPage) {
+  const scroller = mounted.page().find('.paged-list__scroll')
+  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
+  await scroller.trigger('touchend', { touches: [] })
+}
+
+const tapActivity = (mounted: MountedPage) => mounted.page().find('[data-entry="40"]').trigger('click')
+
+survivesBadAnswers('home tab', {
+  answers: {
+    '/api/getIndexUserNum': ok({ userType10: [{ userId: 1, headPortUrl: '/a.png' }], type10: 12 }),
+    '/api/shout/getRecommendShout': ok({ userId: 3, nickname: '小满', headPortUrl: '/c.png', shoutContent: '今晚看电影' }),
+    '/api/noauth/indexBannerInfo': ok([{ type: 2, jumpUrl: 'https://act.example/a' }]),
+  },
+  before: () => useAppStore().setUserLoginInfo({ userId: 10001 }),
+  open: () => mountPage('pages/index/index'),
+  requests: {
+    '/api/getIndexUserNum': {
+      again: pull,
+      drawn: (m) => expect(m.page().find('[data-entry="10"] [data-test="entry-count"]').text()).toBe('12'),
+    },
+    '/api/shout/getRecommendShout': { again: pull, drawn: (m) => expect(m.page().text()).toContain('今晚看电影') },
+    // The web page is not among this test's pages, so the tap ends on the home tab whatever the banners say.
+    '/api/noauth/indexBannerInfo': { act: tapActivity, again: tapActivity },
+  },
+})

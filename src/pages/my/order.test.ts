@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, ok, refused } from '@test/platform'
+import { mountPage } from '@test/mount-page'
+import type { FakePlatform, RecordedRequest } from '@/platform/fake'
+
+const LIST = '/api/order/getMyOrderList'
+const order = (n: number, orderStatus: number, orderType = 1) => ({
+  orderSn: `TV${n}`,
+  updateTime: `2027-01-01 10:${String(n).padStart(2, '0')}:00`,
+  orderType,
+  orderPrice: '30.00',
+  orderStatus,
+})
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+})
+
+const rows = (page: Awaited<ReturnType<typeof mountPage>>) => page.page().findAll('[data-test="order"]')
+
+describe('order page', () => {
+  it('shows only paid orders; a page shortened by unpaid ones does not end the list', async () => {
+    fake.http.reply(LIST, (req: RecordedRequest) =>
+      Number(req.data?.page) === 1
+        ? ok({ list: Array.from({ length: 10 }, (_, i) => order(i, i % 3 === 0 && i < 12 ? 1 : 2)) })
+        : ok({ list: [order(20, 2), order(21, 3)] }),
+    )
+    const opened = await mountPage('pages/my/order')
+    expect(fake.http.sentTo(LIST)[0].data).toEqual({ page: 1, limit: 10 })
+    expect(rows(opened)).toHaveLength(6)
+    await opened.page().find('.paged-list__scroll').trigger('scroll')
+    await flushPromises()
+    expect(fake.http.sentTo(LIST).map((r) => r.data?.page)).toEqual([1, 2])
+    expect(
+      rows(opened)
+        .map((r) => r.find('.order__row-sn').text())
+        .slice(-2),
+    ).toEqual(['TV20', 'TV21'])
+  })
+
+  it.each([
+    [1, '开通VIP'],
+    [2, '喊话付费'],
+    [3, '其他'],
+    [undefined, '其他'],
+  ])('orderType %s reads "%s"', async (orderType, label) => {
+    fake.http.reply(LIST, ok({ list: [{ ...order(1, 2), orderType }] }))
+    const opened = await mountPage('pages/my/order')
+    expect(rows(opened)[0].find('[data-test="kind"]').text()).toBe(label)
+    expect(rows(opened)[0].text()).toContain('TV1')
+    expect(rows(opened)[0].text()).toContain('¥30.00')
+  })
+
+  it.each<[string, () => void]>([
+    ['nothing paid', () => fake.http.reply(LIST, ok({ list: [order(1, 1)] }))],
+    ['a refusal', () => fake.http.reply(LIST, refused(3, '稍后再试'))],
+    ['a failed request', () => fake.http.fail(LIST, 'request:fail')],
+    ['an answer without a list', () => fake.http.reply(LIST, ok({}))],
+  ])('%s shows the empty picture', async (_, setup) => {
+    setup()
+    const opened = await mountPage('pages/my/order')
+    expect(rows(opened)).toHaveLength(0)
+    expect(opened.page().find('img[src="/static/new/nolist.png"]').exists()).toBe(true)
+  })
+})
