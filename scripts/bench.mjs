@@ -12,7 +12,8 @@
 // the "来信" tap to the first row, the row tap to the message area shown at its end, and paging back through the
 // whole history (time and JS heap). Then the order history of the same user: opening it to the first row drawn,
 // and the JS heap after 20 pages (reached from the browser-test build's launcher page while the my tab has no
-// entry to it). Not part of the tests.
+// entry to it). Last, the home tab: the "心情" tap to the six entry cards with their counts, and the longest
+// frame while the random pick's 4 s draw runs. Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -197,6 +198,51 @@ async function floorRun() {
   return firstCard
 }
 
+/** The tap on "心情" to the six entry cards with their counts, then the longest frame during a random-pick draw. */
+async function homeRun() {
+  const { context, page } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const toCards = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const done = () => {
+          const counts = [...document.querySelectorAll('[data-route="pages/index/index"] [data-test="entry-count"]')]
+          return counts.length === 6 && counts.some((c) => c.textContent !== '0')
+        }
+        new MutationObserver((_, observer) => {
+          if (!done()) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true, characterData: true })
+        document.querySelector('.custom-tabbar__slot[data-slot="0"]').click()
+      }),
+  )
+  await page.click('[data-route="pages/index/index"] [data-entry="50"]')
+  await page.waitForSelector('[data-route="pages/scratch-man/scratch-man"] .man-carousel__card')
+  await page.waitForTimeout(1000)
+  const longestFrame = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now()
+        let longest = 0
+        const end = last + 4200
+        const frame = (now) => {
+          longest = Math.max(longest, now - last)
+          last = now
+          if (now < end) requestAnimationFrame(frame)
+          else resolve(longest)
+        }
+        document.querySelector('[data-route="pages/scratch-man/scratch-man"] [data-test="draw"]').click()
+        requestAnimationFrame(frame)
+      }),
+  )
+  await context.close()
+  return { toCards, longestFrame }
+}
+
 const CHAT_PEER = '30000'
 
 /** Messaging with bulk data: the tab, one badge recount, a long conversation opened and paged back to its start. */
@@ -318,11 +364,9 @@ try {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await last.context.close()
 
-  // A failed messaging run must not hide the start-up figures: it is reported in their place.
-  const messaging = await messagingRun().catch((failure) => {
-    process.exitCode = 1
-    return { failure: failure.message.split('\n')[0] }
-  })
+  const messaging = await messagingRun()
+  const homeRuns = []
+  for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
@@ -347,21 +391,21 @@ try {
   console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
   console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
   console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
-  if (messaging.failure) console.log(`messaging: not measured (${messaging.failure})\n`)
-  else {
-    console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
-    console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
-    console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
-    console.log(`  row tap to the message area at its end: ${Math.round(messaging.rowToArea)} ms`)
-    console.log(
-      `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
-    )
-  }
+  console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
+  console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
+  console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
+  console.log(`  row tap to the message area at its end: ${Math.round(messaging.rowToArea)} ms`)
+  console.log(
+    `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
+  )
   console.log(`order history (the same user, from the browser-test build's launcher)`)
   console.log(`  tap to first order row:               ${ms(orders.map((o) => o.firstRow))}`)
   console.log(
     `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
   )
+  console.log(`home tab and random pick (median of ${RUNS})`)
+  console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
+  console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))

@@ -2,7 +2,8 @@
 // candidates and the paid shout's push options and orders.
 // For demos and browser tests: POST /dev/home/shout {"mode": "other"|"own"|"none"|"refused"} switches what
 // "/api/shout/getRecommendShout" answers; POST /dev/home/chats-used {"userId": "10001"} uses up that user's free
-// chats for today, so the next chat-quota check answers 1.
+// chats for today, so the next chat-quota check answers 1; GET /dev/home/shout-orders?userId=10001 lists the shout
+// orders of that user.
 import { readBody } from '../server.mjs'
 import { author, stamp } from './50-feed.mjs'
 
@@ -85,6 +86,26 @@ export default function register(service) {
   const { db } = service
   const home = (db.tables.home = { shoutMode: 'other', paidShouts: [] })
   const feed = db.tables.feed
+
+  // GET /dev/home/shout-orders?userId=…: that user's shout orders as the order table keeps them, newest first.
+  service.raw(async (req, res, url) => {
+    if (req.method !== 'GET' || url.pathname !== '/dev/home/shout-orders') return false
+    const userId = url.searchParams.get('userId') ?? ''
+    const list = (db.tables.orders?.list ?? [])
+      .filter((o) => o.orderType === 2 && String(o.userId) === userId)
+      .map(({ orderId, orderPrice, orderStatus, shoutContent, pushType, pushProvince, pushCity }) => ({
+        orderId,
+        orderPrice,
+        orderStatus,
+        shoutContent,
+        pushType,
+        pushProvince,
+        pushCity,
+      }))
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+    res.end(JSON.stringify(list))
+    return true
+  })
 
   service.raw(async (req, res, url) => {
     if (req.method !== 'POST' || !url.pathname.startsWith('/dev/home/')) return false

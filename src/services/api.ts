@@ -10,6 +10,7 @@ import { commentPage, postDetail, replyPage, sentComment, serviceAccount } from 
 import { homeRecord, signInAnswer } from './schemas/session'
 import { serviceContact, updateInfo } from './schemas/shell'
 import { buddyPushOptions, createdOrder, memberPriceList, orderPage, payParams } from './schemas/buying'
+import { userSettings, visitorPage } from './schemas/visitors'
 
 export type ApiFields = Record<string, unknown>
 /** The page's own display flags, applied over the endpoint's settings. */
@@ -118,7 +119,7 @@ export const apiPushFindBuddyOrder = withFields(POST, '/api/buddy/pushFindBuddyO
 export const apiRecommendBuddyList = withFields(GET, '/api/buddy/recommendBuddyList', { reveal: false }).reads(recommendedUsers)
 export const apiReleaseBuddy = withFields(POST, '/api/buddy/releaseBuddy', { loading: '发布中...' })
 export const apiDelVisitor = withFields(POST, '/api/collect/delVisitor', { loading: '隐藏中...' })
-export const apiVisitorList = withFields(GET, '/api/collect/visitorList', { reveal: false })
+export const apiVisitorList = withFields(GET, '/api/collect/visitorList', { reveal: false }).reads(visitorPage)
 export const apiCommentGiveThumbsUp = withFields(POST, '/api/comment/commentGiveThumbsUp', { loading: '操作中...' })
 export const apiDeleteComment = withFields(POST, '/api/comment/deleteComment', { loading: '删除中...' })
 export const apiFirstListByPage = withFields(GET, '/api/comment/firstListByPage', { json: true }).reads(commentPage)
@@ -188,7 +189,7 @@ export const apiUserIndex = withFields(GET, '/api/user/index/userIndex', { json:
 export const apiResetLoginPassByPhone = withFields(POST, '/api/user/resetLoginPassByPhone', { loading: '提交中...' })
 export const apiResetPass = withFields(POST, '/api/user/resetPass', { loading: '重置中...' })
 export const apiSendCaptchaByUser = noFields(POST, '/api/user/sendCaptchaByUser', { loading: '发送中...' })
-export const apiGetUserSet = noFields(GET, '/api/user/set/getUserSet', { reveal: false })
+export const apiGetUserSet = noFields(GET, '/api/user/set/getUserSet', { reveal: false }).reads(userSettings)
 export const apiUserSet = withFields(POST, '/api/user/set/userSet', { loading: '设置中...' })
 export const apiSetUserTag = withFields(POST, '/api/user/tag/setUserTag', { reveal: false })
 export const apiUpdateLocation = withFields(POST, '/api/user/updateLocation', { reveal: false })

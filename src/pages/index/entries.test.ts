@@ -33,6 +33,16 @@ describe('entries to the home tab', () => {
     expect(app.page().find('[data-entry="50"] [data-test="entry-count"]').text()).toBe('3')
   })
 
+  it("the feed's shout button opens the shout page", async () => {
+    vi.useFakeTimers()
+    const fake = serve()
+    fake.http.reply('/api/shout/getShoutPushType', ok([]))
+    const app = await mountPage('pages/tribe/tribe')
+    await tap(app, '[data-list="buddies"] [data-test="shout-button"]')
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/index/shout'])
+    expect(app.page().text()).toContain('您的喊话内容')
+  })
+
   it('"抓个男人" opens the random pick', async () => {
     vi.useFakeTimers()
     const fake = serve()
