@@ -11,9 +11,10 @@
 // 100 more conversations and a 1,000-message history seeded, it then times messaging: one tab-bar unread recount,
 // the "来信" tap to the first row, the row tap to the message area shown at its end, and paging back through the
 // whole history (time and JS heap). Then the order history of the same user: opening it to the first row drawn,
-// and the JS heap after 20 pages (reached from the browser-test build's launcher page while the my tab has no
-// entry to it). Last, the home tab: the "心情" tap to the six entry cards with their counts, and the longest
-// frame while the random pick's 4 s draw runs. Not part of the tests.
+// and the JS heap after 20 pages (reached from the browser-test build's launcher page). Then the home tab: the "心情"
+// tap to the six entry cards with their counts, and the longest frame while the random pick's 4 s draw runs. Last,
+// the "my" tab: the tap to the first own post, the longest main-thread task over 20 pages of them and the heap
+// after. Not part of the tests.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -187,6 +188,50 @@ async function detailRun(page) {
   await page.click('[data-route="pages/tribe/tribe-detail"] [data-test="nav-back"]')
   await page.waitForSelector('[data-route="pages/tribe/tribe-detail"]', { state: 'detached' })
   return ms
+}
+
+/**
+ * The "my" tab in a fresh page: from the tab bar's tap to the first own post drawn, the longest main-thread
+ * task while scrolling through 20 pages of own posts, and the JS heap after.
+ */
+async function myTabRun() {
+  const { context, page, cdp } = await coldPage()
+  await page.goto(baseUrl + '/')
+  await page.waitForSelector(CARD, { timeout: 60000 })
+  await page.waitForTimeout(1000)
+  const item = '[data-route="pages/my/my"] [data-my-item]'
+  const firstPost = await page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true })
+        const tab = [...document.querySelectorAll('[data-route="pages/tribe/tribe"] .custom-tabbar__label')].find((el) => el.textContent === '我的')
+        tab.click()
+      }),
+    item,
+  )
+  await page.evaluate(() => {
+    window.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  })
+  const list = page.locator('[data-route="pages/my/my"] .paged-list__scroll')
+  for (let tries = 0; tries < 200; tries++) {
+    if ((await page.locator(item).count()) >= PAGES * 10) break
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  const loaded = await page.locator(item).count()
+  const longest = await page.evaluate(() => window.__longest)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { firstPost, longest, loaded, heap: usedSize }
 }
 
 async function floorRun() {
@@ -367,6 +412,7 @@ try {
   const messaging = await messagingRun()
   const homeRuns = []
   for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
+  const my = await myTabRun()
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
@@ -406,6 +452,10 @@ try {
   console.log(`home tab and random pick (median of ${RUNS})`)
   console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
   console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
+  console.log(`my tab (${my.loaded} own posts)`)
+  console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
+  console.log(`  longest task while scrolling:         ${Math.round(my.longest)} ms`)
+  console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))

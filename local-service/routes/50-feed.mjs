@@ -195,7 +195,8 @@ export default function register(service) {
   })
 
   service.post('/api/dynamic/dynamicGiveThumbs', ({ fields, user }) => {
-    const post = feed.posts.find((p) => String(p.id) === String(fields.id))
+    const same = (p) => String(p.id) === String(fields.id)
+    const post = feed.posts.find(same) ?? feed.ownPosts?.find(same)
     if (!post) return { code: 1, msg: '动态不存在', data: null }
     const key = viewerKey(user, post.id)
     if (String(fields.type) === '1') feed.likes.add(key)

@@ -83,6 +83,14 @@ describe('launch and show', () => {
     expect(fake.location.requests).toHaveLength(0)
   })
 
+  it("rewrites an older build's plain teen-mode code as a digest at launch", async () => {
+    fake.storage.set('APP-TYPE', { type: 1, userId: 10001, password: '2580' })
+    await launchedAt()
+    const record = fake.storage.get<Record<string, unknown>>('APP-TYPE')
+    expect(record).toMatchObject({ type: 1, userId: 10001, codeDigest: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect(record).not.toHaveProperty('password')
+  })
+
   it('attaches the messaging handlers only once', async () => {
     await launchedAt()
     fake.lifecycle.emit('launch')

@@ -1,5 +1,6 @@
 // The app root: created once per process before any page. It draws nothing; it answers the app's own
 // lifecycle (launch, show, hide, and the runtime's pause and resume) and the app-wide signals.
+import { migrateLegacyTeenRecord } from '@/services/teen-mode'
 import { findRoute } from '@/config/routes'
 import {
   app,
@@ -20,7 +21,7 @@ import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/l
 import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { performLogout } from '@/services/session'
 import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/system-notice'
-import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-prompt-events'
+import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-offer'
 import { cancelImReconnect, IM_RECONNECTED, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
 import { isRecord } from '@/utils/records'
 
@@ -179,6 +180,7 @@ export function onLaunch(): void {
     .catch(() => undefined)
   if (launched) return
   launched = true
+  migrateLegacyTeenRecord()
   try {
     push.onMessage(onPushMessage)
   } catch {

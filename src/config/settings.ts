@@ -44,6 +44,17 @@ export const STATS_REPORT_INTERVAL = Number(text('VITE_STATS_REPORT_INTERVAL', '
 // Agreements shown in the in-app web page. The local build serves its own copies from public/agreements.
 export const PRIVACY_POLICY_URL = text('VITE_PRIVACY_POLICY_URL', '/agreements/privacy.html')
 export const REGISTRATION_AGREEMENT_URL = text('VITE_REGISTRATION_AGREEMENT_URL', '/agreements/registration.html')
+
+// The network diagnosis probes two public sites besides the API (a browser-test build points them at the
+// local origin and at a closed local port).
+export const DIAGNOSIS_SITE_URL = text('VITE_DIAGNOSIS_SITE_URL', 'https://www.baidu.com/')
+export const DIAGNOSIS_BACKUP_SITE_URL = text('VITE_DIAGNOSIS_BACKUP_SITE_URL', 'https://www.qq.com/')
+
+// The about page's maker line and rights notice.
+export const ABOUT_MAKER_LINE = text('VITE_ABOUT_MAKER_LINE', 'Tavo 开发团队')
+export const ABOUT_RIGHTS_YEARS = text('VITE_ABOUT_RIGHTS_YEARS', 'Copyright © 2024-2027')
+export const ABOUT_RIGHTS_LINE = text('VITE_ABOUT_RIGHTS_LINE', 'Tavo 版权所有')
+
 /** The membership agreement, opened from the membership page. */
 export const MEMBERSHIP_AGREEMENT_URL = text('VITE_MEMBERSHIP_AGREEMENT_URL', '/agreements/membership.html')
 

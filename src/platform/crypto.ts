@@ -39,3 +39,10 @@ export function hmacSha1Base64(key: string | Uint8Array, message: string | Uint8
 export function sha256Hex(input: string | Uint8Array): string {
   return bytesToHex(sha256(toBytes(input)))
 }
+
+/** `bytes` random bytes from the system's secure source, as lowercase hex. */
+export function randomHex(bytes: number): string {
+  const buffer = new Uint8Array(bytes)
+  globalThis.crypto.getRandomValues(buffer)
+  return bytesToHex(buffer)
+}

@@ -18,6 +18,7 @@ export const permissions = facility('permissions')
 export const im = facility('im')
 export const overlay = facility('overlay')
 export const push = facility('push')
+export const cache = facility('cache')
 export const audio = facility('audio')
 export const keyboard = facility('keyboard')
 export const payment = facility('payment')
@@ -31,6 +32,7 @@ export * from './permissions'
 export * from './im/types'
 export * from './overlay'
 export * from './push'
+export * from './cache'
 export * from './audio'
 export * from './keyboard'
 export * from './payment'

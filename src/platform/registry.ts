@@ -6,6 +6,7 @@ import type { Stats } from './stats'
 import type { ImClient } from './im/types'
 import type { Overlay } from './overlay'
 import type { Push } from './push'
+import type { RuntimeCache } from './cache'
 import type { AudioPlayer } from './audio'
 import type { Keyboard } from './keyboard'
 import type { Payment } from './payment'
@@ -31,6 +32,7 @@ export interface Platform {
   im: ImClient
   overlay: Overlay
   push: Push
+  cache: RuntimeCache
   /** The one audio player of the app. */
   audio: AudioPlayer
   keyboard: Keyboard

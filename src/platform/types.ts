@@ -13,7 +13,8 @@ export interface KeyValueStore {
 
 export interface HttpRequest {
   url: string
-  method?: 'GET' | 'POST'
+  /** HEAD asks only whether the address answers (the network diagnosis). */
+  method?: 'GET' | 'POST' | 'HEAD'
   data?: Record<string, unknown>
   header?: Record<string, string>
   /** Milliseconds; the app configuration's 60000 when absent. */
@@ -82,6 +83,8 @@ export interface ModalOptions {
   cancelText?: string
   confirmColor?: string
   cancelColor?: string
+  /** The content's lines left-aligned (a report), not centred. */
+  alignLeft?: boolean
 }
 
 export interface ModalResult {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@test/platform'
 import { useAppStore } from './app-store'
-import { isTeenModeOn, refuseInTeenMode, TEEN_MODE_REFUSAL } from './teen-mode'
+import { sha256Hex } from '@/platform'
+import { isTeenModeOn, migrateLegacyTeenRecord, refuseInTeenMode, teenCodeMatches, TEEN_MODE_REFUSAL, writeTeenMode } from './teen-mode'
 
 describe('teen-mode gate', () => {
   let fake: ReturnType<typeof installFakePlatform>
@@ -37,5 +38,67 @@ describe('teen-mode gate', () => {
     expect(refuseInTeenMode()).toBe(true)
     expect(fake.ui.toasts).toMatchObject([{ title: TEEN_MODE_REFUSAL, icon: 'none', mask: true }])
     expect(TEEN_MODE_REFUSAL).toBe('您已进入青少年模式，此功能暂不可用')
+  })
+})
+
+describe('teen-mode record', () => {
+  let fake: ReturnType<typeof installFakePlatform>
+  beforeEach(() => {
+    fake = installFakePlatform()
+    useAppStore().setUserLoginInfo({ userId: 10001 })
+  })
+  const stored = () => fake.storage.get<Record<string, unknown>>('APP-TYPE')
+
+  it('keeps the code only as a digest with a fresh salt at each write', () => {
+    expect(writeTeenMode(1, '1234')).toBe(true)
+    const first = stored()!
+    expect(Object.keys(first).sort()).toEqual(['codeDigest', 'codeSalt', 'type', 'userId'])
+    expect(first).toMatchObject({ type: 1, userId: 10001 })
+    expect(first.codeSalt).toMatch(/^[0-9a-f]{32}$/)
+    expect(first.codeDigest).toBe(sha256Hex(`${first.codeSalt}1234`))
+    expect(JSON.stringify(first)).not.toContain('1234')
+    writeTeenMode(1, '1234')
+    expect(stored()!.codeSalt).not.toBe(first.codeSalt)
+  })
+
+  it.each([
+    ['the right code', '1234', true],
+    ['a wrong code', '4321', false],
+  ])('checks %s', (_case, code, matches) => {
+    writeTeenMode(1, '1234')
+    expect(teenCodeMatches(code)).toBe(matches)
+  })
+
+  it("checks nothing of another user's record", () => {
+    writeTeenMode(1, '1234')
+    useAppStore().setUserLoginInfo({ userId: 10002 })
+    expect(teenCodeMatches('1234')).toBe(false)
+  })
+
+  it("rewrites an older build's plain record once at launch; it still verifies and gates", () => {
+    fake.storage.set('APP-TYPE', { type: 1, userId: '10001', password: '2580' })
+    expect(teenCodeMatches('2580')).toBe(true)
+    migrateLegacyTeenRecord()
+    const record = stored()!
+    expect(record).toMatchObject({ type: 1, userId: '10001' })
+    expect(record.password).toBeUndefined()
+    expect(record.codeDigest).toBe(sha256Hex(`${record.codeSalt}2580`))
+    expect(isTeenModeOn()).toBe(true)
+    expect(teenCodeMatches('2580')).toBe(true)
+    migrateLegacyTeenRecord()
+    expect(stored()!.codeSalt).toBe(record.codeSalt)
+  })
+
+  it('leaves a legacy record readable when the rewrite fails, and reports a failed write', () => {
+    fake.storage.set('APP-TYPE', { type: 1, userId: 10001, password: '2580' })
+    const set = fake.storage.set
+    fake.storage.set = () => {
+      throw new Error('quota')
+    }
+    migrateLegacyTeenRecord()
+    expect(teenCodeMatches('2580')).toBe(true)
+    expect(writeTeenMode(0, '2580')).toBe(false)
+    fake.storage.set = set
+    expect(isTeenModeOn()).toBe(true)
   })
 })

@@ -16,30 +16,10 @@ import {
   type PackageInstallFailure,
 } from '@/platform'
 
-/** The `data` of the update check. */
-export interface UpdateInfo {
-  VersionName: string
-  /** 0 no update, 1 optional, 2 forced. */
-  UpdateStatus: number
-  ModifyContent: string
-  DownloadUrl: string
-  Msg: string
-}
+import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW, type UpdatePromptOptions } from './update-offer'
 
-export interface UpdatePromptOptions {
-  platform?: string
-  updateContent?: string
-  downUrl?: string
-  version?: string
-  force?: boolean
-  title?: string
-  /** Six hex digits without "#". */
-  mainColor?: string
-}
+export { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW, updatePromptOptions, type UpdateInfo, type UpdatePromptOptions } from './update-offer'
 
-import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from './update-prompt-events'
-
-export { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW }
 export const UPDATE_LOGO = '/static/app/update-logo.png'
 
 const MARGIN = 24

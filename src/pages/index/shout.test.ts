@@ -437,6 +437,9 @@ describe('paid shout: the Apple purchase on iOS', () => {
     expect(fake.payment.paid).toHaveLength(1)
     expect(fake.http.sentTo('/api/order/iosPayVerify')[0].data).toMatchObject({ costType: 2, payType: 3, sandBox: 0, orderId: '202701010001' })
     expect(fake.storage.get(DRAFT_KEY)).toBeFalsy()
+    // the page is on its way back: another tap neither locates nor orders again
+    await submit(app)
+    expect([fake.location.requests.length, sent().length]).toEqual([1, 1])
     if (allowed) {
       expect(fake.ui.lastToast()).toMatchObject({ title: '支付成功!', duration: 1000 })
     } else {

@@ -1,7 +1,4 @@
 // Rules the phone sign-in, password reset and first-password pages share.
-import { onUnmounted, ref } from 'vue'
-import { onPageUnload } from '@/platform'
-
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 export const PASSWORD_MAX = 15
 export const PASSWORD_MIN = 6
@@ -34,32 +31,4 @@ export function newPasswordProblem(password: string, repeat: string): string | n
   return null
 }
 
-/**
- * The 60 s countdown of an SMS code link: one repeating timer per page, stopped at 0 and when the page
- * goes away. The link reads "获取验证码" at 0 and the seconds left otherwise ("42s").
- */
-export function useSmsCountdown(seconds = 60) {
-  const count = ref(0)
-  let timer: ReturnType<typeof setInterval> | null = null
-
-  function stop() {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
-
-  function start() {
-    stop()
-    count.value = seconds
-    timer = setInterval(() => {
-      count.value -= 1
-      if (count.value <= 0) {
-        count.value = 0
-        stop()
-      }
-    }, 1000)
-  }
-
-  onPageUnload(stop)
-  onUnmounted(stop)
-  return { count, start, stop, label: () => (count.value > 0 ? `${count.value}s` : '获取验证码') }
-}
+export { useSmsCountdown } from '@/services/sms-countdown'

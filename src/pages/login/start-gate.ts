@@ -1,14 +1,14 @@
 // The entry page's work on a cold start: the update check, the session gate and the restoring of the
 // signed-in user's profile and messaging login.
-import { im, preloadPage, reLaunch, system, ui } from '@/platform'
-import { APP_STORE_URL } from '@/config/settings'
+import { im, preloadPage, reLaunch, ui } from '@/platform'
 import { apiUpdateApk, apiUserHomeInfo } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
 import { loginIm } from '@/services/im-helpers'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
-import { FEED_TAB } from '@/services/page-habits'
 import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
+import { updatePromptOptions } from '@/services/update-offer'
+import { FEED_TAB } from '@/services/page-habits'
 import { isOk, resultCode } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
@@ -23,21 +23,11 @@ const toSignIn = () => reLaunch('/pages/login/login').catch(() => undefined)
 export async function checkForUpdate(): Promise<void> {
   try {
     const result = await apiUpdateApk({ reveal: false })
-    const info = result.data
-    const status = info.UpdateStatus
-    if (!isOk(result) || info.VersionName === system.info().appVersion || !status) return
-    const os = system.info().osName
+    const options = isOk(result) ? updatePromptOptions(result.data) : null
+    if (!options) return
     // The prompt's code is fetched only when there is an update to offer.
     const { showUpdatePrompt } = await import('@/services/update-prompt')
-    showUpdatePrompt({
-      platform: os,
-      updateContent: info.ModifyContent,
-      downUrl: os === 'ios' ? APP_STORE_URL : info.DownloadUrl,
-      version: info.VersionName,
-      force: status === 2,
-      title: info.Msg,
-      mainColor: 'FFC600',
-    })
+    showUpdatePrompt(options)
   } catch {
     // Nothing is shown when the check fails.
   }

@@ -1,7 +1,7 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 
 export interface RecordedRequest extends HttpRequest {
-  method: 'GET' | 'POST'
+  method: 'GET' | 'POST' | 'HEAD'
   /** The path without the base URL or query, e.g. "/api/home/userHomeInfo". */
   path: string
 }

@@ -15,6 +15,7 @@ import { createFakePayment } from './payment'
 import { createFakeStats } from './stats'
 import { createFakeSystem } from './system'
 import { createFakeUi } from './ui'
+import { createFakeCache } from './cache'
 import { createFakeAudio } from './audio'
 import { createFakeKeyboard } from './keyboard'
 
@@ -28,6 +29,7 @@ export type { FakeStats } from './stats'
 export type { FakeApp, FakeDownload } from './app'
 export type { FakeOverlay, FakeOverlayView } from './overlay'
 export type { FakePush } from './push'
+export type { FakeCache } from './cache'
 export type { FakeAudio } from './audio'
 export type { FakeKeyboard } from './keyboard'
 export { fakeTransaction, type FakePayment } from './payment'
@@ -53,6 +55,7 @@ export function createFakePlatform() {
   const appControl = createFakeApp(exits)
   const overlay = createFakeOverlay()
   const push = createFakePush()
+  const cache = createFakeCache()
   const audio = createFakeAudio()
   const keyboard = createFakeKeyboard()
   const payment = createFakePayment()
@@ -74,6 +77,7 @@ export function createFakePlatform() {
     im,
     overlay: overlay.overlay,
     push: push.push,
+    cache: cache.cache,
     audio: audio.audio,
     keyboard: keyboard.keyboard,
     payment: payment.payment,
@@ -111,6 +115,8 @@ export function createFakePlatform() {
     overlay,
     /** The push client id and notifications to tap. */
     push,
+    /** The runtime cache: its size and a failure, scriptable. */
+    cache,
     /** The sources the app-wide player was told to play. */
     audio,
     /** Report a keyboard height; accessory-bar switches. */

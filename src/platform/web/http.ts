@@ -76,6 +76,14 @@ function uploadForm(req: UploadRequest): Promise<UploadResponse> {
   )
 }
 
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin
+  } catch {
+    return true
+  }
+}
+
 export const webHttp: Http = {
   upload(req: UploadRequest): Promise<UploadResponse> {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
@@ -92,7 +100,7 @@ export const webHttp: Http = {
     const isJson = contentTypeKey !== undefined && /json/i.test(header[contentTypeKey])
     let url = req.url
     let body: string | undefined
-    if (method === 'GET') {
+    if (method === 'GET' || method === 'HEAD') {
       url = withQuery(url, req.data)
     } else if (isJson) {
       body = JSON.stringify(req.data ?? {})
@@ -110,8 +118,10 @@ export const webHttp: Http = {
       controller.abort()
     }, timeout)
     try {
-      const response = await fetch(url, { method, headers: header, body, signal: controller.signal })
-      const text = await response.text()
+      // A HEAD to another origin only asks whether it answers: its opaque answer counts as reached.
+      const mode: RequestMode = method === 'HEAD' && !sameOrigin(url) ? 'no-cors' : 'cors'
+      const response = await fetch(url, { method, headers: header, body, signal: controller.signal, mode })
+      const text = method === 'HEAD' ? '' : await response.text()
       const headers: Record<string, string> = {}
       response.headers.forEach((value, key) => (headers[key] = value))
       return { statusCode: response.status, data: parseBody(text) as T, header: headers }

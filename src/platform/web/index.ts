@@ -16,6 +16,7 @@ import { webStats } from './stats'
 import { webSecureStorage, webStorage } from './storage'
 import { webSystem } from './system'
 import { webUi } from './ui'
+import { webCache } from './cache'
 import { webAudio } from './audio'
 import { webKeyboard } from './keyboard'
 
@@ -43,6 +44,7 @@ export function createWebPlatform(): Platform {
     im: createWebImClient(IM_URL),
     overlay: webOverlay,
     push: webPush,
+    cache: webCache,
     audio: webAudio,
     keyboard: webKeyboard,
     payment: createWebPayment(PAY_SANDBOX),

@@ -34,6 +34,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: options.confirmColor,
       cancelButtonColor: options.cancelColor,
+      ...(options.alignLeft ? { messageAlign: 'left' as const } : {}),
     })
     return { confirm: true, cancel: false }
   } catch {
