@@ -121,3 +121,17 @@ export async function drag(page: Page, selector: string, dy: number, from = 40):
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A finger swipe across an element, `dx` px to the right (negative: to the left), as a touch screen sends it. */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not on screen`)
+  const x = box.x + box.width / 2 - dx / 2
+  const y = box.y + Math.min(box.height / 2, 200)
+  const cdp = await page.context().newCDPSession(page)
+  const point = (px: number) => [{ x: px, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -11,7 +11,9 @@
 // 100 more conversations and a 1,000-message history seeded, it then times messaging: one tab-bar unread recount,
 // the "来信" tap to the first row, the row tap to the message area shown at its end, and paging back through the
 // whole history (time and JS heap). Then the order history of the same user: opening it to the first row drawn,
-// and the JS heap after 20 pages (reached from the browser-test build's launcher page). Then the home tab: the "心情"
+// and the JS heap after 20 pages (reached from the browser-test build's launcher page). From the same launcher build
+// it times the topic lists: the tap that opens them (three lists, each a topic request and one or two shout requests
+// in turn) to the first topic card drawn, and the JS heap after 20 pages of "最新". Then the home tab: the "心情"
 // tap to the six entry cards with their counts, and the longest frame while the random pick's 4 s draw runs. Last,
 // the "my" tab: the tap to the first own post, the longest main-thread task over 20 pages of them and the heap
 // after. Not part of the tests.
@@ -35,7 +37,7 @@ await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 writeFileSync(path.join(outDir, 'floor.html'), floorPage())
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
-// The browser-test build carries the launcher that opens the order history.
+// The browser-test build carries the launchers that open the order history and the topic lists.
 const launcherDir = `dist-bench/launcher-${process.pid}`
 await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
 const launcherServer = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
@@ -190,6 +192,35 @@ async function detailRun(page) {
   return ms
 }
 
+const PROFILE = '[data-route="pages/friend/friend"]'
+
+/**
+ * From the tap on the first post's author (晴天, who has 200 more posts) to the profile's first post row on screen;
+ * after the feed's heap, the JS heap after 20 pages of that profile's posts is measured too.
+ */
+async function profileRun(page) {
+  const ms = await page.evaluate(
+    (root) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(`${root} .post-card`)) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true })
+        document.querySelector('[data-list="posts"] .post-card[data-post="5000"] .author-line__avatar').click()
+      }),
+    PROFILE,
+  )
+  return ms
+}
+
+async function leaveProfile(page) {
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await page.click(`${PROFILE} [data-test="nav-back"]`)
+  await page.waitForSelector(PROFILE, { state: 'detached' })
+}
+
 /**
  * The "my" tab in a fresh page: from the tab bar's tap to the first own post drawn, the longest main-thread
  * task while scrolling through 20 pages of own posts, and the JS heap after.
@@ -241,6 +272,47 @@ async function floorRun() {
   const firstCard = await page.evaluate(() => window.__firstCard)
   await context.close()
   return firstCard
+}
+
+const TOPIC_CARD = '[data-route="pages/topic/topic-debate"] [data-list="1"] [data-test="topic-card"]'
+
+/** From the tap that opens the topic lists to the first topic card drawn; the last run also pages "最新" 20 times. */
+async function topicsRun(withHeap) {
+  const { context, page, cdp } = await coldPage()
+  await page.goto(launcherUrl + '/?launch=test/topics')
+  await page.waitForSelector('[data-test="open-topics"]', { timeout: 60000 })
+  const ms = await page.evaluate(
+    (card) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(card)) return
+          observer.disconnect()
+          resolve(performance.now() - start)
+        }).observe(document, { childList: true, subtree: true })
+        document.querySelector('[data-test="open-topics"]').click()
+      }),
+    TOPIC_CARD,
+  )
+  let heap = null
+  if (withHeap) {
+    let pages = 1
+    page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (url.pathname === '/api/topic/topicList' && url.searchParams.get('topicType') === '1' && url.searchParams.get('page') !== '1') pages++
+    })
+    const list = page.locator('[data-route="pages/topic/topic-debate"] [data-list="1"] .paged-list__scroll')
+    for (let tries = 0; tries < 200 && pages < PAGES; tries++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+    }
+    await page.waitForTimeout(500)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    heap = { pages, topics: await page.locator(TOPIC_CARD).count(), mib: (usedSize / 1024 / 1024).toFixed(1) }
+  }
+  await context.close()
+  return { ms, heap }
 }
 
 /** The tap on "心情" to the six entry cards with their counts, then the longest frame during a random-pick draw. */
@@ -384,12 +456,15 @@ try {
   const app = []
   const floor = []
   const detail = []
+  const profile = []
   let last = null
   for (let run = 0; run < RUNS; run++) {
     if (last) await last.context.close()
     last = await appRun()
     app.push(last.firstCard)
     detail.push(await detailRun(last.page))
+    profile.push(await profileRun(last.page))
+    await leaveProfile(last.page)
     floor.push(await floorRun())
   }
 
@@ -407,6 +482,20 @@ try {
   const loaded = await page.locator('[data-list="posts"] .post-card').count()
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+
+  // The heap after 20 pages of the profile's posts.
+  await posts.evaluate((el) => el.scrollTo(0, 0))
+  await profileRun(page)
+  const profilePosts = page.locator(`${PROFILE} .paged-list__scroll`)
+  for (let tries = 0; tries < 200; tries++) {
+    const count = await page.locator(`${PROFILE} .post-card`).count()
+    if (count >= PAGES * 10) break
+    await profilePosts.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  const profileLoaded = await page.locator(`${PROFILE} .post-card`).count()
+  await cdp.send('HeapProfiler.collectGarbage')
+  const profileHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
   await last.context.close()
 
   const messaging = await messagingRun()
@@ -425,6 +514,13 @@ try {
   const orders = []
   for (let run = 0; run < RUNS; run++) orders.push(await ordersRun())
   const lastOrders = orders.at(-1)
+  const topics = []
+  let topicHeap = null
+  for (let run = 0; run < RUNS; run++) {
+    const result = await topicsRun(run === RUNS - 1)
+    topics.push(result.ms)
+    topicHeap = result.heap ?? topicHeap
+  }
 
   const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
 
@@ -436,7 +532,11 @@ try {
   console.log(`  JavaScript until the first card:      ${kib(last.js)} gzipped in ${last.files} files`)
   console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
   console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
-  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB\n`)
+  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB`)
+  console.log(`  tap on an author to the first profile post: ${ms(profile)}`)
+  console.log(
+    `  JS heap after ${profileLoaded} profile posts (${Math.floor(profileLoaded / 10)} pages): ${(profileHeap / 1024 / 1024).toFixed(1)} MiB\n`,
+  )
   console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
   console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
   console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
@@ -449,6 +549,9 @@ try {
   console.log(
     `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
   )
+  console.log(`topic lists (from the browser-test build's launcher)`)
+  console.log(`  tap to the first topic card drawn:    ${ms(topics)}`)
+  console.log(`  JS heap after ${topicHeap.pages} pages of "最新" (${topicHeap.topics} topics drawn): ${topicHeap.mib} MiB\n`)
   console.log(`home tab and random pick (median of ${RUNS})`)
   console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
   console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)

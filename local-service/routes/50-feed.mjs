@@ -191,7 +191,9 @@ export default function register(service) {
     const now = !feed.follows.has(key)
     if (now) feed.follows.add(key)
     else feed.follows.delete(key)
-    return { code: 0, msg: now ? '关注成功' : '已取消关注', data: now ? 1 : 0 }
+    // The state after the toggle, and whether that user follows the signed-in one.
+    const isFollowMe = feed.follows.has(`${target}:${user.userId}`) ? 1 : 0
+    return { code: 0, msg: now ? '关注成功' : '已取消关注', data: { isFollow: now ? 1 : 0, isFollowMe } }
   })
 
   service.post('/api/dynamic/dynamicGiveThumbs', ({ fields, user }) => {

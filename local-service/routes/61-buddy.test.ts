@@ -1,25 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type LocalService } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalService } from '../test-service'
 
-let service: LocalService
-let base: string
-
-beforeAll(async () => {
-  service = await createServer()
-  base = `http://127.0.0.1:${service.port}`
-})
-afterAll(() => service.close())
-
-const tokenOf = (userId: number) => service.db.issueToken(service.db.userById(userId))
-
-async function call(userId: number, method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}) {
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const headers = { KUVRATOKEN: tokenOf(userId), 'content-type': 'application/x-www-form-urlencoded' }
-  const url = method === 'GET' ? `${base}${path}?${form}` : `${base}${path}`
-  const answer = await fetch(url, { method, headers, body: method === 'POST' ? form.toString() : undefined })
-  return answer.json() as Promise<{ code: number; msg: string; data: any }>
-}
+const { handle, call } = useLocalService()
 
 const post = (fields: Record<string, string | number>) => ({
   buddyTypeId: 14,
@@ -76,7 +59,7 @@ describe('buddy posts in the local service', () => {
       (await call(10001, 'GET', '/api/buddy/buddyList', { page: 2, limit: 50 })).data.list,
     )
     expect(all.filter((b: { userId: number }) => b.userId === 10001)).toHaveLength(1)
-    expect(service.db.userById(10001).onboarding.isBuddy).toBe(1)
+    expect(handle.service.db.userById(10001).onboarding.isBuddy).toBe(1)
   })
 
   it('rewrites a text longer than 50 characters, and answers one demo input without data', async () => {
@@ -116,7 +99,7 @@ describe('the profile save', () => {
       locationCity: '北京',
     })
     expect(answer.code).toBe(0)
-    const user = service.db.userById(10006)
+    const user = handle.service.db.userById(10006)
     expect(user).toMatchObject({ nickname: '小 %满', headPortUrl: '/oss/a.png', height: 170, gender: 2, locationCity: '北京' })
     expect(user.age).toBeGreaterThanOrEqual(25)
     expect(user.onboarding.isFillInfo).toBe(0)

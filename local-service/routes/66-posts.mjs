@@ -283,7 +283,9 @@ export default function register(service) {
       .filter(Boolean)
     if (!reasons.length || reasons.some((r) => !REPORT_REASONS.has(r))) return refuse('请选择举报原因')
     if (reasons.includes('100') && blank(fields.content)) return refuse('请输入举报描述')
-    if (!idOf(fields.valueId) || !idOf(fields.ruserId)) return refuse('举报对象不存在')
+    // A report from a profile is about the user alone and names no post.
+    const aboutUser = reasons.join() === '100' && !idOf(fields.valueId)
+    if ((!aboutUser && !idOf(fields.valueId)) || !idOf(fields.ruserId)) return refuse('举报对象不存在')
     if (String(fields.ruserId) === String(user.userId)) return refuse('不能举报自己')
     posts.reports.push({ userId: user.userId, ...fields, addTime: stamp(0) })
     return { code: 0, msg: '举报成功', data: null }

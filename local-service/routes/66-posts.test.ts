@@ -1,30 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type LocalService } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalService } from '../test-client'
 
-let service: LocalService
-let base: string
-const tokens: Record<number, string> = {}
+const local = useLocalService()
+const { get, post } = local
 
-beforeAll(async () => {
-  service = await createServer()
-  base = `http://127.0.0.1:${service.port}`
-  for (const id of [10001, 10002]) tokens[id] = service.db.issueToken(service.db.userById(id))
-})
-afterAll(() => service.close())
-
-async function get(path: string, fields: Record<string, unknown>, as = 10001) {
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return (await fetch(`${base}${path}?${query}`, { headers: { kuvratoken: tokens[as] } })).json()
-}
-
-async function post(path: string, fields: Record<string, unknown>, as = 10001) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const headers = { kuvratoken: tokens[as], 'content-type': 'application/x-www-form-urlencoded' }
-  return (await fetch(`${base}${path}`, { method: 'POST', headers, body })).json()
-}
-
-const firstPostId = () => service.db.tables.feed.posts[0].id
+const firstPostId = () => local.service().db.tables.feed.posts[0].id
 
 describe('post detail and comments', () => {
   it('answers the post for the viewer and two pages of comments, the first with seven replies in pages of three', async () => {
@@ -32,13 +13,13 @@ describe('post detail and comments', () => {
     await post('/api/dynamic/dynamicGiveThumbs', { id, type: 1 })
     const detail = await get('/api/dynamic/getDynamicInfo', { dynamicId: id })
     expect(detail.data).toMatchObject({ id, isPonit: 1, isFollow: 0, locationCounty: '南山区' })
-    expect(detail.data.pointNum).toBe(service.db.tables.feed.posts[0].pointsNumbser + 1)
+    expect(detail.data.pointNum).toBe(local.service().db.tables.feed.posts[0].pointsNumbser + 1)
 
     const page1 = await get('/api/comment/firstListByPage', { valueId: id, page: 1, limit: 10 })
     const page2 = await get('/api/comment/firstListByPage', { valueId: id, page: 2, limit: 10 })
     expect(page1.data.commentList).toHaveLength(10)
     expect(page2.data.commentList).toHaveLength(4)
-    expect(page1.data.commentNum).toBe(service.db.tables.feed.posts[0].commentNum)
+    expect(page1.data.commentNum).toBe(local.service().db.tables.feed.posts[0].commentNum)
     const withReplies = page1.data.commentList[0]
     const replies = await get('/api/comment/secondListByPage', { pid: withReplies.id, page: 1, limit: 3 })
     expect(replies.data.pages).toBe(3)
@@ -71,11 +52,11 @@ describe('post detail and comments', () => {
     })
     expect(toComment.data.comment.ruserId).toBeUndefined()
     expect((await get('/api/comment/firstListByPage', { valueId: id, page: 1, limit: 10 })).data.commentNum).toBe(before + 2)
-    expect(service.db.tables.feed.posts[0].commentNum).toBe(before + 2)
+    expect(local.service().db.tables.feed.posts[0].commentNum).toBe(before + 2)
   })
 
   it("lets the comment's author and the post's author delete it, and refuses anyone else", async () => {
-    const own = service.db.tables.feed.posts.find((p: { userId: number }) => p.userId === 10001)
+    const own = local.service().db.tables.feed.posts.find((p: { userId: number }) => p.userId === 10001)
     const made = await post('/api/comment/releaseComment', { valueId: own.id, content: '来自阿杰', replayUserId: '', replyId: '', pid: '' }, 10002)
     const id = made.data.comment.id
     const other = firstPostId()
@@ -94,7 +75,7 @@ describe('post detail and comments', () => {
     expect((await post('/api/dynamic/releaseDynamic', { content: '新动态', imageUrl: pictures, locationCity: '深圳' })).code).toBe(0)
     expect((await post('/api/dynamic/releaseDynamic', { content: 'x'.repeat(101), imageUrl: '[]' })).code).toBe(1)
     expect((await post('/api/dynamic/releaseDynamic', { content: 'x', imageUrl: '{"url":1}' })).code).toBe(1)
-    expect(service.db.tables.posts.review.at(-1)).toMatchObject({
+    expect(local.service().db.tables.posts.review.at(-1)).toMatchObject({
       content: '新动态',
       checkStatus: 0,
       imageUrlInfos: [{ url: '/oss/a.png', width: 10, height: 20 }],

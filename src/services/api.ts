@@ -8,9 +8,13 @@ import { buddyLabels, buddyTypes, copyLines, recommendedUsers, rewrittenText } f
 import { buddyPostPage, likeCount, postPage, shoutAnswer, yesNo } from './schemas/feed'
 import { commentPage, postDetail, replyPage, sentComment, serviceAccount } from './schemas/posts'
 import { homeRecord, signInAnswer } from './schemas/session'
+import { blockPage, followPage, followToggleResult, userDetails } from './schemas/relations'
 import { serviceContact, updateInfo } from './schemas/shell'
 import { buddyPushOptions, createdOrder, memberPriceList, orderPage, payParams } from './schemas/buying'
 import { userSettings, visitorPage } from './schemas/visitors'
+import { commentNoticePage, likeNoticePage } from './schemas/interactions'
+import { moodEntries, moodOfDay, moodPublic, moodStatistics, moodTypes, releasedMood } from './schemas/mood'
+import { newTopicAnswer, topicAnswerPage, topicDetail, topicPage } from './schemas/topic'
 
 export type ApiFields = Record<string, unknown>
 /** The page's own display flags, applied over the endpoint's settings. */
@@ -102,7 +106,7 @@ function noFields<Res = unknown>(method: 'GET' | 'POST', path: string, settings:
 const GET = 'GET'
 const POST = 'POST'
 
-export const apiBlockList = withFields(GET, '/api/block/blockList')
+export const apiBlockList = withFields(GET, '/api/block/blockList').reads(blockPage)
 export const apiPullBlackAddOrDelete = withFields(POST, '/api/block/pullBlackAddOrDelete', { loading: '操作中...' })
 export const apiBuddyList = withFields(GET, '/api/buddy/buddyList', { json: true }).reads(buddyPostPage)
 export const apiDelBuddy = withFields(POST, '/api/buddy/delBuddy', { loading: '删除中...', prompt: true })
@@ -114,7 +118,7 @@ export const apiGetBuddyLabel = withFields(GET, '/api/buddy/getBuddyLabel', { js
 export const apiGetBuddyType = noFields(GET, '/api/buddy/getBuddyType', { json: true, reveal: false }).reads(buddyTypes)
 export const apiGetFindBuddyContent = withFields(GET, '/api/buddy/getFindBuddyContent', { reveal: false }).reads(copyLines)
 export const apiGetFindBuddyPushType = noFields(GET, '/api/buddy/getFindBuddyPushType').reads(buddyPushOptions)
-export const apiGetMyBuddyList = withFields(GET, '/api/buddy/getMyBuddyList', { json: true })
+export const apiGetMyBuddyList = withFields(GET, '/api/buddy/getMyBuddyList', { json: true }).reads(buddyPostPage)
 export const apiPushFindBuddyOrder = withFields(POST, '/api/buddy/pushFindBuddyOrder', { loading: '曝光中...' }).reads(createdOrder)
 export const apiRecommendBuddyList = withFields(GET, '/api/buddy/recommendBuddyList', { reveal: false }).reads(recommendedUsers)
 export const apiReleaseBuddy = withFields(POST, '/api/buddy/releaseBuddy', { loading: '发布中...' })
@@ -123,21 +127,21 @@ export const apiVisitorList = withFields(GET, '/api/collect/visitorList', { reve
 export const apiCommentGiveThumbsUp = withFields(POST, '/api/comment/commentGiveThumbsUp', { loading: '操作中...' })
 export const apiDeleteComment = withFields(POST, '/api/comment/deleteComment', { loading: '删除中...' })
 export const apiFirstListByPage = withFields(GET, '/api/comment/firstListByPage', { json: true }).reads(commentPage)
-export const apiGetAllCommentByMe = withFields(GET, '/api/comment/getAllCommentByMe')
+export const apiGetAllCommentByMe = withFields(GET, '/api/comment/getAllCommentByMe').reads(commentNoticePage)
 export const apiReleaseComment = withFields(POST, '/api/comment/releaseComment').reads(sentComment)
 export const apiSecondListByPage = withFields(GET, '/api/comment/secondListByPage', { json: true }).reads(replyPage)
 export const apiDeleteDynamic = withFields(POST, '/api/dynamic/deleteDynamic', { loading: '删除中...' })
 export const apiDynamicGiveThumbs = withFields(POST, '/api/dynamic/dynamicGiveThumbs', { reveal: false }).reads(likeCount)
 export const apiGetDynamicInfo = withFields(GET, '/api/dynamic/getDynamicInfo', { json: true }).reads(postDetail)
 export const apiGetMyDynamic = withFields(GET, '/api/dynamic/getMyDynamic', { json: true })
-export const apiGetOthersDynamic = withFields(GET, '/api/dynamic/getOthersDynamic', { json: true })
+export const apiGetOthersDynamic = withFields(GET, '/api/dynamic/getOthersDynamic', { json: true }).reads(postPage)
 export const apiDynamicList = withFields(GET, '/api/dynamic/list', { json: true }).reads(postPage)
 export const apiReleaseDynamic = withFields(POST, '/api/dynamic/releaseDynamic', { loading: '发布中...' })
 export const apiFeedback = withFields(POST, '/api/feedback/feedback', { loading: '提交中...' })
 export const apiReport = withFields(POST, '/api/feedback/report', { loading: '提交中...' })
-export const apiFollowAddOrDelete = withFields(POST, '/api/follow/followAddOrDelete', { loading: '操作中...' })
-export const apiFollowList = withFields(GET, '/api/follow/followList')
-export const apiFollowMeList = withFields(GET, '/api/follow/followMeList')
+export const apiFollowAddOrDelete = withFields(POST, '/api/follow/followAddOrDelete', { loading: '操作中...' }).reads(followToggleResult)
+export const apiFollowList = withFields(GET, '/api/follow/followList').reads(followPage)
+export const apiFollowMeList = withFields(GET, '/api/follow/followMeList').reads(followPage)
 export const apiGetIndexUserNum = noFields(GET, '/api/getIndexUserNum', { json: true, reveal: false })
 export const apiCancellationUser = withFields(POST, '/api/home/cancellationUser', { loading: '注销中...' })
 export const apiGetServiceAccount = noFields(GET, '/api/home/getServiceAccount', { reveal: false }).reads(serviceAccount)
@@ -157,14 +161,14 @@ export const apiManTopList = withFields(GET, '/api/mantop/manTopList', { json: t
 export const apiManTopThumbsUp = withFields(POST, '/api/mantop/manTopThumbsUp', { reveal: false })
 export const apiManTopThumbsUpByUserDetails = withFields(POST, '/api/mantop/manTopThumbsUpByUserDetails', { loading: '操作中...', reveal: false })
 export const apiMyJoinManTop = noFields(GET, '/api/mantop/myJoinManTop', { json: true, reveal: false })
-export const apiGetMoodIsPublic = noFields(GET, '/api/mood/getMoodIsPublic', { json: true, reveal: false })
-export const apiGetMoodList = withFields(GET, '/api/mood/getMoodList', { json: true, reveal: false }, { keyword: '' })
-export const apiGetMoodStatistics = withFields(GET, '/api/mood/getMoodStatistics', { json: true, reveal: false }, {})
-export const apiGetMyMoodListByDay = withFields(GET, '/api/mood/getMyMoodListByDay', { json: true, reveal: false })
-export const apiGetMyMoodListByMonth = withFields(GET, '/api/mood/getMyMoodListByMonth', { json: true, reveal: false })
-export const apiGetOthersMoodListByMonth = withFields(GET, '/api/mood/getOthersMoodListByMonth', { json: true, reveal: false })
+export const apiGetMoodIsPublic = noFields(GET, '/api/mood/getMoodIsPublic', { json: true, reveal: false }).reads(moodPublic)
+export const apiGetMoodList = withFields(GET, '/api/mood/getMoodList', { json: true, reveal: false }, { keyword: '' }).reads(moodTypes)
+export const apiGetMoodStatistics = withFields(GET, '/api/mood/getMoodStatistics', { json: true, reveal: false }, {}).reads(moodStatistics)
+export const apiGetMyMoodListByDay = withFields(GET, '/api/mood/getMyMoodListByDay', { json: true, reveal: false }).reads(moodOfDay)
+export const apiGetMyMoodListByMonth = withFields(GET, '/api/mood/getMyMoodListByMonth', { json: true, reveal: false }).reads(moodEntries)
+export const apiGetOthersMoodListByMonth = withFields(GET, '/api/mood/getOthersMoodListByMonth', { json: true, reveal: false }).reads(moodEntries)
 export const apiIsPubilcMood = withFields(POST, '/api/mood/isPubilcMood', { loading: '切换中...' })
-export const apiReleaseMyMood = withFields(POST, '/api/mood/releaseMyMood', { loading: '设置中...' })
+export const apiReleaseMyMood = withFields(POST, '/api/mood/releaseMyMood', { loading: '设置中...' }).reads(releasedMood)
 export const apiUpdateMyMood = withFields(POST, '/api/mood/updateMyMood', { loading: '修改中...' })
 export const apiGetKhWechat = noFields(GET, '/api/noauth/getKhWechat', { reveal: false }).reads(serviceContact)
 export const apiIndexBannerInfo = noFields(GET, '/api/noauth/indexBannerInfo', { reveal: false })
@@ -175,16 +179,16 @@ export const apiOrderPay = withFields(POST, '/api/order/orderPay', { loading: '�
 export const apiGetRecommendShout = noFields(GET, '/api/shout/getRecommendShout', { json: true, reveal: false }).reads(shoutAnswer)
 export const apiGetShoutPushType = noFields(GET, '/api/shout/getShoutPushType', { reveal: false })
 export const apiReleaseShout = withFields(POST, '/api/shout/releaseShout', { loading: '发布中...' }).reads(createdOrder)
-export const apiThumbsupByTypeList = withFields(GET, '/api/thumbsup/thumbsupByTypeList')
+export const apiThumbsupByTypeList = withFields(GET, '/api/thumbsup/thumbsupByTypeList').reads(likeNoticePage)
 export const apiDeleteTopic = withFields(POST, '/api/topic/deleteTopic', { loading: '删除中...' })
 export const apiReleaseTopic = withFields(POST, '/api/topic/releaseTopic', { loading: '发布中...' })
-export const apiReleaseTopicComment = withFields(POST, '/api/topic/releaseTopicComment', { loading: '发布中...' })
-export const apiTopicCommentList = withFields(GET, '/api/topic/topicCommentList', { reveal: false })
+export const apiReleaseTopicComment = withFields(POST, '/api/topic/releaseTopicComment', { loading: '发布中...' }).reads(newTopicAnswer)
+export const apiTopicCommentList = withFields(GET, '/api/topic/topicCommentList', { reveal: false }).reads(topicAnswerPage)
 export const apiTopicCommentThumbsUp = withFields(POST, '/api/topic/topicCommentThumbsUp', { reveal: false })
-export const apiTopicDetails = withFields(GET, '/api/topic/topicDetails', { reveal: false })
-export const apiTopicList = withFields(GET, '/api/topic/topicList', { json: true })
+export const apiTopicDetails = withFields(GET, '/api/topic/topicDetails', { reveal: false }).reads(topicDetail)
+export const apiTopicList = withFields(GET, '/api/topic/topicList', { json: true }).reads(topicPage)
 export const apiGetMan = withFields(GET, '/api/user/index/getMan', { reveal: false })
-export const apiUserDetails = withFields(GET, '/api/user/index/userDetails')
+export const apiUserDetails = withFields(GET, '/api/user/index/userDetails').reads(userDetails)
 export const apiUserIndex = withFields(GET, '/api/user/index/userIndex', { json: true, reveal: false })
 export const apiResetLoginPassByPhone = withFields(POST, '/api/user/resetLoginPassByPhone', { loading: '提交中...' })
 export const apiResetPass = withFields(POST, '/api/user/resetPass', { loading: '重置中...' })

@@ -3,6 +3,7 @@ import { FakeImService, type FakeImClient } from '@/platform/fake'
 import type { ImEventHandler } from '@/platform'
 import { installFakePlatform } from '@test/platform'
 import {
+  blockImUsers,
   clearConversationUnread,
   getTotalUnreadCount,
   isUserBlacklisted,
@@ -11,6 +12,7 @@ import {
   pinConversation,
   removeConversation,
   resubscribeImEvent,
+  unblockImUsers,
   unsubscribeImEvent,
 } from './im-helpers'
 import { useImStore } from './im-store'
@@ -199,6 +201,24 @@ describe('single-operation helpers', () => {
       await removeConversation(null, '10002'),
       await markConversationRead(undefined, '10002'),
     ]).toEqual([false, false, false, false, false])
+  })
+
+  it('block and unblock a list of users, answering true on success', async () => {
+    expect(await blockImUsers(client, [10002, '10003'])).toBe(true)
+    expect(service.blacklistOf('10001')).toEqual(['10002', '10003'])
+    expect(await unblockImUsers(client, ['10002'])).toBe(true)
+    expect(service.blacklistOf('10001')).toEqual(['10003'])
+  })
+
+  it.each([
+    ['blockImUsers', 'addToBlacklist', blockImUsers],
+    ['unblockImUsers', 'removeFromBlacklist', unblockImUsers],
+  ] as const)('%s answers false at once without a client or with an empty list, and on a client error', async (_name, op, run) => {
+    const before = client.calls.length
+    expect([await run(client, []), await run(client, null), await run(null, ['10002'])]).toEqual([false, false, false])
+    expect(client.calls.length).toBe(before)
+    service.failNext(op, { code: 6000500 })
+    expect(await run(client, ['10002'])).toBe(false)
   })
 })
 

@@ -172,3 +172,20 @@ export function unsubscribeImEvent<E extends ImEventName>(
   if (!client || !event || !handler) return
   client.off(event, handler)
 }
+
+const idList = (ids: ReadonlyArray<string | number | null | undefined> | null | undefined): string[] =>
+  Array.isArray(ids) ? ids.filter(hasText).map(String) : []
+
+/** Puts the users on the signed-in user's messaging blacklist. */
+export function blockImUsers(client: MaybeClient, userIds: ReadonlyArray<string | number | null | undefined> | null | undefined): Promise<boolean> {
+  const ids = idList(userIds)
+  if (!client || ids.length === 0) return Promise.resolve(false)
+  return attempt(() => client.addToBlacklist(ids))
+}
+
+/** Takes the users off the signed-in user's messaging blacklist. */
+export function unblockImUsers(client: MaybeClient, userIds: ReadonlyArray<string | number | null | undefined> | null | undefined): Promise<boolean> {
+  const ids = idList(userIds)
+  if (!client || ids.length === 0) return Promise.resolve(false)
+  return attempt(() => client.removeFromBlacklist(ids))
+}

@@ -289,12 +289,14 @@ describe('actions', () => {
     expect(fake.imService.totalUnread(ME)).toBe(0)
   })
 
-  it('a tap on the interactions row stays quietly until its page exists', async () => {
+  it('a tap on the interactions row opens the likes and comments received', async () => {
     notice('80000678')
     const m = await open()
     await row(m, '80000678').trigger('click')
     await m.settle()
-    expect(m.runtime.top?.route).toBe('pages/letter/letter')
+    expect(m.runtime.top?.route).toBe('pages/mycomment/mycomment')
+    await m.runtime.navigateBack()
+    await m.settle()
     expect(row(m, '80000678').find('[data-test="dot"]').exists()).toBe(false)
   })
 })

@@ -4,7 +4,7 @@ import { mountPage, type MountedPage } from '@test/mount-page'
 import type { FakePlatform } from '@/platform/fake'
 import VipPopup from '@/components/VipPopup.vue'
 import { useAppStore } from '@/services/app-store'
-import BuddyCard from './components/BuddyCard.vue'
+import BuddyCard from '@/components/BuddyCard.vue'
 import FilterPopup from './components/FilterPopup.vue'
 
 // The feed's ways into buying reach the real pages.

@@ -1,7 +1,7 @@
 // The feed tab's state and everything it does, apart from drawing: both lists' queries, the actions on
 // posts and buddy cards, the app events, the filter, member and greeting popups and the place choice.
 import { nextTick, reactive } from 'vue'
-import { buildUrl, events, media, navigateTo, ui } from '@/platform'
+import { buildUrl, events, ui } from '@/platform'
 import {
   apiBuddyList,
   apiDelBuddy,
@@ -27,6 +27,7 @@ import {
   type RecommendedBuddyUser,
 } from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
+import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail } from '@/services/post-actions'
 import { sessionGeneration } from '@/services/session'
 import { fetchRecommendShout, openShoutPage, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
@@ -65,23 +66,13 @@ const emptyPlace = () => ({ longitude: '' as number | string, latitude: '' as nu
 
 const flagOn = (value: unknown) => value === true || Number(value) === 1
 
-/** A coordinate as a number; anything that is not a finite number counts as 0. */
-export function coordinate(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 function toggle<T>(list: T[], value: T): void {
   const at = list.findIndex((v) => sameId(v, value))
   if (at >= 0) list.splice(at, 1)
   else list.push(value)
 }
 
-/** Opens a page; one that cannot open (not built in this app yet) leaves the user where they are. */
-function go(url: string): void {
-  navigateTo(url).catch(() => undefined)
-}
+const go = (url: string) => goQuietly(url)
 
 export function createFeedState(hooks: FeedHooks) {
   const store = useAppStore()
@@ -351,22 +342,12 @@ export function createFeedState(hooks: FeedHooks) {
     }
   }
 
-  async function openMap(card: BuddyPost): Promise<void> {
-    const latitude = coordinate(card.latitude)
-    const longitude = coordinate(card.longitude)
-    if (latitude === 0 || longitude === 0) return
-    try {
-      await media.openLocation({ latitude, longitude, name: card.locationName ?? undefined })
-    } catch {
-      ui.showToast({ title: '位置查看失败，请稍后再试!', icon: 'none' })
-    }
-  }
+  const openMap = (card: BuddyPost) => openBuddyPlace(card)
 
-  const report = (card: BuddyPost) =>
-    go(buildUrl('/pages/tribe/jubao', { buddyId: String(card.findBuddyId ?? ''), userId: String(card.userId ?? '') }))
+  const report = (card: BuddyPost) => openBuddyReport(card)
   const pinToTop = () => go('/pages/buddy/pinToTop?back=1')
   const openVipPage = () => go(OPENVIP_PAGE)
-  const openPost = (post: Post) => go(buildUrl('/pages/tribe/tribe-detail', { id: String(post.id ?? '') }))
+  const openPost = (post: Post) => openPostDetail(post.id)
 
   // ---- member popup ----
 

@@ -1,0 +1,36 @@
+// What the post and buddy-post rows of several lists open: the meeting place in the map, the report form,
+// the post detail. Pages not built in this app yet fail quietly and the user stays where they are.
+import { buildUrl, media, navigateTo, redirectTo, ui } from '@/platform'
+import type { BuddyPost } from './schemas/feed'
+
+/** Opens a page; one that cannot open leaves the user where they are. */
+export function goQuietly(url: string, options: { replace?: boolean } = {}): void {
+  ;(options.replace ? redirectTo(url) : navigateTo(url)).catch(() => undefined)
+}
+
+/** A coordinate as a number; anything that is not a finite number counts as 0. */
+export function coordinate(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The buddy post's meeting place in the platform's map; nothing without both coordinates. */
+export async function openBuddyPlace(card: BuddyPost): Promise<void> {
+  const latitude = coordinate(card.latitude)
+  const longitude = coordinate(card.longitude)
+  if (latitude === 0 || longitude === 0) return
+  try {
+    await media.openLocation({ latitude, longitude, name: card.locationName ?? undefined })
+  } catch {
+    ui.showToast({ title: '位置查看失败，请稍后再试!', icon: 'none' })
+  }
+}
+
+/** The report form for a buddy post. */
+export const openBuddyReport = (card: BuddyPost) =>
+  goQuietly(buildUrl('/pages/tribe/jubao', { buddyId: String(card.findBuddyId ?? ''), userId: String(card.userId ?? '') }))
+
+/** The post detail; `replace` puts it in place of the current page. */
+export const openPostDetail = (id: unknown, options: { replace?: boolean } = {}) =>
+  goQuietly(buildUrl('/pages/tribe/tribe-detail', { id: String(id ?? '') }), options)
