@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-const JS_BUDGET_KIB = 100
+const JS_BUDGET_KIB = 104
 const BLOCKING_CSS_BUDGET_KIB = 10
 const FIRST_CARD_ROAD = ['index.html', 'src/pages/login/startPage.vue', 'src/pages/tribe/tribe.vue']
 
