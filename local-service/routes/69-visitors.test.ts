@@ -62,3 +62,57 @@ describe('visitors', () => {
     expect((await call('GET', '/api/user/set/getUserSet', {}, 10002)).data).toEqual({ hideVisitor: 1 })
   })
 })
+
+describe('the user lobby', () => {
+  const lobby = (as: number, fields: Record<string, unknown>) => call('GET', '/api/user/index/userIndex', { page: 1, limit: 18, ...fields }, as)
+  const beijing = { longitude: 116.405285, latitude: 39.904989 }
+
+  it('sends an ordinary member nothing of a nearby tile but the picture, distance and dot, and ignores his distance bounds', async () => {
+    const tiles = (await lobby(10001, { stype: 2, ...beijing, maxDis: 1 })).data.list
+    expect(tiles.length).toBeGreaterThan(3)
+    for (const tile of tiles) expect(Object.keys(tile).every((k) => ['headPortUrl', 'dis', 'onlineStatus'].includes(k))).toBe(true)
+  })
+
+  it("honours a member's filters and has nobody nearby for identity 5", async () => {
+    const all = (await lobby(10002, { stype: 2, ...beijing })).data.list
+    expect(all.every((u: { nickname?: string }) => u.nickname)).toBe(true)
+    expect(all.map((u: { dis?: unknown }) => u.dis)).toEqual(expect.arrayContaining([0, '0', 1000, 999.6, 1234]))
+    const young = (await lobby(10002, { stype: 2, ...beijing, maxAge: 25 })).data.list
+    expect(young.length).toBeGreaterThan(0)
+    expect(young.every((u: { age: number }) => u.age <= 25)).toBe(true)
+    expect((await lobby(10002, { stype: 2, ...beijing, genderStr: '5' })).data.list).toEqual([])
+    const online = (await lobby(10002, { stype: 1, limit: 10 })).data.list
+    expect(online).toContainEqual({})
+  })
+})
+
+describe('the ranking boards', () => {
+  const list = (as: number, topType: number, page: number, limit: number, city = '') =>
+    call('GET', '/api/mantop/manTopList', { topType, page, limit, city }, as)
+
+  it('pages by offset and scopes board 3 to its city', async () => {
+    const first = (await list(10002, 1, 1, 13)).data.list
+    const second = (await list(10002, 1, 2, 10)).data.list
+    expect(first).toHaveLength(13)
+    // The seam the client mends: page 2 starts at entry 10, inside page 1.
+    expect(second[0].manTopId).toBe(first[10].manTopId)
+    expect((await list(10002, 2, 1, 13)).data.list).toHaveLength(2)
+    expect((await list(10002, 3, 1, 13, '北京市')).data.list).toHaveLength(13)
+    expect((await list(10002, 3, 1, 13, '上海市')).data.list).toHaveLength(3)
+    expect((await list(10002, 3, 1, 13, '杭州市')).data.list).toHaveLength(0)
+  })
+
+  it('likes with "成功", refuses one\'s own entry, 602 before verification and a second join', async () => {
+    const [a] = (await list(10001, 1, 1, 13)).data.list
+    expect(await call('POST', '/api/mantop/manTopThumbsUp', { type: 1, manTopId: a.manTopId }, 10001)).toMatchObject({ msg: '成功' })
+    expect((await list(10001, 1, 1, 13)).data.list[0].isThumbsUp).toBe(1)
+    const own = (await list(10002, 4, 1, 13)).data.list.find((e: { userId: number }) => e.userId === 10002)
+    expect((await call('POST', '/api/mantop/manTopThumbsUp', { type: 1, manTopId: own.manTopId }, 10002)).msg).not.toBe('成功')
+    expect((await call('POST', '/api/mantop/joinManTop', { topType: 1, city: '' }, 10001)).code).toBe(602)
+    expect((await call('GET', '/api/mantop/myJoinManTop', {}, 10002)).data.map((b: { topType: number }) => b.topType)).toEqual([4])
+    expect((await call('POST', '/api/mantop/joinManTop', { topType: 1, city: '' }, 10002)).code).toBe(0)
+    expect((await call('POST', '/api/mantop/joinManTop', { topType: 1, city: '' }, 10002)).code).not.toBe(0)
+    expect((await call('GET', '/api/mantop/checkJoinManTop', { topType: 1 }, 10002)).data).toBe(1)
+    expect((await call('GET', '/api/mantop/myJoinManTop', {}, 10002)).data.map((b: { topType: number }) => b.topType)).toEqual([1, 4])
+  })
+})

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { mountPage, startRuntime, type MountedPage } from '@test/mount-page'
 import type { FakeAnswer } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { TEEN_MODE_REFUSAL } from '@/services/teen-mode'
@@ -177,10 +177,12 @@ describe('home tab', () => {
     expect(fake.http.sentTo('/api/noauth/indexBannerInfo')).toHaveLength(2)
   })
 
-  it('a card whose page is not there yet leaves the user on the home tab', async () => {
+  it('a card whose page cannot be opened leaves the user on the home tab', async () => {
     serve()
-    const app = await mountPage('pages/index/index')
-    await card(app, 60).trigger('click')
+    const app = startRuntime({}, { 'pages/plan/index': () => Promise.reject(new Error('chunk failed')) })
+    await app.runtime.reLaunch('/pages/index/index')
+    await app.settle()
+    await card(app, 10).trigger('click')
     await app.settle()
     expect(routes(app)).toEqual(['pages/index/index'])
   })

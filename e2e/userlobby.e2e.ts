@@ -1,0 +1,83 @@
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, openPhone, seedSession, snap, waitForRoute } from './browser'
+
+const LOBBY = '[data-route="pages/userlobby/userlobby"]'
+
+/** Signed in, on the home tab, then its "用户大厅" card. */
+async function openLobby(userId: number): Promise<Page> {
+  const page = await openPhone()
+  await seedSession(page, userId)
+  await page.goto(baseUrl() + '/')
+  await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
+  await page.locator('.custom-tabbar__slot[data-slot="0"]').first().click()
+  await waitForRoute(page, 'pages/index/index')
+  await page.locator('[data-route="pages/index/index"] [data-entry="30"]').click()
+  await waitForRoute(page, 'pages/userlobby/userlobby')
+  await page.locator(`${LOBBY} [data-test="online-user"]`).first().waitFor()
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  return page
+}
+
+async function nearby(page: Page) {
+  await page.locator(`${LOBBY} .userlobby__tab[data-tab="2"]`).click()
+  await page.locator(`${LOBBY} [data-list="nearby"] [data-test="tile"]`).first().waitFor()
+  await page.waitForTimeout(700)
+}
+
+async function filter(page: Page, change: (popup: ReturnType<Page['locator']>) => Promise<void>) {
+  await page.locator(`${LOBBY} [data-test="filter"]`).click()
+  const popup = page.locator('[data-test="filter-popup"]')
+  await popup.waitFor()
+  await page.waitForTimeout(400)
+  await change(popup)
+  return popup
+}
+
+it('a member with a position: online rows, nearby tiles, and an age filter', async () => {
+  const page = await openLobby(10002)
+  const root = page.locator(LOBBY)
+  expect(await root.locator('[data-test="activity"]').first().innerText()).toContain('在线')
+  await snap(page, 'lobby-online')
+
+  await nearby(page)
+  expect(await root.locator('[data-list="nearby"] .userlobby__tile-name').count()).toBeGreaterThan(3)
+  await snap(page, 'lobby-nearby-member')
+
+  const popup = await filter(page, async (p) => {
+    const thumb = p.locator('[data-range="age"] .van-slider__button-wrapper--right, [data-range="age"] .van-slider__button-wrapper').last()
+    const box = await thumb.boundingBox()
+    if (!box) throw new Error('no age thumb')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x - 150, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+  })
+  const ageText = await popup.locator('[data-range="age"] [data-test="range-value"]').innerText()
+  expect(ageText).toMatch(/^18岁 ~ \d+岁\s*$/)
+  expect(ageText).not.toContain('60岁')
+  await snap(page, 'lobby-filter')
+  await popup.locator('[data-test="filter-confirm"]').click()
+  await popup.waitFor({ state: 'hidden' })
+  expect(await root.locator('[data-test="filter"] img').getAttribute('src')).toBe('/static/new/buddy/icon13.png')
+  await root.locator('[data-list="nearby"] [data-test="tile"]').first().waitFor()
+  await snap(page, 'lobby-nearby-filtered')
+})
+
+it('an ordinary member: blurred tiles, then placeholders for an identity with nobody nearby', async () => {
+  const page = await openLobby(10001)
+  const root = page.locator(LOBBY)
+  await nearby(page)
+  expect(await root.locator('[data-list="nearby"] .userlobby__tile-name').count()).toBe(0)
+  await root.locator('[data-test="unlock"]').getByText('开通会员，查看附近999+用户').waitFor()
+  await snap(page, 'lobby-nearby-ordinary')
+
+  const popup = await filter(page, async (p) => {
+    await p.locator('.lobby-filter__chip[data-code="5"]').click()
+  })
+  expect(await popup.locator('[data-range="dis"] .van-slider').getAttribute('class')).toContain('van-slider--disabled')
+  await popup.locator('[data-test="filter-confirm"]').click()
+  await popup.waitFor({ state: 'hidden' })
+  await page.waitForFunction(() => document.querySelectorAll('[data-list="nearby"] [data-test="tile"]').length === 20)
+  await snap(page, 'lobby-placeholders')
+})
