@@ -110,6 +110,20 @@ async function coldPage(userId = USER_ID) {
   return { context, page, cdp }
 }
 
+/**
+ * The time the page recorded for its first card, asked for over the protocol: a selector wait would run
+ * the automation's own script in the page meanwhile, on the same slowed main thread as the start it times.
+ */
+async function cardDrawn(cdp, timeout = 60000) {
+  const until = Date.now() + timeout
+  while (Date.now() < until) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__firstCard ?? null', returnByValue: true })
+    if (typeof result.value === 'number') return result.value
+    await new Promise((resolve) => setTimeout(resolve, 25))
+  }
+  throw new Error(`no card within ${timeout} ms`)
+}
+
 async function appRun() {
   const { context, page, cdp } = await coldPage()
   const scripts = new Set()
@@ -118,12 +132,11 @@ async function appRun() {
     if (request.resourceType() === 'script' && !drawn) scripts.add(new URL(request.url()).pathname)
   })
   await page.goto(baseUrl + '/')
-  await page.waitForSelector(CARD, { timeout: 60000 }).catch(async (error) => {
+  const firstCard = await cardDrawn(cdp).catch(async (error) => {
     const routes = await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
     throw new Error(`the feed was not reached (pages open: ${routes.join(', ') || 'none'}): ${error.message}`)
   })
   drawn = true
-  const firstCard = await page.evaluate(() => window.__firstCard)
   const js = [...scripts].reduce((sum, file) => {
     try {
       return sum + gzipOf(path.join(outDir, file))
@@ -322,10 +335,9 @@ async function lobbyRun() {
 }
 
 async function floorRun() {
-  const { context, page } = await coldPage()
+  const { context, page, cdp } = await coldPage()
   await page.goto(baseUrl + '/floor.html')
-  await page.waitForSelector('.buddy-card', { timeout: 60000 })
-  const firstCard = await page.evaluate(() => window.__firstCard)
+  const firstCard = await cardDrawn(cdp)
   await context.close()
   return firstCard
 }

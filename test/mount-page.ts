@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia, createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
@@ -64,6 +64,8 @@ export function startRuntime(extraPages: Record<string, Component> = {}, loaders
     async settle() {
       await flushPromises()
       await runtime.settled()
+      // Pieces that load in a chunk of their own (popups, sheets) finish loading and draw.
+      await vi.dynamicImportSettled()
       await flushPromises()
     },
   }

@@ -1,6 +1,6 @@
 // The app root: created once per process before any page. It draws nothing; it answers the app's own
 // lifecycle (launch, show, hide, and the runtime's pause and resume) and the app-wide signals.
-import { migrateLegacyTeenRecord } from '@/services/teen-mode'
+import { hasLegacyTeenRecord } from '@/services/teen-mode'
 import { findRoute } from '@/config/routes'
 import {
   app,
@@ -21,7 +21,7 @@ import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/l
 import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { performLogout } from '@/services/session'
 import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/system-notice'
-import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-prompt'
+import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-offer'
 import { cancelImReconnect, IM_RECONNECTED, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
 import { isRecord } from '@/utils/records'
 
@@ -180,7 +180,8 @@ export function onLaunch(): void {
     .catch(() => undefined)
   if (launched) return
   launched = true
-  migrateLegacyTeenRecord()
+  // Only an older build's record needs the rewrite, and only then is the hashing loaded.
+  if (hasLegacyTeenRecord()) void import('@/services/teen-code').then((code) => code.migrateLegacyTeenRecord()).catch(() => undefined)
   try {
     push.onMessage(onPushMessage)
   } catch {

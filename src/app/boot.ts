@@ -2,11 +2,9 @@ import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { APP_CONFIG } from '@/config/app-config'
 import { THEME_VARIABLES } from '@/config/theme'
-import { app, createRuntime, installPlatform, setRuntime } from '@/platform'
+import { app, createRuntime, installPlatform, lazyComponent, setRuntime, system } from '@/platform'
 import AppShell from '@/platform/runtime/AppShell.vue'
-import PermissionBanner from '@/components/PermissionBanner.vue'
 import { applyTheme, createWebPlatform, fitPhoneFrame, webLifecycle } from '@/platform/web'
-import { installPermissionGuards } from '@/services/permission-guard'
 import { trackPlugin } from '@/services/track'
 import { createAppRoot } from './app-root'
 import { resolveAppPage, TEST_ROUTES } from './pages'
@@ -21,10 +19,16 @@ export function boot(el: HTMLElement, launch?: string | null): void {
   fitPhoneFrame()
   const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
   setRuntime(runtime)
-  // Guarded platform calls are in place before any page can make one (only the Android app guards any).
-  installPermissionGuards()
+  // Only the Android app guards platform calls: elsewhere the guard and its banner never load. Where they
+  // do, the guarded calls are in place before any page can make one.
+  const { appKind, osName } = system.info()
+  const guarded = appKind === 'app' && osName === 'android'
+  const guardsReady = guarded
+    ? import('@/services/permission-guard').then(({ installPermissionGuards }) => installPermissionGuards())
+    : Promise.resolve()
+  const PermissionBanner = guarded ? lazyComponent(() => import('@/components/PermissionBanner.vue')) : null
   // The permission banner lies once above the pages.
-  createApp({ render: () => [h(AppShell, { runtime }), h(PermissionBanner)] })
+  createApp({ render: () => [h(AppShell, { runtime }), PermissionBanner && h(PermissionBanner)] })
     .use(createPinia())
     .use(trackPlugin)
     .mount(el)
@@ -32,5 +36,5 @@ export function boot(el: HTMLElement, launch?: string | null): void {
   createAppRoot()
   webLifecycle.start()
   const first = TEST_ROUTES.some((route) => route.path === launch?.split('?')[0]) ? launch : APP_CONFIG.entryPage
-  runtime.reLaunch('/' + first).catch((failure) => console.error('entry page failed', failure))
+  guardsReady.then(() => runtime.reLaunch('/' + first)).catch((failure) => console.error('entry page failed', failure))
 }

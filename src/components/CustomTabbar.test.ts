@@ -120,7 +120,9 @@ describe('custom tab bar', () => {
     const bar = host.findComponent(CustomTabbar)
     await bar.find('[data-slot="2"]').trigger('click')
     expect(bar.emitted('scroll-lock')).toEqual([[true]])
-    // The sheet is teleported to the page body.
+    // The sheet comes in its own chunk, and is teleported to the page body.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const entry = new DOMWrapper(document.body).find('[data-target="/pages/buddy/index"]')
     expect(entry.text()).toContain('同城一起玩')
     await entry.trigger('click')

@@ -4,7 +4,8 @@ import { nextTick } from 'vue'
 import { Picker } from 'vant'
 import ProvinceCityPicker, { type RegionPick } from './ProvinceCityPicker.vue'
 import { installFakePlatform } from '@test/platform'
-import { findRegionSelection, type RegionSelection } from '@/services/location'
+import type { RegionSelection } from '@/services/location'
+import { findRegionSelection } from '@/services/region-lookup'
 import { LONG_TEXT, MARKUP } from '@test/bad-answers'
 
 const mounted: VueWrapper[] = []

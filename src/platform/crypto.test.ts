@@ -1,6 +1,7 @@
 import { createHmac, createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { base64Encode, hmacSha1Base64, sha256Hex } from './crypto'
+import { sha256Hex } from './crypto'
+import { base64Encode, hmacSha1Base64 } from './signing'
 
 describe('crypto helpers', () => {
   it.each(['', 'f', 'fo', 'foo', 'foob', '上传中...', '{"a":[0,1]}'])('Base64 of %j matches the standard encoding', (text) => {

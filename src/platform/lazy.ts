@@ -1,6 +1,6 @@
 // Pieces of the app that load in their own chunk. When a chunk cannot be fetched (offline, or gone after a
 // redeploy), the page stays usable: the user is told the network failed, and the next attempt fetches again.
-import { defineAsyncComponent, type Component } from 'vue'
+import { computed, defineAsyncComponent, type Component, type ComputedRef } from 'vue'
 import { facility } from './registry'
 
 export const LOAD_FAILED_MESSAGE = '网络连接失败，请检查网络设置'
@@ -29,4 +29,13 @@ export function lazyComponent(loader: () => Promise<Component | { default: Compo
       onFailed?.()
     },
   })
+}
+
+/**
+ * True from the first time `isOpen` is true, and from then on: a lazily loaded popup is drawn once it first
+ * opens (fetching its chunk then) and stays drawn, so it can play its closing animation.
+ */
+export function openedOnce(isOpen: () => boolean): ComputedRef<boolean> {
+  let opened = false
+  return computed(() => (opened ||= isOpen()))
 }

@@ -9,13 +9,11 @@ import {
   normalizeCityName,
   normalizeCountyName,
   normalizeProvinceName,
-  resolveCityName,
-  resolveFeedCity,
   uploadLocation,
   uploadLocationOrThrow,
-  findRegionSelection,
   type UserLocation,
 } from './location'
+import { findRegionSelection, resolveCityName, resolveFeedCity } from './region-lookup'
 
 const REGEO = '/map/v3/geocode/regeo'
 const UPDATE = '/api/user/updateLocation'

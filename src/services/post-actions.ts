@@ -15,13 +15,19 @@ export function coordinate(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The buddy post's meeting place in the platform's map; nothing without both coordinates. */
-export async function openBuddyPlace(card: BuddyPost): Promise<void> {
+/** Both coordinates present, finite and not zero: a place the map can show. */
+export function mapPoint(card: { latitude?: unknown; longitude?: unknown }): { latitude: number; longitude: number } | null {
   const latitude = coordinate(card.latitude)
   const longitude = coordinate(card.longitude)
-  if (latitude === 0 || longitude === 0) return
+  return latitude === 0 || longitude === 0 ? null : { latitude, longitude }
+}
+
+/** The buddy post's meeting place in the platform's map; nothing without both coordinates. */
+export async function openBuddyPlace(card: BuddyPost): Promise<void> {
+  const point = mapPoint(card)
+  if (!point) return
   try {
-    await media.openLocation({ latitude, longitude, name: card.locationName ?? undefined })
+    await media.openLocation({ ...point, name: card.locationName ?? undefined })
   } catch {
     ui.showToast({ title: '位置查看失败，请稍后再试!', icon: 'none' })
   }

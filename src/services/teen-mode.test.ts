@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@test/platform'
 import { useAppStore } from './app-store'
 import { sha256Hex } from '@/platform'
-import { isTeenModeOn, migrateLegacyTeenRecord, refuseInTeenMode, teenCodeMatches, TEEN_MODE_REFUSAL, writeTeenMode } from './teen-mode'
+import { isTeenModeOn, refuseInTeenMode, TEEN_MODE_REFUSAL } from './teen-mode'
+import { migrateLegacyTeenRecord, teenCodeMatches, writeTeenMode } from './teen-code'
 
 describe('teen-mode gate', () => {
   let fake: ReturnType<typeof installFakePlatform>

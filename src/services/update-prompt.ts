@@ -1,5 +1,5 @@
 // The update prompt and the Android package installer, drawn as native views above every page.
-import { ALLOW_HTTP, API_BASE_URL, APP_STORE_URL } from '@/config/settings'
+import { ALLOW_HTTP, API_BASE_URL } from '@/config/settings'
 import { colors } from '@/config/theme'
 import {
   app,
@@ -16,48 +16,10 @@ import {
   type PackageInstallFailure,
 } from '@/platform'
 
-/** The `data` of the update check. */
-export interface UpdateInfo {
-  VersionName: string
-  /** 0 no update, 1 optional, 2 forced. */
-  UpdateStatus: number
-  ModifyContent: string
-  DownloadUrl: string
-  Msg: string
-}
+import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW, type UpdatePromptOptions } from './update-offer'
 
-export interface UpdatePromptOptions {
-  platform?: string
-  updateContent?: string
-  downUrl?: string
-  version?: string
-  force?: boolean
-  title?: string
-  /** Six hex digits without "#". */
-  mainColor?: string
-}
+export { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW, updatePromptOptions, type UpdateInfo, type UpdatePromptOptions } from './update-offer'
 
-/**
- * The prompt's options for an offered update, or null when there is none: the same version as this app's,
- * or status 0. iOS updates through the App Store page.
- */
-export function updatePromptOptions(info: UpdateInfo): UpdatePromptOptions | null {
-  const { osName, appVersion } = system.info()
-  const status = info.UpdateStatus
-  if (info.VersionName === appVersion || !status) return null
-  return {
-    platform: osName,
-    updateContent: info.ModifyContent,
-    downUrl: osName === 'ios' ? APP_STORE_URL : info.DownloadUrl,
-    version: info.VersionName,
-    force: status === 2,
-    title: info.Msg,
-    mainColor: 'FFC600',
-  }
-}
-
-export const UPDATE_PROMPT_SHOW = 'updatePopup:show'
-export const UPDATE_PROMPT_CLOSE = 'updatePopup:close'
 export const UPDATE_LOGO = '/static/app/update-logo.png'
 
 const MARGIN = 24

@@ -1,7 +1,8 @@
 // Files go straight from the device to the object storage bucket: the service only hands out short-lived
 // storage credentials, and each upload is a form POST signed here with a policy.
 import { API_BASE_URL, OSS_BUCKET, OSS_HOST, OSS_REGION } from '@/config/settings'
-import { base64Encode, hmacSha1Base64, http, media, system, ui, type HttpFailure } from '@/platform'
+import { http, media, system, ui, type HttpFailure } from '@/platform'
+import { base64Encode, hmacSha1Base64 } from '@/platform/signing'
 import { isOk } from '@/utils/result'
 import { useAppStore } from './app-store'
 import { readAnswer } from './schemas/lenient'

@@ -417,6 +417,8 @@ describe('the ways in', () => {
     prepare()
     const app = await mountPage('pages/tribe/tribe', {}, { 'pages/tribe/tribe': Feed })
     await app.page().find('[data-slot="2"]').trigger('click')
+    // The publish sheet loads in its own chunk.
+    await app.settle()
     ;(document.body.querySelector('[data-target="/pages/buddy/index"]') as HTMLElement).click()
     await run(app, 500)
     expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/buddy/index'])

@@ -1,13 +1,14 @@
 // The entry page's work on a cold start: the update check, the session gate and the restoring of the
 // signed-in user's profile and messaging login.
-import { im, reLaunch, ui } from '@/platform'
+import { im, preloadPage, reLaunch, ui } from '@/platform'
 import { apiUpdateApk, apiUserHomeInfo } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
 import { loginIm } from '@/services/im-helpers'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
 import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
-import { showUpdatePrompt, updatePromptOptions } from '@/services/update-prompt'
+import { updatePromptOptions } from '@/services/update-offer'
+import { FEED_TAB } from '@/services/page-habits'
 import { isOk, resultCode } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
@@ -23,7 +24,10 @@ export async function checkForUpdate(): Promise<void> {
   try {
     const result = await apiUpdateApk({ reveal: false })
     const options = isOk(result) ? updatePromptOptions(result.data) : null
-    if (options) showUpdatePrompt(options)
+    if (!options) return
+    // The prompt's code is fetched only when there is an update to offer.
+    const { showUpdatePrompt } = await import('@/services/update-prompt')
+    showUpdatePrompt(options)
   } catch {
     // Nothing is shown when the check fails.
   }
@@ -85,6 +89,8 @@ export function createStartGate() {
         return void toSignIn()
       }
       void loadHome(0)
+      // A finished onboarding ends at the feed: its chunks load while the home record is on its way.
+      preloadPage(FEED_TAB)
     },
     dispose: timers.dispose,
   }

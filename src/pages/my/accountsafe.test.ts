@@ -22,7 +22,7 @@ const teenState = (app: MountedPage) => app.page().find('[data-test="teen-state"
 async function enterCode(app: MountedPage, code: string) {
   await app.page().find('[data-row="teen"]').trigger('click')
   await app.page().find('[data-test="teen-popup"] input').setValue(code)
-  await app.page().find('[data-test="teen-confirm"]').trigger('click')
+  await app.page().find('[data-test="teen-popup"] [data-test="confirm"]').trigger('click')
   await vi.advanceTimersByTimeAsync(1500)
   await app.settle()
 }
@@ -39,7 +39,7 @@ describe('teen mode', () => {
     await app.page().find('[data-row="teen"]').trigger('click')
     expect(app.page().find('[data-test="teen-popup"]').text()).toContain('设置密码')
     await app.page().find('[data-test="teen-popup"] input').setValue('2580')
-    await app.page().find('[data-test="teen-confirm"]').trigger('click')
+    await app.page().find('[data-test="teen-popup"] [data-test="confirm"]').trigger('click')
     expect(fake.ui.state.loading).toMatchObject({ title: '开启中' })
     await vi.advanceTimersByTimeAsync(1500)
     expect(teenState(app)).toBe('已开启')
@@ -66,7 +66,7 @@ describe('teen mode', () => {
     await app.page().find('[data-row="teen"]').trigger('click')
     expect(app.page().find('[data-test="teen-popup"]').text()).toContain(title)
     await app.page().find('[data-test="teen-popup"] input').setValue('1111')
-    await app.page().find('[data-test="teen-confirm"]').trigger('click')
+    await app.page().find('[data-test="teen-popup"] [data-test="confirm"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1500)
     // the right code turns the own record off; another user's record is replaced by this user's
     expect(fake.storage.get('APP-TYPE')).toMatchObject({ userId: 10008, type: state === '已开启' ? 0 : 1 })
@@ -88,7 +88,7 @@ describe('teen mode', () => {
     const app = await open()
     await app.page().find('[data-row="teen"]').trigger('click')
     await app.page().find('[data-test="teen-popup"] input').setValue('12')
-    await app.page().find('[data-test="teen-cancel"]').trigger('click')
+    await app.page().find('[data-test="teen-popup"] [data-test="cancel"]').trigger('click')
     await app.page().find('[data-row="teen"]').trigger('click')
     expect((app.page().find('[data-test="teen-popup"] input').element as HTMLInputElement).value).toBe('')
   })

@@ -1,18 +1,18 @@
 // The "my" tab: the own profile with its counters, the own posts and buddy posts, and the settings drawer.
 import { computed, reactive } from 'vue'
-import { events, im, media, navigateTo, reLaunch, ui } from '@/platform'
+import { buildUrl, events, im, reLaunch, ui } from '@/platform'
 import { PRIVACY_POLICY_URL } from '@/config/settings'
 import { apiDelBuddy, apiDynamicGiveThumbs, apiGetMyBuddyList, apiGetMyDynamic, apiUserHomeInfo } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { fetchBuddyTypes, type BuddyType } from '@/services/buddy-post'
 import { normalizeCityName, normalizeProvinceName } from '@/services/location'
+import { goQuietly, openPostDetail } from '@/services/post-actions'
 import { LOGIN_PAGE, performLogout } from '@/services/session'
 import { factsLine } from '@/utils/facts'
 import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
-import { buildUrl } from '@/platform'
 
 type Id = number | string
 
@@ -79,14 +79,6 @@ export function profileFacts(profile: UserProfile, loaded: boolean): string {
 }
 
 const flagOn = (value: unknown) => value === true || Number(value) === 1
-
-/** Both coordinates present, finite and not zero. */
-export function mapPoint(item: MyItem): { latitude: number; longitude: number } | null {
-  const latitude = Number(item.latitude)
-  const longitude = Number(item.longitude)
-  const usable = (n: number, raw: unknown) => raw !== null && raw !== '' && Number.isFinite(n) && n !== 0
-  return usable(latitude, item.latitude) && usable(longitude, item.longitude) ? { latitude, longitude } : null
-}
 
 export interface MyTabOptions {
   /** Reloads the list from page 1 (on the next render pass, after the items were emptied). */
@@ -213,13 +205,9 @@ export function createMyTab(options: MyTabOptions) {
     }
   }
 
-  function openMap(item: MyItem): void {
-    const point = mapPoint(item)
-    if (!point) return
-    media.openLocation({ ...point, name: shown(item.locationName) }).catch(() => ui.showToast({ title: '位置查看失败，请稍后再试!', icon: 'none' }))
-  }
-
-  const open = (url: string) => void navigateTo(url).catch(() => undefined)
+  const open = (url: string) => goQuietly(url)
+  const openPost = (post: MyItem) => openPostDetail(post.id)
+  const openPin = () => goQuietly(buildUrl('/pages/buddy/pinToTop', { back: '1' }))
 
   // ---- the drawer and sign-out ----
 
@@ -261,8 +249,9 @@ export function createMyTab(options: MyTabOptions) {
     switchTab,
     like,
     deleteBuddy,
-    openMap,
     open,
+    openPost,
+    openPin,
     openDrawer,
     closeDrawer,
     openEntry,

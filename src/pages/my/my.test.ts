@@ -4,9 +4,10 @@ import { mountPage } from '@test/mount-page'
 import { stubPages } from '@test/stub-pages'
 import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
-import { ipChip, mapPoint, profileFacts, reviewBadge } from './my-state'
+import { mapPoint } from '@/services/post-actions'
+import { ipChip, profileFacts, reviewBadge } from './my-state'
 
-const TARGETS = stubPages(['pages/login/login', 'pages/my/accountsafe', 'pages/my/mydetail'])
+const TARGETS = stubPages(['pages/login/login', 'pages/my/accountsafe', 'pages/my/mydetail', 'pages/tribe/tribe-detail', 'pages/buddy/pinToTop'])
 
 const home = {
   userId: 10008,
@@ -126,7 +127,7 @@ describe('my tab lists', () => {
     await app.settle()
     release({ body: ok({ list: [post(7)] }) })
     await app.settle()
-    expect(app.page().find('.my__tab.is-current').text()).toBe('我的搭子')
+    expect(app.page().find('.profile-tabs__tab.is-current').text()).toBe('我的搭子')
     expect(app.page().text()).toContain('buddy 2')
     expect(app.page().text()).not.toContain('post 7')
     expect(fake.http.sentTo('/api/buddy/getMyBuddyList').map((r: RecordedRequest) => r.data)).toEqual([{ page: 1, limit: 10 }])
@@ -177,5 +178,232 @@ describe('settings drawer', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await app.settle()
     expect(app.stack().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('my tab rows', () => {
+  const twelve = Array.from({ length: 12 }, (_, i) => ({ url: `https://pics.test/${i}.png`, width: 100, height: 100 }))
+
+  it('draws the own posts as cards with their review badge, the place without suffixes and the twelve-picture grid', async () => {
+    const fake = serve()
+    fake.http.reply(
+      '/api/dynamic/getMyDynamic',
+      ok({
+        list: [
+          post(1, { checkStatus: 0, locationProvince: '浙江省', locationCity: '杭州市' }),
+          post(2, { checkStatus: 2, locationProvince: 'null', imageUrlInfos: twelve }),
+          post(3, { checkStatus: 1 }),
+        ],
+      }),
+    )
+    const app = await open()
+    const rows = app.page().findAll('[data-post]')
+    expect(rows.map((row) => row.element.querySelector('[data-test="review-badge"]')?.getAttribute('src') ?? '')).toEqual([
+      '/static/new/my/shenhe.png',
+      '/static/new/my/butongguo.png',
+      '',
+    ])
+    expect(rows[0].text()).toContain('浙江 杭州')
+    expect(rows[1].text()).not.toContain('未知')
+    expect(rows[1].findAll('.post-pictures__cell')).toHaveLength(9)
+    expect(rows[1].find('.post-pictures__more').text()).toBe('+12')
+    expect(rows[0].find('img[src="/static/new/buddy/icon9.png"]').exists()).toBe(true)
+    await rows[2].trigger('click')
+    await app.settle()
+    expect(app.stack().at(-1)).toMatchObject({ route: 'pages/tribe/tribe-detail', query: { id: '103' } })
+  })
+
+  it('a refused like restores only its own tap; the count comes from the latest request', async () => {
+    const fake = serve()
+    const pending: Array<(answer: FakeAnswer) => void> = []
+    fake.http.answer('/api/dynamic/dynamicGiveThumbs', () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)))
+    const app = await open()
+    const like = () => app.page().find('[data-post="101"] [data-test="like"]')
+    await like().trigger('click')
+    await like().trigger('click')
+    await like().trigger('click')
+    expect(fake.http.sentTo('/api/dynamic/dynamicGiveThumbs').map((r) => r.data)).toEqual([
+      { type: 1, id: 101 },
+      { type: 0, id: 101 },
+      { type: 1, id: 101 },
+    ])
+    // the second tap is refused while the third already shows its own value: nothing goes back
+    pending[1]({ body: refused(1, 'busy') })
+    await app.settle()
+    expect(like().classes()).toContain('like-control--on')
+    expect(fake.ui.lastToast()).toMatchObject({ title: '操作过于频繁,请稍后再试!', icon: 'none' })
+    // an older answer keeps its count to itself; the latest one sets it
+    pending[0]({ body: ok(9) })
+    await app.settle()
+    expect(like().text()).toBe('3')
+    pending[2]({ body: ok(4) })
+    await app.settle()
+    expect(like().text()).toBe('4')
+    // a failed tap with nothing after it goes back to the value before it
+    await like().trigger('click')
+    pending[3]({ fail: 'request:fail' })
+    await app.settle()
+    expect(like().classes()).toContain('like-control--on')
+    expect(fake.ui.lastToast()?.title).toBe('网络错误，请稍后再试')
+    // and the like never opened the post
+    expect(app.stack()).toHaveLength(1)
+  })
+
+  async function buddyTab(list: object[]) {
+    const fake = serve()
+    fake.http.reply('/api/buddy/getMyBuddyList', ok({ list }))
+    const app = await open()
+    await app.page().find('[data-tab="2"]').trigger('click')
+    await app.settle()
+    return { fake, app }
+  }
+
+  it('frames a promoted buddy post and offers "曝光置顶" on the others, which opens the exposure purchase', async () => {
+    const { app } = await buddyTab([buddy(1, { isTop: 1, checkStatus: 0 }), buddy(2, { isTop: 0, checkStatus: 2, ipCity: 'null', buddyTypeId: 13 })])
+    const [promoted, plain] = app.page().findAll('[data-buddy]')
+    expect(promoted.attributes('style')).toContain('/static/new/buddy/bg.png')
+    expect(promoted.find('[data-test="pin"]').exists()).toBe(false)
+    expect(promoted.find('[data-test="review-badge"]').attributes('src')).toBe('/static/new/my/shenhe.png')
+    expect(plain.attributes('style') ?? '').not.toContain('bg.png')
+    expect(plain.find('[data-test="review-badge"]').attributes('src')).toBe('/static/new/my/butongguo.png')
+    expect(plain.text()).toContain('饭搭子')
+    expect(plain.text()).toContain('· 未知')
+    await plain.find('[data-test="pin"]').trigger('click')
+    await app.settle()
+    expect(app.stack().at(-1)).toMatchObject({ route: 'pages/buddy/pinToTop', query: { back: '1' } })
+  })
+
+  it.each([
+    [{ latitude: 30.27, longitude: 120.15 }, 1],
+    [{ latitude: 0, longitude: 120.15 }, 0],
+    [{ latitude: '30.27', longitude: 'x' }, 0],
+    [{}, 0],
+  ])('a buddy post at %j opens the map %i time(s)', async (place, times) => {
+    const { fake, app } = await buddyTab([buddy(1, { locationName: '西湖', ...place })])
+    await app.page().find('[data-buddy] [data-test="place"]').trigger('click')
+    await app.settle()
+    expect(fake.media.calls.opened).toHaveLength(times)
+  })
+
+  it.each([
+    ['a promoted post, confirmed', { isTop: 1 }, true, 1],
+    ['a promoted post, cancelled', { isTop: 1 }, false, 0],
+    ['a plain post, without asking', { isTop: 0 }, null, 1],
+  ])('deletes %s by its own id', async (_case, flags, confirm, sent) => {
+    const { fake, app } = await buddyTab([buddy(1), buddy(2, flags), buddy(3)])
+    fake.http.reply('/api/buddy/delBuddy', ok(null, '删除成功'))
+    const deleted: unknown[] = []
+    fake.events.on('buddyDelete', (payload: unknown) => deleted.push(payload))
+    await app.page().find('[data-buddy="802"] [data-test="delete"]').trigger('click')
+    await app.settle()
+    if (confirm === null) expect(fake.ui.modals).toHaveLength(0)
+    else {
+      expect(fake.ui.lastModal()).toMatchObject({ title: '温馨提示', content: '您的搭子目前还在曝光置顶中，确定要删除吗?' })
+      fake.ui.lastModal().answer(confirm)
+      await app.settle()
+    }
+    expect(fake.http.sentTo('/api/buddy/delBuddy').map((r) => r.data)).toEqual(sent ? [{ findBuddyId: 802 }] : [])
+    expect(deleted).toEqual(sent ? [{ id: 802 }] : [])
+    expect(
+      app
+        .page()
+        .findAll('[data-buddy]')
+        .map((row) => row.attributes('data-buddy')),
+    ).toEqual(sent ? ['801', '803'] : ['801', '802', '803'])
+  })
+
+  it('removes the deleted row by its id even when the list reloaded meanwhile', async () => {
+    const { fake, app } = await buddyTab([buddy(1), buddy(2, { isTop: 1 })])
+    fake.http.reply('/api/buddy/delBuddy', ok())
+    await app.page().find('[data-buddy="802"] [data-test="delete"]').trigger('click')
+    await app.settle()
+    // while the dialog is up the list reloads with a new post ahead
+    fake.http.reply('/api/buddy/getMyBuddyList', ok({ list: [buddy(9), buddy(1), buddy(2, { isTop: 1 })] }))
+    await app.page().find('[data-tab="1"]').trigger('click')
+    await app.settle()
+    await app.page().find('[data-tab="2"]').trigger('click')
+    await app.settle()
+    fake.ui.lastModal().answer(true)
+    await app.settle()
+    expect(
+      app
+        .page()
+        .findAll('[data-buddy]')
+        .map((row) => row.attributes('data-buddy')),
+    ).toEqual(['809', '801'])
+  })
+})
+
+describe('folding header', () => {
+  const UNIT = 390 / 750
+
+  async function scrolled() {
+    vi.useFakeTimers()
+    serve()
+    const app = await open()
+    const scroller = app.page().find('.paged-list__scroll')
+    const el = scroller.element as HTMLElement
+    const header = () => app.page().find('[data-test="folding-header"]').element as HTMLElement
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await scroller.trigger('scroll')
+    }
+    return { app, el, header, scrollTo }
+  }
+
+  // Steps: a number is a scroll report, "+n" waits n ms. The header's fold is read off its upward shift.
+  it.each([
+    ['a stop at 60, before the idle delay', [60, '+149'], 60],
+    ['a stop at 60, the snap under way', [60, '+150', '+160'], 'between'],
+    ['a stop at 60, the snap over after 300 ms', [60, '+150', '+320'], 0],
+    ['a stop at 150', [150, '+1000'], 150],
+    ['0.5 near the top', [0.5, '+1000'], 0],
+    ['2 near the top', [2], 2],
+    ['a scroll during the snap', [80, '+198', 70, '+100'], 70],
+    ['a negative report', [120, -8, '+1000'], 120],
+  ] as const)('%s', async (_case, steps, fold) => {
+    const { el, header, scrollTo } = await scrolled()
+    let last = 0
+    for (const step of steps) {
+      if (typeof step === 'string') await vi.advanceTimersByTimeAsync(Number(step.slice(1)))
+      else await scrollTo((last = step))
+    }
+    const shift = -parseFloat(header().style.marginTop || '0') / UNIT
+    if (fold === 'between') {
+      expect(shift).toBeGreaterThan(0)
+      expect(shift).toBeLessThan(60)
+    } else expect(shift).toBeCloseTo(Math.round(fold), 5)
+    // the snap moves only the header: the list stays where the finger left it
+    if (last >= 1) expect(el.scrollTop).toBe(last)
+  })
+
+  it.each([
+    [427, false, false],
+    [428, true, false],
+    [439, true, false],
+    [440, true, true],
+    [522, true, true],
+    [800, true, true],
+  ])('at %i the header is hidden: %s, the tab row pinned: %s', async (top, hidden, pinned) => {
+    const { app, header, scrollTo } = await scrolled()
+    await scrollTo(top)
+    expect(header().style.visibility === 'hidden').toBe(hidden)
+    expect(app.page().find('[data-test="pinned-tabs"]').exists()).toBe(pinned)
+    expect(Number((app.page().find('[data-test="compact-bar"]').element as HTMLElement).style.opacity)).toBeCloseTo(Math.min(top, 522) / 522, 5)
+  })
+
+  it('a tap on the pinned tab row switches the list; unload stops both timers', async () => {
+    const { app, header, scrollTo } = await scrolled()
+    await scrollTo(500)
+    await app.page().find('[data-test="pinned-tabs"] [data-tab="2"]').trigger('click')
+    await app.settle()
+    expect(app.page().text()).toContain('buddy 1')
+    await scrollTo(60)
+    await vi.advanceTimersByTimeAsync(150 + 32)
+    const during = header().style.marginTop
+    await app.runtime.reLaunch('/pages/login/login')
+    await app.settle()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(during).not.toBe('0px')
   })
 })

@@ -6,7 +6,6 @@ import type { RegionPick } from '@/components/ProvinceCityPicker.vue'
 import { apiUpdateUser, apiUserHomeInfo } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import {
-  findRegionSelection,
   locateAndUpload,
   normalizeCityName,
   normalizeProvinceName,
@@ -15,6 +14,7 @@ import {
   type UserLocation,
 } from '@/services/location'
 import type { ProfileDraft } from '@/services/profile'
+import { findRegionSelection } from '@/services/region-lookup'
 import { UploadService } from '@/services/upload'
 import { IDENTITY_OPTIONS, identityOf } from '@/utils/identity'
 import { isOk } from '@/utils/result'

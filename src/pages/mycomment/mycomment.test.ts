@@ -52,7 +52,7 @@ beforeEach(() => {
 const open = (query: Record<string, string> = {}) => mountPage(ROUTE, query, TARGETS)
 const likeRows = (app: MountedPage) => app.page().findAll('[data-test="like-row"]')
 const commentRows = (app: MountedPage) => app.page().findAll('[data-test="comment-row"]')
-const currentTab = (app: MountedPage) => app.page().find('.mycomment__tab.is-current').attributes('data-tab')
+const currentTab = (app: MountedPage) => app.page().find('.profile-tabs__tab.is-current').attributes('data-tab')
 
 describe('likes and comments received', () => {
   it.each([
@@ -72,9 +72,14 @@ describe('likes and comments received', () => {
     const app = await open()
     expect(fake.http.sentTo('/api/thumbsup/thumbsupByTypeList')[0].data).toEqual({ page: 1, limit: 10 })
     expect(fake.http.sentTo('/api/comment/getAllCommentByMe')[0].data).toEqual({ page: 1, limit: 10 })
-    expect(likeRows(app).map((r) => r.find('.mycomment__line span').text())).toEqual(['赞了你的动态', '赞了你的评论', '赞了你的话题', '赞了你的动态'])
+    expect(likeRows(app).map((r) => r.find('.notice-row__line span').text())).toEqual([
+      '赞了你的动态',
+      '赞了你的评论',
+      '赞了你的话题',
+      '赞了你的动态',
+    ])
     expect(likeRows(app).map((r) => r.find('[data-test="quote"]').exists())).toEqual([true, true, true, false])
-    expect(commentRows(app).map((r) => r.find('.mycomment__line span').text())).toEqual([
+    expect(commentRows(app).map((r) => r.find('.notice-row__line span').text())).toEqual([
       '评论你的动态',
       '评论你的话题',
       '评论你的话题',
@@ -125,12 +130,12 @@ describe('likes and comments received', () => {
     expect(app.stack().at(-1)).toMatchObject({ route: 'pages/tribe/tribe-detail', query: { id: '5002' } })
     await app.runtime.navigateBack()
     await app.settle()
-    await commentRows(app)[1].find('.mycomment__avatar').trigger('click')
+    await commentRows(app)[1].find('.notice-row__avatar').trigger('click')
     await app.settle()
     expect(app.stack().at(-1)).toMatchObject({ route: 'pages/friend/friend', query: { userId: '20002' } })
     await app.runtime.navigateBack()
     await app.settle()
-    await commentRows(app)[0].find('.mycomment__avatar').trigger('click')
+    await commentRows(app)[0].find('.notice-row__avatar').trigger('click')
     await app.settle()
     expect(app.stack().at(-1)?.route).toBe('pages/my/my')
   })

@@ -5,6 +5,7 @@ import type { FakePlatform } from '@/platform/fake'
 import VipPopup from '@/components/VipPopup.vue'
 import { useAppStore } from '@/services/app-store'
 import BuddyCard from '@/components/BuddyCard.vue'
+import FilterPopup from './components/FilterPopup.vue'
 
 // The feed's ways into buying reach the real pages.
 let fake: FakePlatform
@@ -31,7 +32,18 @@ async function arrive(opened: MountedPage, route: string) {
 
 describe("the feed's ways into buying", () => {
   it.each<[string, (opened: MountedPage) => unknown]>([
-    ['the member popup\'s "解锁会员"', (opened) => opened.page().findComponent(VipPopup).vm.$emit('unlock')],
+    [
+      'the member popup\'s "解锁会员"',
+      async (opened) => {
+        // An ordinary member's filter on the buddy tab raises the member popup, each popup loading when first opened.
+        await opened.page().find('[data-test="filter"]').trigger('click')
+        await opened.settle()
+        opened.page().findComponent(FilterPopup).vm.$emit('confirm')
+        await new Promise((resolve) => setTimeout(resolve, 250))
+        await opened.settle()
+        opened.page().findComponent(VipPopup).vm.$emit('unlock')
+      },
+    ],
     ['a covered card', (opened) => opened.page().findComponent(BuddyCard).vm.$emit('cover')],
   ])('%s opens the membership page with its plans', async (_, enter) => {
     const opened = await mountPage('pages/tribe/tribe')

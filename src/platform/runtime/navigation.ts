@@ -49,6 +49,11 @@ export interface Runtime {
   pageStack(): PageRecord[]
   /** Every navigation queued so far has finished. */
   settled(): Promise<void>
+  /**
+   * Starts fetching a page's chunk without opening it, so that a later navigation finds it loaded. A failure
+   * is ignored here: the navigation itself reports it.
+   */
+  preloadPage(url: string): void
 }
 
 export function createRuntime(options: RuntimeOptions): Runtime {
@@ -241,6 +246,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       }),
     pageStack: () => stack.map((entry) => ({ route: entry.route, query: { ...entry.query } })),
     settled: () => queue.then(() => undefined),
+    preloadPage: (url) => {
+      const { route } = parseUrl(url)
+      const loader = routeOf(route) && options.resolvePage(route)
+      if (loader) loader().catch(() => undefined)
+    },
   }
   return runtime
 }
@@ -263,3 +273,4 @@ export const reLaunch = (url: string) => getRuntime().reLaunch(url)
 export const switchTab = (url: string) => getRuntime().switchTab(url)
 export const navigateBack = (delta = 1) => getRuntime().navigateBack(delta)
 export const pageStack = () => getRuntime().pageStack()
+export const preloadPage = (url: string) => getRuntime().preloadPage(url)

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { LocationFailure, LocationPermissionState, LocationService } from '../location'
 
 const fail = (errMsg: string): LocationFailure => ({ errMsg })
@@ -6,16 +5,23 @@ const fail = (errMsg: string): LocationFailure => ({ errMsg })
 /** The browser gives WGS-84 and no place names: the fix is converted here and the names are left to the map service. */
 export const webLocation: LocationService = {
   getLocation(options = {}) {
+    // The datum converter is fetched with the first fix asked for, not at start.
+    const converter = import('gcoord').then((module) => module.default)
     return new Promise((resolve, reject) => {
       const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
       if (!geo) return reject(fail('getLocation:fail location service unavailable'))
       geo.getCurrentPosition(
         (position) => {
-          const [longitude, latitude] = gcoord.transform([position.coords.longitude, position.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [
-            number,
-            number,
-          ]
-          resolve({ longitude, latitude })
+          converter.then(
+            (gcoord) => {
+              const [longitude, latitude] = gcoord.transform([position.coords.longitude, position.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [
+                number,
+                number,
+              ]
+              resolve({ longitude, latitude })
+            },
+            () => reject(fail('getLocation:fail position unavailable')),
+          )
         },
         (error) => {
           const reason = error.code === error.PERMISSION_DENIED ? 'auth deny' : error.code === error.TIMEOUT ? 'timeout' : 'position unavailable'

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { ChooseImageOptions, ChosenFile, ImageInfo, Media, MediaFailure, OpenLocationOptions } from '../media'
 import { fileNameOfPath } from './http'
 
@@ -115,7 +114,8 @@ export const webMedia: Media = {
     link.remove()
   },
   async openLocation(options: OpenLocationOptions) {
-    // The public map takes WGS-84.
+    // The public map takes WGS-84; the datum converter is fetched with the first map opened.
+    const { default: gcoord } = await import('gcoord')
     const [lng, lat] = gcoord.transform([options.longitude, options.latitude], gcoord.GCJ02, gcoord.WGS84)
     const query = new URLSearchParams({ mlat: lat.toFixed(6), mlon: lng.toFixed(6) })
     // Opened without "noopener", which would make every open answer null; the map page is cut off from this one by hand.

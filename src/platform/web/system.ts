@@ -1,12 +1,30 @@
 import { APP_VERSION, PLATFORM } from '@/config/settings'
 import type { System, SystemInfo } from '../types'
 
+let frameSize: { width: number; height: number } | null = null
+let watching = false
+
+/**
+ * The app frame's size, measured once and again only after it changed: reading it forces the browser to lay out
+ * the page, and pages ask for it while they draw.
+ */
+function measuredFrame(): { width: number; height: number } {
+  if (frameSize) return frameSize
+  const frame = document.getElementById('app')
+  frameSize = { width: frame?.clientWidth || window.innerWidth, height: frame?.clientHeight || window.innerHeight }
+  if (!watching) {
+    watching = true
+    const forget = () => (frameSize = null)
+    window.addEventListener('resize', forget)
+    if (frame && typeof ResizeObserver === 'function') new ResizeObserver(forget).observe(frame)
+  }
+  return frameSize
+}
+
 /** The web build reports the configured OS, so the phone paths run in a browser, and its app kind as the web. */
 export const webSystem: System = {
   info(): SystemInfo {
-    const frame = document.getElementById('app')
-    const width = frame?.clientWidth || window.innerWidth
-    const height = frame?.clientHeight || window.innerHeight
+    const { width, height } = measuredFrame()
     return {
       osName: PLATFORM,
       appKind: 'web',

@@ -1,28 +1,24 @@
-import { createApp, h } from 'vue'
-import { allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+// The toast's own styles without the icon font, which alone outweighs the rest of the first screen's CSS.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { ToastType, ToastWrapperInstance } from 'vant'
 import type { Ui } from '../../types'
-import ActionSheetHost from './ActionSheetHost.vue'
+
+// Dialogs, the action sheet and the image preview are never on the first screen: their code comes when first used.
+const dialogs = () => import('./dialogs')
+
+let iconFont: Promise<unknown> | null = null
+/** The icon font of the success and failure toasts, fetched with the first toast that needs it. */
+function loadIconFont(): void {
+  iconFont ??= import('vant/es/icon/index.css').catch(() => (iconFont = null))
+}
 
 const toastTypes: Record<string, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
-
-function mountSheet(itemList: string[], itemColor: string | undefined, done: (tapIndex: number) => void): void {
-  const holder = document.createElement('div')
-  document.body.appendChild(holder)
-  const onDone = (tapIndex: number) => {
-    done(tapIndex)
-    // Let the closing animation run before the sheet goes away.
-    setTimeout(() => {
-      sheet.unmount()
-      holder.remove()
-    }, 400)
-  }
-  const sheet = createApp({ render: () => h(ActionSheetHost, { itemList, itemColor, onDone }) })
-  sheet.mount(holder)
-}
 
 // The loading mask and the toasts are separate instances: a toast shows over a running mask without lifting
 // it, and a request that settles closes only its mask, never another call's message.
@@ -32,6 +28,7 @@ let toast: ToastWrapperInstance | null = null
 
 export const webUi: Ui = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
+    if (icon !== 'none') loadIconFont()
     toast?.close()
     toast = showToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
   },
@@ -49,41 +46,12 @@ export const webUi: Ui = {
     loading = null
   },
   async showModal(options) {
-    const showCancel = options.showCancel ?? true
-    const dialog = showCancel ? showConfirmDialog : showDialog
-    try {
-      await dialog({
-        title: options.title,
-        message: options.content,
-        showCancelButton: showCancel,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor,
-        cancelButtonColor: options.cancelColor,
-        ...(options.alignLeft ? { messageAlign: 'left' as const } : {}),
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    return (await dialogs()).showModal(options)
   },
-  showActionSheet({ itemList, itemColor }) {
-    return new Promise((resolve) => mountSheet(itemList, itemColor, (tapIndex) => resolve({ tapIndex })))
+  async showActionSheet(options) {
+    return (await dialogs()).showActionSheet(options)
   },
-  previewImage({ urls, current = 0, longPressActions }) {
-    let index = current
-    showImagePreview({
-      images: urls,
-      startPosition: current,
-      closeable: true,
-      onChange: (i: number) => (index = i),
-      onLongPress: longPressActions
-        ? () => {
-            void webUi.showActionSheet({ itemList: longPressActions.itemList }).then(({ tapIndex }) => {
-              if (tapIndex >= 0) longPressActions.onSelect(tapIndex, index)
-            })
-          }
-        : undefined,
-    } as never)
+  previewImage(options) {
+    void dialogs().then(({ previewImage }) => previewImage(options, webUi.showActionSheet))
   },
 }
