@@ -44,6 +44,9 @@ await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, empty
 const launcherServer = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
 const launcherUrl = (launcherServer.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
+/** A line on stderr as each part starts, so a long run shows where it is. */
+const progress = (part) => console.error(`bench: ${part}…`)
+
 const gzipOf = (file) => gzipSync(readFileSync(file)).length
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
 const median = (values) => {
@@ -242,7 +245,7 @@ async function myTabRun() {
   await page.goto(baseUrl + '/')
   await page.waitForSelector(CARD, { timeout: 60000 })
   await page.waitForTimeout(1000)
-  const item = '[data-route="pages/my/my"] [data-my-item]'
+  const item = '[data-route="pages/my/my"] .post-card'
   const firstPost = await page.evaluate(
     (selector) =>
       new Promise((resolve) => {
@@ -527,6 +530,7 @@ try {
   const profile = []
   let last = null
   for (let run = 0; run < RUNS; run++) {
+    progress(`cold start ${run + 1} of ${RUNS}`)
     if (last) await last.context.close()
     last = await appRun()
     app.push(last.firstCard)
@@ -537,6 +541,7 @@ try {
   }
 
   // The heap after 20 pages, in the last app run's page.
+  progress('feed heap')
   const { page, cdp } = last
   await page.click('.tribe__tab[data-tab="1"]')
   const posts = page.locator('[data-list="posts"] .paged-list__scroll')
@@ -566,10 +571,14 @@ try {
   const profileHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
   await last.context.close()
 
+  progress('messaging')
   const messaging = await messagingRun()
+  progress('home tab')
   const homeRuns = []
   for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
+  progress('my tab')
   const my = await myTabRun()
+  progress('user lobby')
   const lobby = await lobbyRun()
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
@@ -580,9 +589,11 @@ try {
   const assets = path.join(outDir, 'assets')
   const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
   const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)
+  progress('order history')
   const orders = []
   for (let run = 0; run < RUNS; run++) orders.push(await ordersRun())
   const lastOrders = orders.at(-1)
+  progress('topic lists')
   const topics = []
   let topicHeap = null
   for (let run = 0; run < RUNS; run++) {
