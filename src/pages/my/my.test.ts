@@ -140,7 +140,7 @@ describe('settings drawer', () => {
     serve()
     const app = await open()
     await app.page().find('[data-test="settings"]').trigger('click')
-    expect(app.page().find('.my').classes()).toContain('my--locked')
+    expect(app.page().find('.paged-list__scroll').classes()).toContain('paged-list__scroll--locked')
     expect(texts(app, '[data-entry]')).toEqual(['账号安全›', '我的订单›', '黑名单›', '隐私协议›', '帮助反馈›', '关于我们›'])
     await app.page().find('[data-entry="账号安全"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
@@ -154,7 +154,7 @@ describe('settings drawer', () => {
     await app.page().find('[data-test="settings"]').trigger('click')
     await app.page().find('[data-test="drawer-mask"]').trigger('click')
     expect(drawer().exists()).toBe(false)
-    expect(app.page().find('.my').classes()).not.toContain('my--locked')
+    expect(app.page().find('.paged-list__scroll').classes()).not.toContain('paged-list__scroll--locked')
   })
 
   it('signs out in its own time: "退出中", the keys gone, "退出成功", then the sign-in page', async () => {
