@@ -1,10 +1,12 @@
 // The app's runtime: import facilities from here.
 import { facility } from './registry'
+import { withPageMasks } from './runtime/page-masks'
 
 export const storage = facility('storage')
 export const secureStorage = facility('secureStorage')
 export const http = facility('http')
-export const ui = facility('ui')
+// Every mask shown through it is hidden with the page that showed it.
+export const ui = withPageMasks(facility('ui'))
 export const system = facility('system')
 export const appLifecycle = facility('lifecycle')
 export const events = facility('events')

@@ -109,3 +109,28 @@ describe('app store', () => {
     })
   })
 })
+
+describe('records of an ended session', () => {
+  it('are not written from the moment a sign-out begins until the next sign-in', async () => {
+    const { performLogout } = await import('./session')
+    const fake = installFakePlatform()
+    const store = coldStart()
+    store.setToken('tok-1')
+    store.setUserLoginInfo(profile)
+    let releaseIm: () => void = () => {}
+    const signOut = performLogout({ logout: () => new Promise<void>((resolve) => (releaseIm = resolve)) }, { skipRedirect: true })
+    // An answer that lands while messaging logs out, and one that lands after the clear.
+    store.setUserLoginInfo({ ...profile, mobile: '13800000001' })
+    releaseIm()
+    await signOut
+    store.setUserLoginInfo({ ...profile, zegoImToken: 'im-old' })
+    store.updateUserLocationCache({ locationCity: '宁波' })
+    expect(fake.secureStorage.get('user_info')).toBeUndefined()
+    expect(fake.storage.get('uni_id')).toBeUndefined()
+    expect(store.getUserLoginInfo).toEqual({})
+
+    store.setToken('tok-2')
+    store.setUserLoginInfo({ userId: 10002 })
+    expect(fake.storage.get('uni_id')).toBe(10002)
+  })
+})

@@ -227,8 +227,8 @@ describe('uploading the location', () => {
     const upload = uploadLocationOrThrow(place)
     store.setToken('next-user-token')
     store.setUserLoginInfo({ userId: 10002, locationCity: '杭州' })
+    void upload.catch(() => undefined)
     await vi.advanceTimersByTimeAsync(100)
-    await upload
     expect(store.getUserLoginInfo).toEqual({ userId: 10002, locationCity: '杭州' })
   })
 

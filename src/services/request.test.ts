@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
-import { buildApiHeaders, requestApi, transportMessage, type ApiRequest } from './request'
+import { buildApiHeaders, requestApi, TOKEN_HEADER, transportMessage, type ApiRequest } from './request'
 import { useAppStore } from './app-store'
 import { performLogout } from './session'
 
@@ -138,8 +138,30 @@ describe('requestApi', () => {
     const call = outcome({ url: PATH })
     await meanwhile()
     answer({ statusCode: 200, data: refused(501, ''), header: {} })
-    expect(await call).toEqual({ rejected: { code: 501, msg: '登录已失效', data: null } })
+    // An answer of an ended session reaches nobody: its caller never hears of it.
+    const heard = await Promise.race([call, new Promise((resolve) => setTimeout(() => resolve('nothing'), 20))])
+    expect(heard).toEqual(signOuts ? { rejected: { code: 501, msg: '登录已失效', data: null } } : 'nothing')
     expect(forced).toHaveBeenCalledTimes(signOuts)
+  })
+
+  it('sends nothing while a sign-out runs, and drops what answers after it began', async () => {
+    const fake = setup()
+    useAppStore().setToken('tok-secret')
+    let answer: (value: unknown) => void = () => {}
+    fake.platform.http.request = vi.fn(() => new Promise((resolve) => (answer = resolve))) as never
+    const late = outcome({ url: PATH, config: { loading: true } })
+    let releaseIm: () => void = () => {}
+    const signOut = performLogout({ logout: () => new Promise<void>((resolve) => (releaseIm = resolve)) }, { skipRedirect: true })
+    // During the wait for messaging no token is handed out and no request leaves.
+    expect(buildApiHeaders()[TOKEN_HEADER]).toBe('')
+    void requestApi({ url: PATH })
+    expect(fake.platform.http.request).toHaveBeenCalledTimes(1)
+    answer({ statusCode: 200, data: ok({ userId: 1 }), header: {} })
+    const heard = await Promise.race([late, new Promise((resolve) => setTimeout(() => resolve('nothing'), 20))])
+    expect(heard).toBe('nothing')
+    releaseIm()
+    await signOut
+    expect(fake.ui.state.loading).toBeNull()
   })
 
   it('judges by the body code, not the HTTP status', async () => {

@@ -1,7 +1,7 @@
 import { API_BASE_URL } from '@/config/settings'
 import { events, http, system, ui } from '@/platform'
 import { resultCode } from '@/utils/result'
-import { sessionGeneration, useAppStore } from './app-store'
+import { isSigningOut, sessionGeneration, useAppStore } from './app-store'
 import { isRecord } from '@/utils/records'
 
 /** The display flags of one call. */
@@ -123,6 +123,8 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
  * rejects with an `ApiRejection` for 500, 501 and transport failures. Nothing about the request is logged.
  */
 export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<T>> {
+  // Nothing goes out while a sign-out runs, and nothing comes back to its caller: the session is over.
+  if (isSigningOut()) return new Promise<never>(() => undefined)
   const config: ApiRequestConfig = { ...DEFAULT_REQUEST_CONFIG, ...(request.config ?? {}) }
   const url = isAbsolute(request.url) ? request.url : API_BASE_URL + request.url
   const toApi = isApiUrl(url)
@@ -151,6 +153,7 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
     const timer = setTimeout(() => {
       if (settled) return
       settled = true
+      if (!answersCurrentSession()) return hideMask()
       reject(transportFailure('request:fail timeout'))
     }, timeout)
     const finish = () => {
@@ -190,6 +193,8 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
     sent.then(
       (response) => {
         if (!finish()) return
+        // An answer of an ended session reaches nobody: no record of it is written, a late 501 signs nobody out.
+        if (!answersCurrentSession()) return hideMask()
         try {
           judge(response?.data)
         } catch {
@@ -199,7 +204,9 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
         }
       },
       (error: unknown) => {
-        if (finish()) reject(transportFailure(errorText(error)))
+        if (!finish()) return
+        if (!answersCurrentSession()) return hideMask()
+        reject(transportFailure(errorText(error)))
       },
     )
   })

@@ -1,5 +1,5 @@
-import { reLaunch } from '@/platform'
-import { bumpSessionGeneration, useAppStore } from './app-store'
+import { reLaunch, ui } from '@/platform'
+import { beginSignOut, bumpSessionGeneration, endSignOut, useAppStore } from './app-store'
 import { removeStored, SIGN_OUT_KEYS, SIGN_OUT_STORED } from './storage-schema'
 import { useImStore } from './im-store'
 
@@ -29,6 +29,11 @@ export function onSessionEnd(handler: SessionEndHandler): () => void {
 /** Removes the sign-out keys one by one (a key that fails does not stop the rest) and ends the session's state. */
 export function clearLogoutStorage(): void {
   bumpSessionGeneration()
+  try {
+    useAppStore().markSessionEnded()
+  } catch {
+    // no store yet (nothing of the session was written to it)
+  }
   for (const key of SIGN_OUT_STORED) {
     try {
       removeStored(key)
@@ -96,22 +101,46 @@ export interface LogoutOptions {
 /** The full sign-out. Never fails. */
 export async function performLogout(client?: ImLogoutClient | null, options: LogoutOptions = {}): Promise<void> {
   const { skipRedirect = false, redirectUrl = LOGIN_PAGE } = options
-  // The session ends now, not after the client's answer: a deferred log-in due while we wait must not start.
-  bumpSessionGeneration()
-  // The session's memory (held-back notices, the storage credentials) goes at once too, not after the wait.
-  endSessionState()
-  await logoutIm(client)
-  for (const step of [clearImStore, clearStoreUserData, clearLogoutStorage]) {
-    try {
-      step()
-    } catch {
-      // each step clears what it can; the rest still run
-    }
-  }
-  if (skipRedirect) return
+  // The session ends now, not after the client's answer: a deferred log-in due while we wait must not start,
+  // no request carries the old token and no answer of it is written.
+  beginSignOut()
+  // The page takes no more taps: what it would send belongs to the session that is ending.
+  showSignOutMask()
   try {
-    await reLaunch(redirectUrl)
+    // The session's memory (held-back notices, the storage credentials) goes at once too, not after the wait.
+    endSessionState()
+    await logoutIm(client)
+    for (const step of [clearImStore, clearStoreUserData, clearLogoutStorage]) {
+      try {
+        step()
+      } catch {
+        // each step clears what it can; the rest still run
+      }
+    }
+  } finally {
+    endSignOut()
+  }
+  try {
+    if (!skipRedirect) await reLaunch(redirectUrl)
   } catch {
     // nothing more to do: the session is already gone
+  } finally {
+    hideSignOutMask()
+  }
+}
+
+function showSignOutMask(): void {
+  try {
+    ui.showLoading({ title: '', mask: true })
+  } catch {
+    // no screen to cover
+  }
+}
+
+function hideSignOutMask(): void {
+  try {
+    ui.hideLoading()
+  } catch {
+    // nothing shown
   }
 }

@@ -164,3 +164,31 @@ describe('page stack', () => {
     expect(app.stack()[0].query).toEqual({ content: '你好 & 50%', json: '{"a":"b=c"}', bad: '100%zz' })
   })
 })
+
+describe('masks belong to their page', () => {
+  it('hides the loading box and a masked toast of a page as it unloads, and leaves those of other pages', async () => {
+    const { ui } = await import('@/platform')
+    const { fakePlatform } = await import('@test/platform')
+    const fake = fakePlatform()
+    const app = await start()
+    ui.showLoading({ title: 'feed', mask: true })
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail')
+    // The feed is only hidden under the detail: its box stays.
+    expect(fake.ui.state.loading).toMatchObject({ title: 'feed' })
+    ui.showLoading({ title: '连接服务...', mask: true })
+    const hideToast = vi.spyOn(fake.ui.ui, 'hideToast')
+    ui.showToast({ title: 'sent', mask: true })
+    await app.runtime.navigateBack()
+    expect(fake.ui.state.loading).toBeNull()
+    expect(hideToast).toHaveBeenCalledTimes(1)
+
+    ui.showLoading({ title: 'feed again', mask: true })
+    await app.runtime.navigateTo('/pages/chat/chat')
+    ui.showLoading({ title: 'chat', mask: true })
+    ui.hideLoading()
+    ui.showLoading({ title: 'feed late' })
+    await app.runtime.reLaunch('/pages/login/login')
+    // A relaunch unloads every page: nothing any of them showed survives it.
+    expect(fake.ui.state.loading).toBeNull()
+  })
+})

@@ -3,6 +3,7 @@ import { findRoute, type RouteEntry } from '@/config/routes'
 import { createPageHooks, type PageContext, type PageHookName } from './page-hooks'
 import { parseUrl } from './query'
 import { reportLoadFailed } from '../lazy'
+import { releasePageMasks, setTopPageSource } from './page-masks'
 
 /** What a refused navigation fails with, as the runtime reports it. */
 export interface NavigationFailure {
@@ -151,6 +152,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   function unload(entry: PageEntry): void {
     call(entry, 'unload')
+    releasePageMasks(entry.id)
     if (entry.isTab) tabs.delete(entry.route)
   }
 
@@ -198,7 +200,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         const hiddenTabs = [...tabs.values()].filter((tab) => !stack.includes(tab))
         stack.splice(0, stack.length)
         tabs.clear()
-        for (const page of [...inStack, ...hiddenTabs]) call(page, 'unload')
+        for (const page of [...inStack, ...hiddenTabs]) unload(page)
         syncRendered()
         await open(entry)
       }),
@@ -260,6 +262,8 @@ let current: Runtime | null = null
 export function setRuntime(runtime: Runtime | null): void {
   current = runtime
 }
+
+setTopPageSource(() => current?.top?.id)
 
 export function getRuntime(): Runtime {
   if (!current) throw new Error('the page runtime has not started')
