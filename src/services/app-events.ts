@@ -5,6 +5,8 @@ import { events } from '@/platform'
 export interface AppEvents {
   /** A payment was granted (a membership, an exposure or a shout): member state and promoted lists are read again. */
   activateVip: void
+  /** An Apple purchase of a buddy post's exposure was verified: lists that show the promoted post read it again. */
+  exposureGranted: void
   /** Unread counts changed: the tab bar's badge recounts. */
   refreshUnreadCount: void
 }

@@ -67,6 +67,15 @@ export function readDraft<T extends object>(prefix: DraftPrefix): StoredDraft<Pa
   return readStored(draftKey(prefix)) as StoredDraft<Partial<T>> | null
 }
 
+/** Deletes the signed-in user's draft of a page, from wherever the thing was learnt to be sent. */
+export function removeDraft(prefix: DraftPrefix): void {
+  try {
+    removeStored(draftKey(prefix))
+  } catch {
+    // A storage that cannot delete leaves an old draft; it is offered again, nothing is lost.
+  }
+}
+
 export function autosaveDraft<T extends object>(options: DraftOptions<T>): DraftHandle<T> {
   const enabled = () => options.enabled?.() ?? true
   const onLeave = options.onLeave ?? 'save'
@@ -80,13 +89,7 @@ export function autosaveDraft<T extends object>(options: DraftOptions<T>): Draft
     timer = null
   }
 
-  const remove = () => {
-    try {
-      removeStored(draftKey(options.prefix))
-    } catch {
-      // A storage that cannot delete leaves an old draft; it is offered again, nothing is lost.
-    }
-  }
+  const remove = () => removeDraft(options.prefix)
 
   const write = () => {
     if (asking || !enabled()) return

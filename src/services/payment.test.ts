@@ -6,7 +6,17 @@ import { startRuntime } from '@test/mount-page'
 import { fakeTransaction, type FakePlatform } from '@/platform/fake'
 import { createTimerSet } from '@/utils/timers'
 import { useAppStore } from './app-store'
-import { PAYMENT_ENV_KEY, PURCHASE_KINDS, checkPaymentEnvironment, createPurchase, forgetPaymentMemory, savePaymentEnvironment } from './payment'
+import { onAppEvent } from './app-events'
+import { clearLogoutStorage } from './session'
+import {
+  PAYMENT_ENV_KEY,
+  PURCHASE_KINDS,
+  checkPaymentEnvironment,
+  createPurchase,
+  forgetPaymentMemory,
+  retryPendingVerifications,
+  savePaymentEnvironment,
+} from './payment'
 
 const MINUTE = 60 * 1000
 const stub = defineComponent(() => () => h('div'))
@@ -96,9 +106,10 @@ const ORDER_PATHS: Record<KindName, string> = {
 }
 const VERIFY = '/api/order/iosPayVerify'
 
-async function purchaseOf(kind: KindName, options: { prepared?: boolean } = {}) {
-  const started = startRuntime({ 'pages/index/shout': stub, 'pages/cashier/index': stub })
+async function purchaseOf(kind: KindName, options: { prepared?: boolean; loaders?: Record<string, () => Promise<never>> } = {}) {
+  const started = startRuntime({ 'pages/index/shout': stub, 'pages/cashier/index': stub }, options.loaders)
   await started.runtime.reLaunch('/pages/index/shout')
+  useAppStore().setToken('tok-payer')
   useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 1 })
   const timers = createTimerSet()
   const endings: unknown[] = []
@@ -147,6 +158,26 @@ describe('purchase on Android', () => {
     expect(stack().map((p) => p.route)).toEqual(['pages/index/shout'])
   })
 
+  it('a cashier that cannot be opened frees the control; the next tap opens it', async () => {
+    fake.http.reply(ORDER_PATHS.exposure, orderAnswer({}))
+    let lost = true
+    const loaders = {
+      'pages/cashier/index': () => {
+        if (!lost) return Promise.resolve(stub) as never
+        lost = false
+        return Promise.reject(new Error('Failed to fetch dynamically imported module'))
+      },
+    }
+    const { purchase, stack, settle } = await purchaseOf('exposure', { loaders })
+    await purchase.buy({} as never)
+    await settle()
+    expect(stack().map((p) => p.route)).toEqual(['pages/index/shout'])
+    await purchase.buy({} as never)
+    await settle()
+    expect(fake.http.sentTo(ORDER_PATHS.exposure)).toHaveLength(2)
+    expect(stack().map((p) => p.route)).toEqual(['pages/cashier/index'])
+  })
+
   it('a double tap sends one order', async () => {
     fake.http.reply(ORDER_PATHS.exposure, orderAnswer({}), { delay: 300 })
     const { purchase } = await purchaseOf('exposure')
@@ -170,7 +201,6 @@ describe('purchase on iOS', () => {
     ['vip: quantity 2', 'vip', (f) => f.payment.succeedWith(2), '支付异常，请联系客服'],
     ['shout: quantity 2', 'shout', (f) => f.payment.succeedWith(2), '支付异常，请联系客服'],
     ['vip: verification refused', 'vip', (f) => f.http.reply(VERIFY, refused(7, '收据无效')), '收据无效'],
-    ['exposure: verification request failed', 'exposure', (f) => f.http.fail(VERIFY, 'request:fail'), '支付验证失败，请联系客服'],
   ])('%s (%s): its toast, nothing finished, and the buy control works again', async (_, kind, setup, text) => {
     fake.http.reply(ORDER_PATHS[kind], orderAnswer({}))
     fake.http.reply(VERIFY, ok())
@@ -281,5 +311,130 @@ describe('purchase on iOS', () => {
     expect(fake.payment.paid).toEqual([])
     expect(fake.ui.toasts).toEqual([])
     expect(stack().map((p) => p.route)).toEqual(['pages/index/shout'])
+  })
+})
+
+// ---- a paid transaction outlives its page ----
+
+const HOME = '/api/home/userHomeInfo'
+const SHOUT_DRAFT = 'shout_draft_10001'
+
+function granted() {
+  const seen: string[] = []
+  onAppEvent('activateVip', () => void seen.push('activateVip'))
+  onAppEvent('exposureGranted', () => void seen.push('exposureGranted'))
+  return seen
+}
+
+describe('a payment that reports back after its page is gone', () => {
+  it.each<[KindName, string[], string[]]>([
+    ['vip', ['activateVip'], [HOME]],
+    ['exposure', ['exposureGranted'], []],
+    ['shout', [], []],
+  ])('%s: still verified, finished and granted app-wide, and shows nothing', async (kind, events, reads) => {
+    fake.http.reply(ORDER_PATHS[kind], orderAnswer({}))
+    fake.http.reply(VERIFY, ok())
+    fake.http.reply(HOME, ok({ userId: 10001, userLevel: 2 }))
+    fake.storage.set(SHOUT_DRAFT, JSON.stringify({ shoutContent: '周末约饭', timestamp: Date.now() }))
+    const seen = granted()
+    const { purchase, timers, endings } = await purchaseOf(kind)
+    const held = fake.payment.holdNext()
+    void purchase.buy({} as never)
+    await flushPromises()
+    timers.dispose()
+    const shownBefore = { toasts: fake.ui.toasts.length, loadings: fake.ui.loadings.length }
+    held.succeed({ errMsg: 'requestPayment:ok', ...fakeTransaction('late') })
+    await flushPromises()
+    expect(fake.http.sentTo(VERIFY)).toHaveLength(1)
+    expect(fake.http.sentTo(VERIFY)[0].data).toMatchObject({ orderId: 'o1' })
+    expect(fake.payment.finished.map((t) => t.transactionIdentifier)).toEqual(['late'])
+    expect(seen).toEqual(events)
+    expect(fake.http.sentTo(HOME).map((r) => r.path)).toEqual(reads)
+    expect(fake.storage.get(SHOUT_DRAFT) === undefined).toBe(kind === 'shout')
+    expect(endings).toEqual([])
+    expect(fake.ui.toasts).toHaveLength(shownBefore.toasts)
+    expect(fake.ui.loadings).toHaveLength(shownBefore.loadings)
+  })
+})
+
+describe('a verification without an answer', () => {
+  const failures: Array<[string, () => void, number]> = [
+    ['a transport failure', () => fake.http.fail(VERIFY, 'request:fail'), 0],
+    ['no answer within 10 s', () => fake.http.hang(VERIFY), 10000],
+    ['a server error', () => fake.http.reply(VERIFY, refused(500, '')), 0],
+  ]
+
+  async function paidButUnanswered(kind: KindName, failure: () => void, wait: number) {
+    fake.http.reply(ORDER_PATHS[kind], orderAnswer({}))
+    failure()
+    const bench = await purchaseOf(kind)
+    void bench.purchase.buy({} as never)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(wait)
+    return bench
+  }
+
+  it.each(failures)('%s: the kind takes no new purchase until the service has answered', async (_, failure, wait) => {
+    const { purchase } = await paidButUnanswered('shout', failure, wait)
+    expect(fake.ui.toastTitles()).toContain('支付验证失败，请联系客服')
+    expect(fake.payment.finished).toEqual([])
+    await purchase.buy({} as never)
+    expect(fake.ui.toastTitles().at(-1)).toBe('上一笔支付正在确认中，请稍后再试')
+    expect(fake.http.sentTo(ORDER_PATHS.shout)).toHaveLength(1)
+    expect(fake.payment.paid).toHaveLength(1)
+  })
+
+  it('is sent again quietly, survives a sign-out, goes only under the paying user, and once granted frees the kind', async () => {
+    const { purchase } = await paidButUnanswered('exposure', () => fake.http.fail(VERIFY, 'request:fail'), 0)
+    const seen = granted()
+    clearLogoutStorage()
+    useAppStore().setToken('tok-other')
+    useAppStore().setUserLoginInfo({ userId: 20002 })
+    fake.http.reply(VERIFY, ok())
+    await retryPendingVerifications()
+    expect(fake.http.sentTo(VERIFY)).toHaveLength(1)
+
+    useAppStore().setToken('tok-payer')
+    useAppStore().setUserLoginInfo({ userId: 10001 })
+    const shown = { toasts: fake.ui.toasts.length, loadings: fake.ui.loadings.length }
+    await retryPendingVerifications()
+    await flushPromises()
+    const sent = fake.http.sentTo(VERIFY)
+    expect(sent).toHaveLength(2)
+    expect(sent[1].data).toEqual(sent[0].data)
+    expect(fake.ui.toasts).toHaveLength(shown.toasts)
+    expect(fake.ui.loadings).toHaveLength(shown.loadings)
+    expect(seen).toEqual(['exposureGranted'])
+    expect(fake.payment.finished.map((t) => t.transactionIdentifier)).toEqual(['t1'])
+    // answered: nothing left to send, and the kind is open again
+    await retryPendingVerifications()
+    expect(fake.http.sentTo(VERIFY)).toHaveLength(2)
+    await purchase.buy({} as never)
+    expect(fake.http.sentTo(ORDER_PATHS.exposure)).toHaveLength(2)
+  })
+
+  it('a refusal on a later try drops the record and leaves the transaction open', async () => {
+    const { purchase } = await paidButUnanswered('vip', () => fake.http.fail(VERIFY, 'request:fail'), 0)
+    fake.http.reply(VERIFY, refused(7, '收据无效'))
+    await retryPendingVerifications()
+    await flushPromises()
+    expect(fake.payment.finished).toEqual([])
+    await retryPendingVerifications()
+    expect(fake.http.sentTo(VERIFY)).toHaveLength(2)
+    await purchase.buy({} as never)
+    expect(fake.http.sentTo(ORDER_PATHS.vip)).toHaveLength(2)
+  })
+
+  it('the next preparation sends it again; a request lost with its session does not hold the next one', async () => {
+    const { purchase } = await paidButUnanswered('shout', () => fake.http.hang(VERIFY), 0)
+    // the sign-out ends the session while the request is out: it never settles
+    clearLogoutStorage()
+    useAppStore().setToken('tok-again')
+    useAppStore().setUserLoginInfo({ userId: 10001 })
+    fake.http.reply(VERIFY, ok())
+    await purchase.prepare(['vip.month'], true)
+    await flushPromises()
+    expect(fake.http.sentTo(VERIFY)).toHaveLength(2)
+    expect(fake.payment.finished.map((t) => t.transactionIdentifier)).toEqual(['t1'])
   })
 })

@@ -3,6 +3,7 @@
 import {
   APPLE_IAP,
   buildUrl,
+  events,
   payment,
   redirectTo,
   system,
@@ -15,10 +16,13 @@ import {
 import { isOk } from '@/utils/result'
 import { isRecord, textOf } from '@/utils/records'
 import type { TimerSet } from '@/utils/timers'
-import { apiIosPayVerify, apiJoinVipMemberOrder, apiPushFindBuddyOrder, apiReleaseShout, type ApiOverrides } from './api'
+import { apiIosPayVerify, apiJoinVipMemberOrder, apiPushFindBuddyOrder, apiReleaseShout, apiUserHomeInfo, type ApiOverrides } from './api'
 import type { ApiResult } from './request'
 import { useAppStore } from './app-store'
-import { STORED, readStored, writeStored } from './storage-schema'
+import { emitAppEvent } from './app-events'
+import { removeDraft } from './drafts'
+import { onSessionEnd } from './session'
+import { STORED, readStored, writeStored, type PendingVerification } from './storage-schema'
 
 // ---- the payment environment ----
 
@@ -102,6 +106,7 @@ export async function checkPaymentEnvironment(force = false, showLoading = true)
 export function forgetPaymentMemory(): void {
   memoryCopy = null
   verifiedTransactions.clear()
+  verifying.clear()
 }
 
 // ---- the purchase sequence ----
@@ -154,10 +159,11 @@ const verifiedTransactions = new Set<string>()
 
 const VERIFY_MASK_MS = 1500
 
-/** "/pages/cashier/index" for an order, replacing the buying page. */
-export function openCashier(costType: CostType, order: { orderId: unknown; price: unknown }): Promise<void> {
-  return redirectTo(buildUrl('/pages/cashier/index', { type: costType, orderId: textOf(order.orderId), price: textOf(order.price) })).catch(
-    () => undefined,
+/** "/pages/cashier/index" for an order, replacing the buying page; false when it could not be opened. */
+export function openCashier(costType: CostType, order: { orderId: unknown; price: unknown }): Promise<boolean> {
+  return redirectTo(buildUrl('/pages/cashier/index', { type: costType, orderId: textOf(order.orderId), price: textOf(order.price) })).then(
+    () => true,
+    () => false,
   )
 }
 
@@ -176,10 +182,124 @@ function toast(title: string, duration?: number): void {
 /** The toast of a verified purchase. */
 export const showPaidToast = () => toast('支付成功!', 1000)
 
+/** A tap on a kind whose last paid transaction still waits for the service. */
+export const CONFIRMING_TEXT = '上一笔支付正在确认中，请稍后再试'
+
+// ---- what a granted purchase means beyond its page ----
+
+/** The member state as the service now tells it; a failure leaves the stored profile. */
+async function reloadMemberState(): Promise<void> {
+  try {
+    const answer = await apiUserHomeInfo({ reveal: false })
+    if (isOk(answer) && isRecord(answer.data)) useAppStore().setUserLoginInfo(answer.data)
+  } catch {
+    // The pages that listen for "activateVip" read it again themselves.
+  }
+}
+
+/** A payment taken at the cashier: every kind announces it, and a paid shout's draft has served its purpose. */
+export function grantWalletPayment(costType: unknown): void {
+  events.emit('activateVip', true)
+  if (Number(costType) === 2) removeDraft('shout_draft_')
+}
+
+/** A verified Apple purchase, page or no page. */
+function grantApplePurchase(costType: CostType): void {
+  if (costType === 1) {
+    events.emit('activateVip', true)
+    void reloadMemberState()
+  } else if (costType === 3) {
+    emitAppEvent('exposureGranted')
+  } else {
+    removeDraft('shout_draft_')
+  }
+}
+
+// ---- paid transactions waiting for the service ----
+
+const signedInUserId = () => textOf(useAppStore().getUserLoginInfo?.userId)
+/** Whether the paying user is the one signed in, with a session that is not ending. */
+const sessionOf = (userId: string) => userId !== '' && useAppStore().hasLiveSession && signedInUserId() === userId
+
+const readPending = () => readStored(STORED.pendingVerifications)
+
+function writePending(change: (records: Record<string, PendingVerification>) => void): void {
+  const records = { ...readPending() }
+  change(records)
+  try {
+    writeStored(STORED.pendingVerifications, records)
+  } catch {
+    // Kept in memory for this launch only: the request below still goes.
+  }
+}
+
+// Transactions whose verification is out in this session. A request of an ended session never settles,
+// so the set goes with the session.
+const verifying = new Set<string>()
+onSessionEnd(() => verifying.clear())
+
+/** Whether the signed-in user has a paid transaction of this kind that the service has not answered. */
+function awaitsAnswer(costType: CostType): boolean {
+  const userId = signedInUserId()
+  return Object.values(readPending()).some((record) => record.costType === costType && record.userId === userId)
+}
+
+type Verdict = { kind: 'granted' } | { kind: 'refused'; msg: string } | { kind: 'unanswered' }
+
+/**
+ * Sends one paid transaction's verification. Code 0 grants it app-wide and lets the store close it; any
+ * other code drops the record (the transaction stays open); no answer keeps it for the next try.
+ */
+async function sendVerification(id: string, record: PendingVerification, overrides: ApiOverrides): Promise<Verdict> {
+  if (id) verifying.add(id)
+  let answer: ApiResult<unknown>
+  try {
+    answer = await apiIosPayVerify({ costType: record.costType, payType: 3, receipt: record.receipt, sandBox: 0, orderId: record.orderId }, overrides)
+  } catch {
+    verifying.delete(id)
+    return { kind: 'unanswered' }
+  }
+  verifying.delete(id)
+  if (id) writePending((records) => delete records[id])
+  if (!isOk(answer)) return { kind: 'refused', msg: String(answer?.msg ?? '') }
+  if (id) {
+    verifiedTransactions.add(id)
+    const channel = memoryCopy?.iapChannel
+    if (channel) void finishVerified(channel, id, record.receipt)
+  }
+  grantApplePurchase(record.costType)
+  return { kind: 'granted' }
+}
+
+async function finishVerified(channel: IapChannel, id: string, receipt: string): Promise<void> {
+  let transaction: IapTransaction
+  try {
+    transaction = JSON.parse(receipt) as IapTransaction
+  } catch {
+    return
+  }
+  try {
+    await channel.finishTransaction(transaction)
+    verifiedTransactions.delete(id)
+  } catch {
+    // It stays open with the store; a later preparation of this launch finishes it.
+  }
+}
+
+/**
+ * Sends again, quietly, every waiting verification of the signed-in user (at a preparation, the app's
+ * launch and each return to the app). Another user's records wait for their own session.
+ */
+export async function retryPendingVerifications(): Promise<void> {
+  const waiting = Object.entries(readPending()).filter(([id, record]) => sessionOf(record.userId) && !verifying.has(id))
+  await Promise.all(waiting.map(([id, record]) => sendVerification(id, record, { loading: false, reveal: false })))
+}
+
 /**
  * One buying page's purchases. The page's buy control calls `buy`, which ignores taps from the tap until the
  * purchase has ended, and for good after a success (the page is left or stays bought). `timers` is the page's
- * timer set: once it is disposed, late answers change nothing.
+ * timer set: once it is disposed, the page's own endings (masks, toasts, `onVerified`) are skipped, but a paid
+ * transaction is still verified and granted.
  */
 export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet) {
   let channel: IapChannel | null = null
@@ -189,6 +309,7 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
   const free = () => {
     busy = bought
   }
+  const onPage = () => !timers.disposed
 
   /**
    * On iOS when the page loads: probe (no force, no mask), request the store's products and, once they came,
@@ -196,6 +317,7 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
    * asks the store nothing.
    */
   async function prepare(productIds: string[], skipWhenEmpty: boolean): Promise<PreparationOutcome> {
+    void retryPendingVerifications()
     if (!isIos()) return 'not-ios'
     const env = await checkPaymentEnvironment(false, false)
     if (!env.ready || !env.iapChannel) return 'not-ready'
@@ -213,40 +335,37 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
   async function restore(from: IapChannel): Promise<void> {
     let restored: IapTransaction[]
     try {
-      const username = textOf(useAppStore().getUserLoginInfo?.userId)
+      const username = signedInUserId()
       restored = await from.restoreCompletedTransactions({ manualFinishTransaction: true, username })
     } catch {
       return
     }
     for (const transaction of Array.isArray(restored) ? restored : []) {
       const id = transactionId(transaction)
-      if (id && verifiedTransactions.has(id)) void finish(from, transaction)
-    }
-  }
-
-  async function finish(from: IapChannel, transaction: IapTransaction): Promise<void> {
-    try {
-      await from.finishTransaction(transaction)
-      verifiedTransactions.delete(transactionId(transaction))
-    } catch {
-      // It stays open with the store; a later preparation of this launch finishes it.
+      if (id && verifiedTransactions.has(id)) void finishVerified(from, id, JSON.stringify(transaction))
     }
   }
 
   async function buy(body: Body): Promise<void> {
     if (busy) return
+    if (awaitsAnswer(kind.costType)) {
+      toast(CONFIRMING_TEXT)
+      return
+    }
     busy = true
     ui.showLoading({ title: '订单创建中', mask: true })
     let answer: ApiResult<unknown>
     try {
       answer = await kind.createOrder(body, { loading: false })
     } catch {
+      if (!onPage()) return free()
       ui.hideLoading()
-      if (!timers.disposed) toast('创建订单失败，请重试')
+      toast('创建订单失败，请重试')
       return free()
     }
+    // Nothing is paid yet: an order answered after the page was left is not taken further.
+    if (!onPage()) return free()
     ui.hideLoading()
-    if (timers.disposed) return
     if (!isOk(answer)) {
       // The request function has shown any other refusal already.
       if (Number(answer?.code) === 111) toast(String(answer.msg ?? ''))
@@ -254,14 +373,14 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
     }
     if (!isIos()) {
       const order = readOrder(answer.data) ?? { orderId: '', price: '' }
-      bought = true
-      await openCashier(kind.costType, order)
-      return
+      // A cashier that could not be opened (a lost chunk) leaves the control free for the next tap.
+      bought = await openCashier(kind.costType, order)
+      return free()
     }
     const order = readOrder(answer.data)
     if (kind.checksBeforePaying) {
       const env = await checkPaymentEnvironment(false, false)
-      if (timers.disposed) return
+      if (!onPage()) return free()
       if (!env.ready) {
         toast('当前手机暂不支持ios支付')
         return free()
@@ -281,57 +400,48 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
 
   async function pay(order: CreatedOrder): Promise<void> {
     ui.showLoading({ title: '支付调取中', mask: true })
-    const info: IapOrderInfo = {
-      productid: order.productId ?? '',
-      username: textOf(useAppStore().getUserLoginInfo?.userId),
-      manualFinishTransaction: true,
-    }
+    // The payer is who tapped, whoever is signed in when the store reports back.
+    const payer = signedInUserId()
+    const info: IapOrderInfo = { productid: order.productId ?? '', username: payer, manualFinishTransaction: true }
     let result: PaymentSuccess
     try {
       result = await payment.pay(APPLE_IAP, info)
     } catch {
-      ui.hideLoading()
-      if (!timers.disposed) toast('支付失败')
+      if (onPage()) {
+        ui.hideLoading()
+        toast('支付失败')
+      }
       return free()
     }
-    ui.hideLoading()
-    if (timers.disposed) return
+    if (onPage()) ui.hideLoading()
     // Only one unit of one product is ever sold; anything else is neither verified nor finished.
     if (!isRecord(result) || !isRecord(result.payment) || Number(result.payment.quantity) !== 1) {
-      toast('支付异常，请联系客服')
+      if (onPage()) toast('支付异常，请联系客服')
       return free()
     }
-    await verify(result as IapTransaction, order)
+    const id = transactionId(result)
+    const record: PendingVerification = { userId: payer, orderId: textOf(order.orderId), costType: kind.costType, receipt: JSON.stringify(result) }
+    // Kept until the service answers, so that neither a lost request nor a sign-out loses what was paid.
+    if (id) writePending((records) => void (records[id] = record))
+    if (!sessionOf(payer)) return free()
+    await verify(id, record, order)
   }
 
-  async function verify(transaction: IapTransaction, order: CreatedOrder): Promise<void> {
-    ui.showLoading({ title: '支付检测中', mask: true })
-    const maskTimer = kind.timedVerifyMask ? timers.later(VERIFY_MASK_MS, () => ui.hideLoading()) : undefined
-    let answer: ApiResult<unknown>
-    try {
-      answer = await apiIosPayVerify(
-        { costType: kind.costType, payType: 3, receipt: JSON.stringify(transaction), sandBox: 0, orderId: order.orderId },
-        kind.timedVerifyMask ? { loading: false } : {},
-      )
-    } catch {
-      timers.cancel(maskTimer)
-      ui.hideLoading()
-      if (!timers.disposed) toast('支付验证失败，请联系客服')
-      return free()
+  async function verify(id: string, record: PendingVerification, order: CreatedOrder): Promise<void> {
+    const shown = onPage()
+    let maskTimer: ReturnType<typeof setTimeout> | undefined
+    if (shown) {
+      ui.showLoading({ title: '支付检测中', mask: true })
+      if (kind.timedVerifyMask) maskTimer = timers.later(VERIFY_MASK_MS, () => ui.hideLoading())
     }
+    const verdict = await sendVerification(id, record, kind.timedVerifyMask || !shown ? { loading: false } : {})
+    if (verdict.kind === 'granted') bought = true
+    free()
+    if (!onPage()) return
     timers.cancel(maskTimer)
     ui.hideLoading()
-    if (isOk(answer)) {
-      // Granted by the service: the store may now close the transaction.
-      const id = transactionId(transaction)
-      if (id) verifiedTransactions.add(id)
-      if (channel) void finish(channel, transaction)
-      bought = true
-      if (!timers.disposed) await kind.onVerified(order)
-      return
-    }
-    if (!timers.disposed) toast(String(answer?.msg ?? ''))
-    free()
+    if (verdict.kind === 'granted') await kind.onVerified(order)
+    else toast(verdict.kind === 'refused' ? verdict.msg : '支付验证失败，请联系客服')
   }
 
   return {

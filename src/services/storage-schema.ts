@@ -53,6 +53,28 @@ function draftRecord(raw: unknown): StoredDraft<Rec> | undefined {
 
 const asJsonText = (value: unknown) => JSON.stringify(value)
 
+/** A paid transaction waiting for the service's verdict: the paying user, the order, its kind and the receipt. */
+export interface PendingVerification {
+  userId: string
+  orderId: string
+  costType: 1 | 2 | 3
+  receipt: string
+}
+
+function pendingVerifications(raw: unknown): Record<string, PendingVerification> | undefined {
+  const value = recordOrJson(raw)
+  if (!value) return undefined
+  const kept: Record<string, PendingVerification> = {}
+  for (const [id, entry] of Object.entries(value)) {
+    if (!isRecord(entry)) continue
+    const { userId, orderId, costType, receipt } = entry
+    if (typeof userId !== 'string' || !userId || typeof receipt !== 'string') continue
+    if (costType !== 1 && costType !== 2 && costType !== 3) continue
+    kept[id] = { userId, orderId: typeof orderId === 'string' ? orderId : '', costType, receipt }
+  }
+  return kept
+}
+
 const declare = <T>(key: StoredKey<T>): StoredKey<T> => key
 
 export const STORED = {
@@ -75,6 +97,17 @@ export const STORED = {
   }),
   /** The probed payment environment, JSON text; survives sign-out. */
   paymentEnv: declare<Rec | null>({ name: 'payment_env_cache', store: 'plain', fallback: null, parse: recordOrJson, serialize: asJsonText }),
+  /**
+   * Paid Apple transactions the service has not answered yet, by transaction id: what their verification needs.
+   * Secure (it holds receipts), JSON text; survives sign-out so that a payment is never lost with its session.
+   */
+  pendingVerifications: declare<Record<string, PendingVerification>>({
+    name: 'iap_pending_verifications',
+    store: 'secure',
+    fallback: {},
+    parse: pendingVerifications,
+    serialize: asJsonText,
+  }),
   /** When the message tab last asked for notifications, ms; survives sign-out. */
   pushPromptTime: declare<number>({ name: 'push_permission_prompt_time', store: 'plain', fallback: 0, parse: finiteNumber }),
 } as const
