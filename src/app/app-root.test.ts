@@ -5,11 +5,14 @@ import { mountPage, type MountedPage } from '@test/mount-page'
 import { onPageLoad } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
+import { STORED, writeStored } from '@/services/storage-schema'
+import { flushPromises } from '@vue/test-utils'
 import { auditRejectPopupState, resetSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
 import { createAppRoot, handlePushClick, resetAppRoot } from './app-root'
 import { imReconnectAttempts, resetImSupervisor } from './im-supervisor'
 
 let fake: FakePlatform
+const VERIFY = '/api/order/iosPayVerify'
 const loads: string[] = []
 
 function stub(name: string) {
@@ -57,6 +60,26 @@ async function signIn() {
 }
 
 describe('launch and show', () => {
+  it('sends a paid transaction still waiting for the service at launch and at each return, quietly', async () => {
+    useAppStore().setToken('session-token')
+    useAppStore().setUserLoginInfo({ userId: 10001 })
+    writeStored(STORED.pendingVerifications, { t9: { userId: '10001', orderId: 'o9', costType: 3, receipt: '{}' } })
+    fake.http.fail(VERIFY, 'request:fail')
+    await launchedAt()
+    expect(fake.http.sentTo(VERIFY).map((r) => r.data)).toEqual([{ costType: 3, payType: 3, receipt: '{}', sandBox: 0, orderId: 'o9' }])
+    fake.http.reply(VERIFY, ok())
+    fake.lifecycle.toBackground()
+    fake.lifecycle.toForeground()
+    await flushPromises()
+    expect(fake.http.sentTo(VERIFY)).toHaveLength(2)
+    expect(fake.ui.toasts).toEqual([])
+    expect(fake.ui.loadings).toEqual([])
+    fake.lifecycle.toBackground()
+    fake.lifecycle.toForeground()
+    await flushPromises()
+    expect(fake.http.sentTo(VERIFY)).toHaveLength(2)
+  })
+
   it('keeps the push client id, and leaves it empty when the platform has none', async () => {
     fake.push.setClientId('cid-42')
     await launchedAt()

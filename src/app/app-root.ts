@@ -19,6 +19,7 @@ import {
 import { useAppStore } from '@/services/app-store'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
 import { FORCE_LOGOUT_EVENT } from '@/services/request'
+import { retryPendingVerifications } from '@/services/payment'
 import { performLogout } from '@/services/session'
 import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/system-notice'
 import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-offer'
@@ -133,6 +134,8 @@ export function onAppForeground(): void {
   paused = false
   setTimeout(checkImOnForeground, FOREGROUND_CHECK_DELAY_MS)
   void refreshLocationOnResume()
+  // A paid transaction whose verification got no answer is sent again under its payer's session.
+  void retryPendingVerifications()
 }
 
 export function checkImOnForeground(): void {
@@ -180,6 +183,7 @@ export function onLaunch(): void {
     .catch(() => undefined)
   if (launched) return
   launched = true
+  void retryPendingVerifications()
   // Only an older build's record needs the rewrite, and only then is the hashing loaded.
   if (hasLegacyTeenRecord()) void import('@/services/teen-code').then((code) => code.migrateLegacyTeenRecord()).catch(() => undefined)
   try {
