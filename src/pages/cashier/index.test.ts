@@ -6,6 +6,7 @@ import { startRuntime } from '@test/mount-page'
 import type { FakePlatform } from '@/platform/fake'
 import { buildUrl, installPlatform, type QueryValues } from '@/platform'
 import { createWebPayment } from '@/platform/web/payment'
+import { useAppStore } from '@/services/app-store'
 
 const ORDER_PAY = '/api/order/orderPay'
 const PAY_PARAMS = { alipay: 'out_trade_no=o1&sign=x', wxPay: { appid: 'wx', prepayid: 'o1', package: 'Sign=WXPay' } }
@@ -123,7 +124,27 @@ describe('cashier', () => {
     expect(fake.http.sentTo(ORDER_PAY).map((r) => r.data?.orderId)).toEqual(['o1', 'o1'])
   })
 
-  it('ends once: a late success of an attempt the user moved on from, or a second one, changes nothing', async () => {
+  it.each<[string, number, boolean]>([
+    ['a shout', 2, true],
+    ['a membership', 1, false],
+  ])('%s paid after the cashier was left is still announced, its draft deleted, and nothing shows', async (_, type, draftGoes) => {
+    const held = fake.payment.holdNext()
+    fake.storage.set('shout_draft_10030', JSON.stringify({ shoutContent: '周末约饭', timestamp: Date.now() }))
+    const { tapPay, runtime, settle } = await openCashier({ type, orderId: 'o1', price: '6.00' })
+    useAppStore().setUserLoginInfo({ userId: 10030 })
+    await tapPay()
+    await runtime.navigateBack()
+    await settle()
+    const toasts = fake.ui.toasts.length
+    held.succeed()
+    await flushPromises()
+    expect(activations).toEqual([true])
+    expect(fake.storage.get('shout_draft_10030') === undefined).toBe(draftGoes)
+    expect(fake.ui.toasts).toHaveLength(toasts)
+    expect(fake.ui.state.loading).toBeNull()
+  })
+
+  it('ends once: a late success of an attempt the user moved on from is announced, but the page ends only once', async () => {
     const late = fake.payment.holdNext()
     const second = fake.payment.holdNext()
     const { tapPay, routes } = await openCashier({ orderId: 'o1' })
@@ -134,7 +155,7 @@ describe('cashier', () => {
     await flushPromises()
     late.succeed()
     await flushPromises()
-    expect(activations).toEqual([true])
+    expect(activations).toEqual([true, true])
     expect(fake.ui.toastTitles().filter((t) => t === '支付成功')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(routes()).toEqual(['pages/tribe/tribe'])
