@@ -4,6 +4,7 @@ import { buildUrl, events, im, reLaunch, ui } from '@/platform'
 import { PRIVACY_POLICY_URL } from '@/config/settings'
 import { apiDelBuddy, apiDynamicGiveThumbs, apiGetMyBuddyList, apiGetMyDynamic, apiUserHomeInfo } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
+import { onAppEvent } from '@/services/app-events'
 import { fetchBuddyTypes, type BuddyType } from '@/services/buddy-post'
 import { normalizeCityName, normalizeProvinceName } from '@/services/location'
 import { goQuietly, openPostDetail } from '@/services/post-actions'
@@ -209,6 +210,15 @@ export function createMyTab(options: MyTabOptions) {
   const openPost = (post: MyItem) => openPostDetail(post.id)
   const openPin = () => goQuietly(buildUrl('/pages/buddy/pinToTop', { back: '1' }))
 
+  // A granted exposure (announced by the cashier's "activateVip" or the Apple purchase) promotes a buddy
+  // post: the shown buddy list is read again so that it no longer offers "曝光置顶" for it.
+  const reloadBuddyPosts = () => {
+    if (timers.disposed || state.tab !== 2) return
+    state.items = []
+    options.reloadList()
+  }
+  const offGrants = [onAppEvent('activateVip', reloadBuddyPosts), onAppEvent('exposureGranted', reloadBuddyPosts)]
+
   // ---- the drawer and sign-out ----
 
   function openDrawer(): void {
@@ -257,7 +267,10 @@ export function createMyTab(options: MyTabOptions) {
     openEntry,
     signOut,
     typeOf: (item: MyItem) => state.buddyTypes.find((type) => sameId(type.moodId, item.buddyTypeId)),
-    dispose: () => timers.dispose(),
+    dispose: () => {
+      timers.dispose()
+      offGrants.forEach((off) => off())
+    },
   }
 }
 

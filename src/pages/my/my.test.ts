@@ -312,6 +312,16 @@ describe('my tab rows', () => {
     ).toEqual(sent ? ['801', '803'] : ['801', '802', '803'])
   })
 
+  it.each(['activateVip', 'exposureGranted'])('a granted exposure ("%s") shows the promoted card at once', async (event) => {
+    const { fake, app } = await buddyTab([buddy(1)])
+    expect(app.page().find('[data-buddy="801"] [data-test="pin"]').exists()).toBe(true)
+    fake.http.reply('/api/buddy/getMyBuddyList', ok({ list: [buddy(1, { isTop: 1 })] }))
+    fake.events.emit(event)
+    await app.settle()
+    expect(app.page().find('[data-buddy="801"]').attributes('style')).toContain('/static/new/buddy/bg.png')
+    expect(app.page().find('[data-buddy="801"] [data-test="pin"]').exists()).toBe(false)
+  })
+
   it('removes the deleted row by its id even when the list reloaded meanwhile', async () => {
     const { fake, app } = await buddyTab([buddy(1), buddy(2, { isTop: 1 })])
     fake.http.reply('/api/buddy/delBuddy', ok())
