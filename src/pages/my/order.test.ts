@@ -56,12 +56,36 @@ describe('order page', () => {
   it.each<[string, () => void]>([
     ['nothing paid', () => fake.http.reply(LIST, ok({ list: [order(1, 1)] }))],
     ['a refusal', () => fake.http.reply(LIST, refused(3, '稍后再试'))],
-    ['a failed request', () => fake.http.fail(LIST, 'request:fail')],
     ['an answer without a list', () => fake.http.reply(LIST, ok({}))],
   ])('%s shows the empty picture', async (_, setup) => {
     setup()
     const opened = await mountPage('pages/my/order')
     expect(rows(opened)).toHaveLength(0)
     expect(opened.page().find('img[src="/static/new/nolist.png"]').exists()).toBe(true)
+  })
+
+  it('a lost first page shows the failure with a retry, never "no orders"; the retry loads it', async () => {
+    fake.http.fail(LIST, 'request:fail')
+    const opened = await mountPage('pages/my/order')
+    expect(opened.page().find('img[src="/static/new/nolist.png"]').exists()).toBe(false)
+    expect(opened.page().find('.paged-list__retry').exists()).toBe(true)
+    fake.http.reply(LIST, ok({ list: [order(1, 2)] }))
+    await opened.page().find('.paged-list__retry').trigger('click')
+    await flushPromises()
+    expect(rows(opened)).toHaveLength(1)
+  })
+
+  it('a lost next page is not the end of the list: reaching the end asks for it again', async () => {
+    fake.http.replyOnce(LIST, { body: ok({ list: Array.from({ length: 10 }, (_, i) => order(i, 2)) }) })
+    fake.http.fail(LIST, 'request:fail')
+    const opened = await mountPage('pages/my/order')
+    await opened.page().find('.paged-list__scroll').trigger('scroll')
+    await flushPromises()
+    expect(opened.page().find('.paged-list__more--retry').exists()).toBe(true)
+    fake.http.reply(LIST, ok({ list: [order(30, 2)] }))
+    await opened.page().find('.paged-list__more--retry').trigger('click')
+    await flushPromises()
+    expect(fake.http.sentTo(LIST).map((r) => r.data?.page)).toEqual([1, 2, 2])
+    expect(rows(opened).at(-1)?.text()).toContain('TV30')
   })
 })
