@@ -51,6 +51,22 @@ const text = (app: MountedPage) => app.page().find('textarea')
 
 describe('the buddy type page', () => {
   it.each([
+    ['a lost request', (f: Fake) => f.http.fail('/api/buddy/getBuddyType', 'request:fail'), '网络异常，请稍后重试'],
+    ['a refusal', (f: Fake) => f.http.reply('/api/buddy/getBuddyType', refused(3, '')), '获取搭伴类型失败'],
+  ])('%s shows the failure with a retry instead of an empty grid; the retry loads the types', async (_case, fail, toast) => {
+    const fake = prepare()
+    fail(fake)
+    const app = await open('pages/login/buddy/type')
+    expect(fake.ui.lastToast()?.title).toBe(toast)
+    expect(app.page().find('[data-test="types-failed"]').text()).toContain('网络不给力，加载失败')
+    fake.http.reply('/api/buddy/getBuddyType', ok(TYPES))
+    await app.page().find('[data-test="types-retry"]').trigger('click')
+    await run(app)
+    expect(app.page().findAll('.type__tile')).toHaveLength(2)
+    expect(app.page().find('[data-test="types-failed"]').exists()).toBe(false)
+  })
+
+  it.each([
     ['no stored record', null, true],
     ['buddySkip 0', { isBuddy: 0, buddySkip: 0 }, true],
     ['buddySkip 1', { isBuddy: 0, buddySkip: 1 }, false],
@@ -224,7 +240,7 @@ describe('the first buddy post', () => {
     ])
   })
 
-  it('drops a publish answer that lands after the page was left', async () => {
+  it('a publish answer that lands after the page was left still marks the step done, and shows nothing', async () => {
     const fake = prepare()
     fake.http.reply('POST /api/buddy/releaseBuddy', ok(), { delay: 1000 })
     const app = await openPost(fake)
@@ -233,9 +249,31 @@ describe('the first buddy post', () => {
     await run(app)
     await app.runtime.reLaunch('/pages/tribe/tribe')
     await run(app, 5000)
-    expect(isBuddy(fake)).toBe(0)
+    expect(isBuddy(fake)).toBe(true)
+    expect(fake.ui.toastTitles()).not.toContain('发布成功')
     expect(fake.ui.state.loading).toBeNull()
     expect(routes(app)).toEqual(['pages/tribe/tribe'])
+  })
+
+  it('after "发布成功" takes no more taps, back included, and a page left anyway still leads to the greetings', async () => {
+    const fake = prepare()
+    const app = await open('pages/login/buddy/type')
+    await app.page().find('.type__tile').trigger('click')
+    await app.page().find('.buddy-step__image-button').trigger('click')
+    await run(app)
+    await write(app)
+    await submit(app)
+    expect(fake.ui.lastToast()?.title).toBe('发布成功')
+    await app.page().find('.release__back').trigger('click')
+    await app.page().find('[data-test="publish"]').trigger('click')
+    await run(app, 500)
+    expect(routes(app)).toEqual(['pages/login/buddy/type', 'pages/login/buddy/release'])
+    expect(app.page().find('[data-test="published-cover"]').exists()).toBe(true)
+    // the system back gesture cannot be refused
+    await app.runtime.navigateBack()
+    await run(app, 2000)
+    expect(app.stack()).toEqual([{ route: 'pages/login/greet', query: {} }])
+    expect(published(fake)).toHaveLength(1)
   })
 
   it('keeps the form after a refusal and leaves the step owed', async () => {

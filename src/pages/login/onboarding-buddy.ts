@@ -18,6 +18,7 @@ import {
   type BuddyType,
   type ChooserPlace,
 } from '@/services/buddy-post'
+import { sessionGeneration } from '@/services/app-store'
 import { maySkipBuddyStep, readOnboarding, setOnboardingFlag } from '@/services/onboarding'
 import { locateOrPickRegion } from '@/services/region-pick'
 import { isOk } from '@/utils/result'
@@ -52,6 +53,8 @@ export function useOnboardingBuddyPost(regionPopup: Readonly<Ref<InstanceType<ty
   const timers = createTimerSet()
   let publishing = false
   let labelRequest = 0
+  /** The service took the post: from then the page only waits for the greeting page. */
+  const done = ref(false)
 
   const chosenType = computed(() => findById(types.value, form.type))
   const placeText = computed(() => meetingPlaceText(form))
@@ -122,24 +125,36 @@ export function useOnboardingBuddyPost(regionPopup: Readonly<Ref<InstanceType<ty
       try {
         result = await apiReleaseBuddy({ ...buildBuddyPostRequest(form, author) }, { loading: false })
       } catch {
+        if (timers.disposed) return
         ui.hideLoading()
-        if (!timers.disposed) say(NETWORK_TROUBLE)
+        say(NETWORK_TROUBLE)
         return
       }
-      ui.hideLoading()
-      if (timers.disposed) return
-      if (!isOk(result)) return say(result.msg || '发布失败')
+      // The page's mask went with the page; a left page hides nothing of the next one's.
+      if (!timers.disposed) ui.hideLoading()
+      if (!isOk(result)) {
+        if (!timers.disposed) say(result.msg || '发布失败')
+        return
+      }
+      // The post exists whether or not the page still shows: the step is done.
       published = true
       setOnboardingFlag('isBuddy', true)
-      onPublished()
+      done.value = true
+      if (!timers.disposed) onPublished()
     } finally {
       if (!published) publishing = false
     }
   }
 
-  /** The greeting page after a pause. */
+  /**
+   * The greeting page after a pause. Not the page's timer: once the post is out, leaving the page (the
+   * system back gesture) must not strand the new account before its greetings.
+   */
   function greetLater(ms: number, url = GREET_ROUTE): void {
-    timers.later(ms, () => void reLaunch(url).catch(() => undefined))
+    const generation = sessionGeneration()
+    setTimeout(() => {
+      if (generation === sessionGeneration()) void reLaunch(url).catch(() => undefined)
+    }, ms)
   }
 
   return {
@@ -151,6 +166,7 @@ export function useOnboardingBuddyPost(regionPopup: Readonly<Ref<InstanceType<ty
     chooserOpen,
     regionOpen,
     timers,
+    published: done,
     loadTypes,
     loadLabels,
     toggle,
