@@ -353,6 +353,18 @@ describe('the greeting page', () => {
     expect(chosen(app)).toHaveLength(first.length)
   })
 
+  it('greets once for a double tap while "发送中" shows', async () => {
+    const fake = prepareGreet(users(2))
+    fake.http.reply('/api/buddy/doOneClickGreeting', ok(null, '成功'), { delay: 300 })
+    const app = await open('pages/login/greet')
+    await app.page().find('[data-test="greet"]').trigger('click')
+    await app.page().find('[data-test="greet"]').trigger('click')
+    await run(app, 300)
+    expect(fake.ui.loadings.map((l) => l.title)).toContain('发送中')
+    expect(fake.http.sentTo('/api/buddy/doOneClickGreeting')).toHaveLength(1)
+    expect(fake.http.sentTo('/api/user/tag/setUserTag')).toHaveLength(1)
+  })
+
   it('asks for the default types when buddys is empty or missing', async () => {
     const fake = prepareGreet(users(2))
     await open('pages/login/greet', { buddys: '' })
@@ -489,21 +501,30 @@ describe('the one-page buddy step', () => {
     expect(value(app)).toBe('样例一')
   })
 
-  it('drops a label answer that lands after a later type change', async () => {
+  it.each<[string, string, unknown, unknown, (app: MountedPage) => unknown, unknown]>([
+    [
+      'a label answer',
+      '/api/buddy/getBuddyLabel',
+      ok([{ moodId: 101, moodTag: '旧的' }]),
+      ok([{ moodId: 111, moodTag: '新的' }]),
+      (app) =>
+        app
+          .page()
+          .findAll('.buddy-post-form__label')
+          .map((l) => l.text()),
+      ['新的'],
+    ],
+    ['a sample answer', '/api/buddy/getFindBuddyContent', ok([{ name: '旧样例' }]), ok([{ name: '新样例' }]), (app) => value(app), '新样例'],
+  ])('drops %s that lands after a later type change', async (_case, path, stale, fresh, shown, expected) => {
     const { app } = await openStep((fake) => {
-      fake.http.replyOnce('/api/buddy/getBuddyLabel', { body: ok([{ moodId: 101, moodTag: '旧的' }]), delay: 500 })
-      fake.http.replyOnce('/api/buddy/getBuddyLabel', { body: ok([{ moodId: 111, moodTag: '新的' }]) })
+      fake.http.replyOnce(path, { body: stale, delay: 500 })
+      fake.http.replyOnce(path, { body: fresh })
     })
     await chooseInSheet(app, 13)
     await app.page().find('[data-test="type-card"]').trigger('click')
     await chooseInSheet(app, 14)
     await run(app, 500)
-    expect(
-      app
-        .page()
-        .findAll('.buddy-post-form__label')
-        .map((l) => l.text()),
-    ).toEqual(['新的'])
+    expect(shown(app)).toEqual(expected)
   })
 
   it('still checks on the dimmed button: the text first, then the type', async () => {
