@@ -246,6 +246,38 @@ describe('paid exposure page on iOS', () => {
     expect(routes()).toEqual(['pages/tribe/tribe'])
   })
 
+  it('leaving before the back 2000 ms after a verified purchase cancels it, so the page the user went on to stays', async () => {
+    fake.http.reply(VERIFY, ok())
+    const { confirm, routes, runtime, settle } = await openPin()
+    await confirm()
+    await vi.advanceTimersByTimeAsync(1000)
+    await runtime.navigateBack()
+    await runtime.navigateTo('/pages/cashier/index')
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes()).toEqual(['pages/tribe/tribe', 'pages/cashier/index'])
+  })
+
+  it('a payment that reports back after the page was left is verified and announced, and shows nothing', async () => {
+    const grants: unknown[] = []
+    fake.events.on('exposureGranted', () => grants.push('exposure'))
+    fake.http.reply(VERIFY, ok())
+    const held = fake.payment.holdNext()
+    const { confirm, runtime, settle } = await openPin()
+    await confirm()
+    await runtime.navigateBack()
+    await settle()
+    expect(fake.ui.state.loading).toBeNull()
+    const toasts = fake.ui.toasts.length
+    held.succeed({ errMsg: 'requestPayment:ok', transactionIdentifier: 't7', payment: { productid: 'push.day1', quantity: 1 } })
+    await flushPromises()
+    expect(fake.http.sentTo(VERIFY)[0].data).toMatchObject({ costType: 3, orderId: 'e1' })
+    expect(fake.payment.finished.map((t) => t.transactionIdentifier)).toEqual(['t7'])
+    expect(grants).toEqual(['exposure'])
+    expect(fake.ui.toasts).toHaveLength(toasts)
+    expect(fake.ui.state.loading).toBeNull()
+  })
+
   it("a tap while a verification runs past the mask's 1500 ms sends no second order", async () => {
     fake.http.reply(VERIFY, ok(), { delay: 3000 })
     const { confirm } = await openPin()

@@ -176,6 +176,17 @@ describe('membership page on iOS', () => {
     expect(routes()).toEqual(['pages/tribe/tribe'])
   })
 
+  it('leaving before that back cancels it, so the page the user went on to stays', async () => {
+    fake.payment.state.apple = false
+    const { runtime, routes, settle } = await openVip()
+    await vi.advanceTimersByTimeAsync(1000)
+    await runtime.navigateBack()
+    await runtime.navigateTo('/pages/my/webview')
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes()).toEqual(['pages/tribe/tribe', 'pages/my/webview'])
+  })
+
   it('refused products leave the page empty', async () => {
     fake.payment.state.products.push({ fail: { errMsg: 'requestProduct:fail' } })
     const { find } = await openVip()
