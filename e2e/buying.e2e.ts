@@ -12,6 +12,9 @@ async function homeRecord(token: string): Promise<Record<string, unknown>> {
   return ((await answer.json()) as { data: Record<string, unknown> }).data
 }
 
+/** Until no loading box shows (one may be on its way out while the next page's goes). */
+const noLoading = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+
 async function waitForToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).waitFor()
 }
@@ -90,15 +93,20 @@ it('an ordinary member meets the member popup, buys a plan at the cashier in the
   await snap(page, 'orders')
 })
 
-it('the member promotes their own buddy card to a chosen city, paid at the cashier in the sandbox', async () => {
+it('the member promotes their own buddy card from the my tab, paid at the cashier, and sees it promoted at once and both orders', async () => {
   const page = await openPhone()
   await seedSession(page, WALKER)
   await page.goto(baseUrl() + '/')
   const feed = route(page, 'pages/tribe/tribe')
-  const own = feed.locator('[data-list="buddies"] .buddy-card[data-buddy="8100"]')
-  await own.waitFor()
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await own.locator('[data-test="pin"]').click()
+  await feed.locator('.custom-tabbar').getByText('我的').click()
+  const my = route(page, 'pages/my/my')
+  await my.locator('[data-test="my-header"]').waitFor()
+  await noLoading(page)
+  await my.locator('[data-tab="2"]').first().click()
+  const mine = my.locator('.buddy-card[data-buddy="8100"]')
+  await mine.waitFor()
+  expect(await mine.getAttribute('class')).not.toContain('buddy-card--top')
+  await mine.locator('[data-test="pin"]').click()
 
   const pin = route(page, 'pages/buddy/pinToTop')
   await pin.getByText('加急置顶，秒见搭子').waitFor()
@@ -135,15 +143,37 @@ it('the member promotes their own buddy card to a chosen city, paid at the cashi
   const cashier = route(page, 'pages/cashier/index')
   await cashier.getByText('您需要支付').waitFor()
   expect(await cashier.locator('[data-test="price"]').innerText()).toBe('¥15.00')
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await noLoading(page)
   await cashier.locator('[data-track="cashier_pay_submit"]').click()
   await waitForToast(page, '支付成功')
   await cashier.waitFor({ state: 'detached' })
   expect(await pin.count()).toBe(0)
 
-  await page.reload()
+  // back on the my tab, the card is promoted without a reload and offers no second payment
+  await my.waitFor()
+  await expect.poll(() => mine.getAttribute('class')).toContain('buddy-card--top')
+  expect(await mine.locator('[data-test="pin"]').count()).toBe(0)
+  await noLoading(page)
+  await mine.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(300)
+  await snap(page, 'my-tab-promoted')
+
+  // one paid order of each: the membership of the walk before and this exposure
+  await my.locator('[data-test="settings"]').first().click()
+  await my.locator('[data-entry="我的订单"]').click()
+  const orders = route(page, 'pages/my/order')
+  await orders.locator('[data-test="order"]').nth(1).waitFor()
+  expect(await orders.locator('[data-test="kind"]').allInnerTexts()).toEqual(['其他', '开通VIP'])
+  await noLoading(page)
+  await snap(page, 'orders-both')
+  await orders.locator('[data-track="order_back"]').click()
+  await orders.waitFor({ state: 'detached' })
+
+  // the feed shows it promoted too
+  await page.goto(baseUrl() + '/')
+  const own = route(page, 'pages/tribe/tribe').locator('[data-list="buddies"] .buddy-card[data-buddy="8100"]')
   await own.waitFor()
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await noLoading(page)
   expect(await own.getAttribute('class')).toContain('buddy-card--top')
   expect(await own.locator('[data-test="pin"]').count()).toBe(0)
   await own.scrollIntoViewIfNeeded()
