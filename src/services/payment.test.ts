@@ -357,6 +357,29 @@ describe('a payment that reports back after its page is gone', () => {
   })
 })
 
+describe('a payment that reports back after a sign-out', () => {
+  it('sends nothing under no session, and is verified once the payer is signed in again', async () => {
+    fake.http.reply(ORDER_PATHS.vip, orderAnswer({}))
+    fake.http.reply(VERIFY, ok())
+    const { purchase, timers } = await purchaseOf('vip')
+    const held = fake.payment.holdNext()
+    void purchase.buy({} as never)
+    await flushPromises()
+    timers.dispose()
+    useAppStore().clearUserData()
+    clearLogoutStorage()
+    held.succeed({ errMsg: 'requestPayment:ok', ...fakeTransaction('kept') })
+    await flushPromises()
+    expect(fake.http.sentTo(VERIFY)).toEqual([])
+    useAppStore().setToken('tok-back')
+    useAppStore().setUserLoginInfo({ userId: 10001 })
+    await retryPendingVerifications()
+    await flushPromises()
+    expect(fake.http.sentTo(VERIFY)).toHaveLength(1)
+    expect(fake.payment.finished.map((t) => t.transactionIdentifier)).toEqual(['kept'])
+  })
+})
+
 describe('a verification without an answer', () => {
   const failures: Array<[string, () => void, number]> = [
     ['a transport failure', () => fake.http.fail(VERIFY, 'request:fail'), 0],

@@ -250,7 +250,7 @@ type Verdict = { kind: 'granted' } | { kind: 'refused'; msg: string } | { kind: 
  * Sends one paid transaction's verification. Code 0 grants it app-wide and lets the store close it; any
  * other code drops the record (the transaction stays open); no answer keeps it for the next try.
  */
-async function sendVerification(id: string, record: PendingVerification, overrides: ApiOverrides): Promise<Verdict> {
+async function sendVerification(id: string, record: PendingVerification, overrides: ApiOverrides, known: IapChannel | null = null): Promise<Verdict> {
   if (id) verifying.add(id)
   let answer: ApiResult<unknown>
   try {
@@ -264,23 +264,28 @@ async function sendVerification(id: string, record: PendingVerification, overrid
   if (!isOk(answer)) return { kind: 'refused', msg: String(answer?.msg ?? '') }
   if (id) {
     verifiedTransactions.add(id)
-    const channel = memoryCopy?.iapChannel
-    if (channel) void finishVerified(channel, id, record.receipt)
+    const channel = known ?? memoryCopy?.iapChannel
+    const transaction = parseTransaction(record.receipt)
+    if (channel && transaction) void finishVerified(channel, transaction)
   }
   grantApplePurchase(record.costType)
   return { kind: 'granted' }
 }
 
-async function finishVerified(channel: IapChannel, id: string, receipt: string): Promise<void> {
-  let transaction: IapTransaction
+function parseTransaction(receipt: string): IapTransaction | null {
   try {
-    transaction = JSON.parse(receipt) as IapTransaction
+    const parsed: unknown = JSON.parse(receipt)
+    return isRecord(parsed) ? (parsed as IapTransaction) : null
   } catch {
-    return
+    return null
   }
+}
+
+/** Closes a transaction the service confirmed. */
+async function finishVerified(channel: IapChannel, transaction: IapTransaction): Promise<void> {
   try {
     await channel.finishTransaction(transaction)
-    verifiedTransactions.delete(id)
+    verifiedTransactions.delete(transactionId(transaction))
   } catch {
     // It stays open with the store; a later preparation of this launch finishes it.
   }
@@ -342,7 +347,7 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
     }
     for (const transaction of Array.isArray(restored) ? restored : []) {
       const id = transactionId(transaction)
-      if (id && verifiedTransactions.has(id)) void finishVerified(from, id, JSON.stringify(transaction))
+      if (id && verifiedTransactions.has(id)) void finishVerified(from, transaction)
     }
   }
 
@@ -434,7 +439,7 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
       ui.showLoading({ title: '支付检测中', mask: true })
       if (kind.timedVerifyMask) maskTimer = timers.later(VERIFY_MASK_MS, () => ui.hideLoading())
     }
-    const verdict = await sendVerification(id, record, kind.timedVerifyMask || !shown ? { loading: false } : {})
+    const verdict = await sendVerification(id, record, kind.timedVerifyMask || !shown ? { loading: false } : {}, channel)
     if (verdict.kind === 'granted') bought = true
     free()
     if (!onPage()) return
