@@ -229,7 +229,7 @@ function writePending(change: (records: Record<string, PendingVerification>) => 
   try {
     writeStored(STORED.pendingVerifications, records)
   } catch {
-    // Kept in memory for this launch only: the request below still goes.
+    // A store that cannot be written loses only the later retries: the request below still goes.
   }
 }
 
