@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { stubPages } from '@test/stub-pages'
+import { dragSwiper } from '@test/gestures'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { firstPictureUrl } from '@/services/schemas/interactions'
@@ -174,6 +175,17 @@ describe('likes and comments received', () => {
     const app = await open()
     expect(fake.ui.toastTitles()).toContain(title)
     expect(app.page().find(`[data-list="likes"] ${shown}`).exists()).toBe(true)
+  })
+
+  it('a drag released where it started lifts the mask once the swiper settles, and the tab names react again', async () => {
+    vi.useFakeTimers()
+    const app = await open()
+    const mask = () => app.page().find('[data-test="touch-mask"]').exists()
+    await dragSwiper(app, [300, 200, 300], { whileHeld: () => expect(mask()).toBe(true) })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(mask()).toBe(false)
+    await app.page().find('.profile-tabs__tab[data-tab="2"]').trigger('click')
+    expect(currentTab(app)).toBe('2')
   })
 
   it('every show clears the unread of "80000678", then asks for a recount whatever the clearing gave', async () => {
