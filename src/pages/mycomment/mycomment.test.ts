@@ -154,6 +154,16 @@ describe('likes and comments received', () => {
     expect(fake.ui.loadings.map((l) => l.title)).toContain('删除中')
   })
 
+  it('a post comment and a topic answer with the same id are two rows: deleting one leaves the other', async () => {
+    fake.http.reply('/api/comment/getAllCommentByMe', ok({ list: [comment(7), comment(7, { type: 3, valueId: 9007, commentContent: '回答7' })] }))
+    const app = await open()
+    expect(commentRows(app)).toHaveLength(2)
+    await commentRows(app)[1].find('[data-test="delete"]').trigger('click')
+    await app.settle()
+    expect(fake.http.sentTo('/api/topic/deleteTopic').map((r) => r.data)).toEqual([{ did: 9007, id: 7 }])
+    expect(commentRows(app).map((r) => r.find('[data-test="comment-text"]').text())).toEqual(['评论7'])
+  })
+
   it.each([
     { name: 'refused', reply: { body: refused(1, '无权删除') }, title: '无权删除' },
     { name: 'failed', reply: { fail: 'timeout' }, title: '删除失败，请稍后重试' },
