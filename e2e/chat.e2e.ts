@@ -194,7 +194,8 @@ it('a dropped connection loses nothing: every message once on both sides, the ro
   const mine = (await bubbles(ajie)).filter((t) => t.startsWith('断线时：小满'))
   expect(mine).toEqual(['断线时：小满一', '断线时：小满二'])
   await expect.poll(() => chat(xiaoman).locator('[data-test="unsent"]').count()).toBe(0)
-  for (const page of [xiaoman, ajie]) await expect.poll(() => page.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 6000 }).toBe(0)
+  for (const page of [xiaoman, ajie])
+    await expect.poll(() => page.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 6000 }).toBe(0)
   await snap(xiaoman, 'chat-after-drop-10001')
   await snap(ajie, 'chat-after-drop-10002')
 
