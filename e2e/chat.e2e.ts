@@ -213,3 +213,31 @@ it('a dropped connection loses nothing: every message once on both sides, the ro
   await snap(ajie, 'letter-after-drop-10002')
   for (const page of [xiaoman, ajie]) await page.close()
 })
+
+it('a text that stays unsent past the wait shows its not-sent mark, and a tap sends it once the connection is back', async () => {
+  const xiaoman = await openLetters(10001)
+  await row(xiaoman, '10002').click()
+  await chat(xiaoman).locator('[data-test="area"].is-ready').waitFor()
+  // The network refuses every new messaging socket until told otherwise.
+  let blocked = true
+  await xiaoman.routeWebSocket(/\/im(\?|$)/, (ws) => (blocked ? ws.close() : ws.connectToServer()))
+  await fetch(`http://127.0.0.1:${servicePort()}/dev/im/drop`, { method: 'POST', body: JSON.stringify({ userId: '10001' }) })
+  await send(xiaoman, '等网好了再发')
+  const mark = chat(xiaoman).locator('[data-test="unsent"]')
+  await mark.waitFor({ timeout: 10000 })
+  expect(await chat(xiaoman).locator('[data-test="input"]').inputValue()).toBe('')
+  await expect.poll(() => xiaoman.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0)
+  await snap(xiaoman, 'chat-unsent')
+
+  blocked = false
+  // The backoff's next re-login (at the latest 16 s after the drop) gets through; then the mark sends the text.
+  await xiaoman.waitForTimeout(9000)
+  await mark.click()
+  // Sent: the bubble is the service's message (with its id), once, without the mark.
+  const sent = chat(xiaoman).locator('[data-test="message"]').filter({ hasText: '等网好了再发' })
+  await expect
+    .poll(async () => [await sent.count(), await mark.count(), await sent.first().getAttribute('id')], { timeout: 10000 })
+    .toEqual([1, 0, expect.stringMatching(/^msg-\d+$/)])
+  await snap(xiaoman, 'chat-unsent-resent')
+  await xiaoman.close()
+})
