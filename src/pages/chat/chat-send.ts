@@ -1,5 +1,6 @@
 // Sending from the chat page: text with one message in flight, pictures without a limit, both with the
-// blacklist check, push settings, and a resend once the connection is back.
+// blacklist check, push settings, and a resend once the connection is back; what did not go out stays on
+// screen with a not-sent mark whose tap sends it again.
 import { audio, events, media, ui, type ImError, type ImMediaMessageDraft, type ImMessage, type ImSendConfig } from '@/platform'
 import { IM_CONNECTION_DOWN_CODES, ImErrorCode } from '@/platform/im/types'
 import { IM_RECONNECTED } from '@/app/im-supervisor'
