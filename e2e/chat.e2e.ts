@@ -163,3 +163,81 @@ it('a swipe deletes a row, clear-all empties the counts, and a new notice reads 
   await snap(page, 'letter-system-notices')
   await page.close()
 })
+
+it('a dropped connection loses nothing: every message once on both sides, the row and the badge agree, no mask left', async () => {
+  const dev = (path: string, body: unknown) =>
+    fetch(`http://127.0.0.1:${servicePort()}/dev/im/${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+  // Nothing unread for 阿杰, so his badge counts only what this walk sends.
+  await dev('bulk', { userId: '10002', clearUnread: true })
+  const xiaoman = await openLetters(10001)
+  const ajie = await openLetters(10002)
+  await row(xiaoman, '10002').click()
+  await row(ajie, '10001').click()
+  for (const page of [xiaoman, ajie]) await chat(page).locator('[data-test="area"].is-ready').waitFor()
+  await send(xiaoman, '断线前：小满')
+  await expect.poll(() => bubbles(ajie)).toContain('断线前：小满')
+  await send(ajie, '断线前：阿杰')
+  await expect.poll(() => bubbles(xiaoman)).toContain('断线前：阿杰')
+
+  // 小满's connection drops; both send while it is down.
+  expect(await dev('drop', { userId: '10001' })).toMatchObject({ dropped: 1 })
+  await send(ajie, '断线时：阿杰')
+  await send(xiaoman, '断线时：小满一')
+  await send(xiaoman, '断线时：小满二')
+  const all = ['断线前：小满', '断线前：阿杰', '断线时：阿杰', '断线时：小满一', '断线时：小满二']
+  const once = async (page: Page) => {
+    const shown = await bubbles(page)
+    return all.map((text) => shown.filter((t) => t === text).length)
+  }
+  for (const page of [xiaoman, ajie]) await expect.poll(() => once(page), { timeout: 15000 }).toEqual([1, 1, 1, 1, 1])
+  // 小满's two texts went in the order typed.
+  const mine = (await bubbles(ajie)).filter((t) => t.startsWith('断线时：小满'))
+  expect(mine).toEqual(['断线时：小满一', '断线时：小满二'])
+  await expect.poll(() => chat(xiaoman).locator('[data-test="unsent"]').count()).toBe(0)
+  for (const page of [xiaoman, ajie])
+    await expect.poll(() => page.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 6000 }).toBe(0)
+  await snap(xiaoman, 'chat-after-drop-10001')
+  await snap(ajie, 'chat-after-drop-10002')
+
+  // 阿杰 on the message tab loses his connection while 小满 writes twice: after the reconnect row and badge say 2.
+  await chat(ajie).locator('[data-test="nav-back"]').click()
+  await row(ajie, '10001').waitFor()
+  await expect.poll(() => ajie.locator(`${LETTER} [data-test="unread-badge"]`).count()).toBe(0)
+  expect(await dev('drop', { userId: '10002' })).toMatchObject({ dropped: 1 })
+  await send(xiaoman, '你掉线时发的一')
+  await send(xiaoman, '你掉线时发的二')
+  await expect.poll(() => row(ajie, '10001').locator('[data-test="badge"]').innerText(), { timeout: 15000 }).toBe('2')
+  await expect.poll(() => ajie.locator(`${LETTER} [data-test="unread-badge"]`).innerText()).toBe('2')
+  expect(await row(ajie, '10001').locator('[data-test="preview"]').innerText()).toBe('你掉线时发的二')
+  await expect.poll(() => ajie.locator('.van-toast:visible, .van-overlay:visible').count(), { timeout: 6000 }).toBe(0)
+  await snap(ajie, 'letter-after-drop-10002')
+  for (const page of [xiaoman, ajie]) await page.close()
+})
+
+it('a text that stays unsent past the wait shows its not-sent mark, and a tap sends it once the connection is back', async () => {
+  const xiaoman = await openLetters(10001)
+  await row(xiaoman, '10002').click()
+  await chat(xiaoman).locator('[data-test="area"].is-ready').waitFor()
+  // The network refuses every new messaging socket until told otherwise.
+  let blocked = true
+  await xiaoman.routeWebSocket(/\/im(\?|$)/, (ws) => (blocked ? ws.close() : ws.connectToServer()))
+  await fetch(`http://127.0.0.1:${servicePort()}/dev/im/drop`, { method: 'POST', body: JSON.stringify({ userId: '10001' }) })
+  await send(xiaoman, '等网好了再发')
+  const mark = chat(xiaoman).locator('[data-test="unsent"]')
+  await mark.waitFor({ timeout: 10000 })
+  expect(await chat(xiaoman).locator('[data-test="input"]').inputValue()).toBe('')
+  await expect.poll(() => xiaoman.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0)
+  await snap(xiaoman, 'chat-unsent')
+
+  blocked = false
+  // The backoff's next re-login (at the latest 16 s after the drop) gets through; then the mark sends the text.
+  await xiaoman.waitForTimeout(9000)
+  await mark.click()
+  // Sent: the bubble is the service's message (with its id), once, without the mark.
+  const sent = chat(xiaoman).locator('[data-test="message"]').filter({ hasText: '等网好了再发' })
+  await expect
+    .poll(async () => [await sent.count(), await mark.count(), await sent.first().getAttribute('id')], { timeout: 10000 })
+    .toEqual([1, 0, expect.stringMatching(/^msg-\d+$/)])
+  await snap(xiaoman, 'chat-unsent-resent')
+  await xiaoman.close()
+})

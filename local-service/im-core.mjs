@@ -55,6 +55,8 @@ export function createImCore(options = {}) {
   /** userId → Map(peerId → message copies, oldest first) */
   const histories = new Map()
   const blacklists = new Map()
+  /** userId → received copies that came while no device of the user was connected, oldest first. */
+  const awaiting = new Map()
   const sessions = new Set()
   let messageSeq = 0
   let updateSeq = 0
@@ -119,6 +121,23 @@ export function createImCore(options = {}) {
     deliver(session, 'connectionStateChanged', { state, event })
   }
 
+  /** What came while the user was away, as received-message events, one per run of one sender, in time order. */
+  function handOverAwaiting(session) {
+    const kept = awaiting.get(session.userId)
+    if (!kept) return
+    awaiting.delete(session.userId)
+    let run = []
+    const flush = () => {
+      if (run.length > 0) deliver(session, 'peerMessageReceived', { messages: run, fromConversationId: run[0].conversationId })
+      run = []
+    }
+    for (const message of kept.values()) {
+      if (run.length > 0 && run[0].conversationId !== message.conversationId) flush()
+      run.push({ ...message })
+    }
+    flush()
+  }
+
   /** Logs the user's other live devices out with state 0, event 4. */
   function kick(userId, except) {
     for (const other of sessions) {
@@ -166,6 +185,8 @@ export function createImCore(options = {}) {
 
     if (session) deliver(session, 'messageSentStatusChanged', { infoList: [{ status: 1, message: { ...own } }] })
     changed(from, mine)
+    // Nobody there to receive it: it is handed over at the recipient's next log-in.
+    if (connectedSessions(to).length === 0) mapOf(awaiting, to).set(theirs.messageId, theirs)
     tell(to, 'peerMessageReceived', { messages: [{ ...theirs }], fromConversationId: from })
     changed(to, peer)
     tell(to, 'totalUnreadChanged', { total: totalUnread(to) })
@@ -219,6 +240,7 @@ export function createImCore(options = {}) {
       session.userId = userId
       setState(session, 1, EVENTS.activeLogin)
       setState(session, 2, EVENTS.success)
+      handOverAwaiting(session)
       return null
     },
     logout(session) {

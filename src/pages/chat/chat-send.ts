@@ -1,5 +1,6 @@
 // Sending from the chat page: text with one message in flight, pictures without a limit, both with the
-// blacklist check, push settings, and a resend once the connection is back.
+// blacklist check, push settings, and a resend once the connection is back; what did not go out stays on
+// screen with a not-sent mark whose tap sends it again.
 import { audio, events, media, ui, type ImError, type ImMediaMessageDraft, type ImMessage, type ImSendConfig } from '@/platform'
 import { IM_CONNECTION_DOWN_CODES, ImErrorCode } from '@/platform/im/types'
 import { IM_RECONNECTED } from '@/app/im-supervisor'
@@ -82,20 +83,34 @@ export function createChatSend(chat: ChatPageState) {
 
   // ---- text
 
+  type Outcome = 'sent' | 'refused' | Failure
+
+  /** Texts that met a dropped connection, in the order typed: once it is back they go, one by one, in that order. */
+  const queued: Array<{ text: string; at: number }> = []
+  /** The connection is awaited for the queue, or the queue is being sent: new texts join it, so none overtakes another. */
+  let waitingForConnection = false
+  let flushing = false
+  /** A text between the tap and its send, while the blacklist is asked: a second tap then sends nothing twice. */
+  let checking = false
+  let unsentSeq = 0
+
   function confirm(): void {
-    if (state.isSending || checking || !state.content.trim()) return
+    if (!state.content.trim()) return
+    if ((state.isSending || checking) && !(waitingForConnection || flushing)) return
     if (isTeenModeOn()) {
       masked(TEEN_MODE_REFUSAL)
+      return
+    }
+    if (waitingForConnection || flushing) {
+      queued.push({ text: state.content, at: Date.now() })
+      state.content = ''
       return
     }
     void sendMessage(state.content)
   }
 
-  /** A text between the tap and its send, while the blacklist is asked: a second tap then sends nothing twice. */
-  let checking = false
-
-  async function sendMessage(text: string): Promise<void> {
-    if (state.isSending || checking || !text.trim() || !state.Id) return
+  /** One text through the blacklist check and the client; `onGo` runs once the checks have let it through. */
+  async function sendTextOnce(text: string, onGo: () => void = () => {}): Promise<Outcome> {
     checking = true
     let refused: boolean
     try {
@@ -103,46 +118,97 @@ export function createChatSend(chat: ChatPageState) {
     } finally {
       checking = false
     }
-    if (refused || timers.disposed) return
-    await performSendMessage(text)
-  }
-
-  async function performSendMessage(text: string): Promise<void> {
     const client = chat.client()
-    if (!client || state.isSending) return
+    if (refused || timers.disposed || !client) return 'refused'
+    onGo()
     state.isSending = true
-    state.content = ''
     const config = sendConfig(state.userInfo.nickname, '发来一条消息，请查收', text)
     const safety = timers.later(SAFETY_MS, () => (state.isSending = false))
     try {
       await client.sendText({ type: 1, text }, state.Id, 0, config, { onAttached: () => {} })
-      timers.cancel(safety)
-      state.isSending = false
+      return 'sent'
     } catch (error) {
+      return classifySendFailure(error)
+    } finally {
       timers.cancel(safety)
       state.isSending = false
-      if (timers.disposed) return
-      const kind = classifySendFailure(error)
-      if (kind === 'reconnect') {
-        awaitReconnect(
-          () => (state.content = text),
-          confirm,
-          () => {
-            // What the user typed meanwhile stays; an empty input gets the text back.
-            if (state.content === '') {
-              state.content = text
-              masked(GIVE_UP_TEXT)
-            }
-          },
-        )
-        return
-      }
-      state.content = text
-      masked(kind === 'blocked' ? BLOCKED_TEXT : SEND_FAILED_TEXT)
     }
   }
 
+  async function sendMessage(text: string): Promise<void> {
+    if (state.isSending || checking || !text.trim() || !state.Id) return
+    const at = Date.now()
+    const outcome = await sendTextOnce(text, () => (state.content = ''))
+    if (timers.disposed || outcome === 'sent' || outcome === 'refused') return
+    if (outcome === 'reconnect') {
+      queued.push({ text, at })
+      waitForQueue()
+      return
+    }
+    state.content = text
+    masked(outcome === 'blocked' ? BLOCKED_TEXT : SEND_FAILED_TEXT)
+  }
+
+  /** Shows a text that did not go out in the conversation, with the not-sent mark. */
+  function showUnsentText(text: string, at: number): void {
+    chat.markUnsent({
+      messageId: '',
+      localMessageId: `unsent-${++unsentSeq}`,
+      type: 1,
+      text,
+      senderUserId: String(state.userInfo.userId ?? ''),
+      conversationId: state.Id,
+      conversationType: 0,
+      timestamp: at,
+    })
+  }
+
+  function waitForQueue(): void {
+    if (waitingForConnection || flushing) return
+    waitingForConnection = true
+    awaitReconnect(
+      () => {
+        waitingForConnection = false
+        flushing = true
+      },
+      () => void flushQueue(),
+      () => {
+        waitingForConnection = false
+        for (const { text, at } of queued.splice(0)) showUnsentText(text, at)
+        masked(GIVE_UP_TEXT)
+      },
+    )
+  }
+
+  async function flushQueue(): Promise<void> {
+    flushing = true
+    while (queued.length > 0 && !timers.disposed) {
+      const next = queued[0]
+      if (isTeenModeOn()) {
+        queued.shift()
+        showUnsentText(next.text, next.at)
+        masked(TEEN_MODE_REFUSAL)
+        continue
+      }
+      const outcome = await sendTextOnce(next.text)
+      if (timers.disposed) return
+      if (outcome === 'reconnect') {
+        flushing = false
+        waitForQueue()
+        return
+      }
+      queued.shift()
+      if (outcome === 'sent') continue
+      showUnsentText(next.text, next.at)
+      if (outcome !== 'refused') masked(outcome === 'blocked' ? BLOCKED_TEXT : SEND_FAILED_TEXT)
+    }
+    flushing = false
+  }
+
   // ---- pictures
+
+  /** The drafts of pictures that did not go out, by local message id, for a resend from their mark. */
+  const pictureDrafts = new Map<string, ImMediaMessageDraft>()
 
   async function onImages(): Promise<void> {
     if (isTeenModeOn()) {
@@ -185,12 +251,20 @@ export function createChatSend(chat: ChatPageState) {
     const client = chat.client()
     if (!client || timers.disposed) return
     const config = sendConfig(state.userInfo.nickname, '发来一张图片，请查收', '[图片]')
+    let attached: ImMessage | null = null
     const onAttached = (local: ImMessage) => {
+      attached = local
       // The resend hands the same local id back, so the bubble shown stays the only one.
       message.localMessageId = local.localMessageId
       if (state.list.some((m) => sameMessage(m, local))) return
       state.list.push(local)
       chat.toBottom(100)
+    }
+    /** A picture that did not go out keeps its bubble, with the not-sent mark and a tap to send it again. */
+    const notSent = () => {
+      if (!attached?.localMessageId) return
+      pictureDrafts.set(attached.localMessageId, message)
+      chat.markUnsent(attached)
     }
     try {
       await client.sendMedia(message, state.Id, 0, config, { onAttached })
@@ -201,11 +275,48 @@ export function createChatSend(chat: ChatPageState) {
         awaitReconnect(
           () => {},
           () => void performSendMediaMessage(message),
-          () => {},
+          notSent,
         )
-      else if (kind === 'blocked') masked(BLOCKED_TEXT)
-      else ui.showToast({ title: SEND_FAILED_TEXT, icon: 'none' })
+      else {
+        notSent()
+        if (kind === 'blocked') masked(BLOCKED_TEXT)
+        else ui.showToast({ title: SEND_FAILED_TEXT, icon: 'none' })
+      }
     }
+  }
+
+  // ---- not-sent messages
+
+  /** A tap on a not-sent mark: the message goes again through the gates of a send. */
+  async function resend(message: ImMessage): Promise<void> {
+    if (!chat.isUnsent(message) || timers.disposed) return
+    if (isTeenModeOn()) {
+      masked(TEEN_MODE_REFUSAL)
+      return
+    }
+    if (Number(message.type) !== 1) {
+      const draft = message.localMessageId ? pictureDrafts.get(message.localMessageId) : undefined
+      if (!draft || (await refusedBeforeSend())) return
+      chat.unmarkUnsent(message)
+      await performSendMediaMessage(draft)
+      return
+    }
+    const text = message.text ?? ''
+    if (waitingForConnection || flushing) {
+      chat.dropUnsent(message)
+      queued.push({ text, at: message.timestamp })
+      return
+    }
+    if (state.isSending || checking) return
+    const outcome = await sendTextOnce(text, () => chat.dropUnsent(message))
+    if (timers.disposed || outcome === 'sent' || outcome === 'refused') return
+    if (outcome === 'reconnect') {
+      queued.push({ text, at: message.timestamp })
+      waitForQueue()
+      return
+    }
+    chat.markUnsent(message)
+    masked(outcome === 'blocked' ? BLOCKED_TEXT : SEND_FAILED_TEXT)
   }
 
   // ---- the action icon, emoji and voice
@@ -242,5 +353,5 @@ export function createChatSend(chat: ChatPageState) {
     waiting.clear()
   }
 
-  return { confirm, sendMessage, onImages, sendMediaMessage, handleIconClick, onExpression, pushEmoji, onPlay, dispose }
+  return { confirm, sendMessage, onImages, sendMediaMessage, resend, handleIconClick, onExpression, pushEmoji, onPlay, dispose }
 }

@@ -5,6 +5,7 @@ import { nextTick, reactive } from 'vue'
 import { events, keyboard, system, ui, type ImClient, type ImEventHandler, type ImMessage, type ImReceiptInfo, type ImUserEntry } from '@/platform'
 import type { ScrollViewHandle } from '@/platform/components/scroll-view-types'
 import { useAppStore, type UserProfile } from '@/services/app-store'
+import { IM_RECONNECTED } from '@/app/im-supervisor'
 import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import { useImStore } from '@/services/im-store'
 import { UploadService } from '@/services/upload'
@@ -45,6 +46,8 @@ export interface ChatState {
   headerRefused: boolean
   emojiData: string[][]
   emojiShow: boolean
+  /** Own texts and pictures that did not go out, shown with the not-sent mark until sent; they last as long as the page. */
+  unsent: ImMessage[]
 }
 
 export interface ChatHooks {
@@ -102,6 +105,7 @@ export function createChatState(hooks: ChatHooks) {
     headerRefused: false,
     emojiData: [],
     emojiShow: false,
+    unsent: [],
   })
   /** Each show starts a new generation; answers of an older one are dropped. */
   let generation = 0
@@ -224,7 +228,7 @@ export function createChatState(hooks: ChatHooks) {
     const messages = await current.queryHistory(state.Id, 0, { next: null, count: HISTORY_PAGE, newestFirst: true })
     if (gen !== generation) return
     const page = (Array.isArray(messages) ? messages : []).filter((m) => sameId(m?.conversationId, state.Id))
-    state.list = mergeMessages(state.list, page)
+    state.list = mergeMessages(state.list, [...page, ...state.unsent])
     if (page.length > 0) state.nextMessage = page[0]
     if (page.length < HISTORY_PAGE) state.noMoreHistory = true
     void sendMessageReceiptsRead()
@@ -238,6 +242,8 @@ export function createChatState(hooks: ChatHooks) {
     state.othersInfo = header.othersInfo
     state.isKF = header.isKF
     state.headerRefused = header.refused
+    // A header that comes after the messages takes room from the area: the last message stays in view.
+    if (state.listReady && state.list.length > 0) toBottom()
   }
 
   async function initChatData(gen: number): Promise<void> {
@@ -249,16 +255,70 @@ export function createChatState(hooks: ChatHooks) {
       state.listReady = true
       return
     }
-    const [, history] = await Promise.allSettled([
-      queryUsersInfoAsync(current, gen),
-      queryHistoryMessageAsync(current, gen),
-      getServiceAccountAsync(gen),
-    ])
-    if (gen !== generation || timers.disposed) return
-    // Whatever came back, the area takes its place; a failed history shows it empty.
+    // The area takes its place once the history has answered or failed, whatever the slower header does;
+    // a failed history shows it empty.
+    const history = queryHistoryMessageAsync(current, gen).then(
+      () => sizeArea(gen, false),
+      () => sizeArea(gen, true),
+    )
+    await Promise.allSettled([queryUsersInfoAsync(current, gen), history, getServiceAccountAsync(gen)])
+  }
+
+  async function sizeArea(gen: number, failed: boolean): Promise<void> {
     await nextTick()
+    if (gen !== generation || timers.disposed) return
     state.areaSized = true
-    if (history.status === 'rejected') state.listReady = true
+    if (failed) state.listReady = true
+  }
+
+  /** After a reconnect, the newest page: merged when it reaches back to what is shown, else the list starts over from it. */
+  async function onReconnected(): Promise<void> {
+    const current = client()
+    if (!shown || !current || !state.Id) return
+    const gen = generation
+    let messages: ImMessage[]
+    try {
+      messages = await current.queryHistory(state.Id, 0, { next: null, count: HISTORY_PAGE, newestFirst: true })
+    } catch {
+      return
+    }
+    if (gen !== generation || timers.disposed) return
+    const page = (Array.isArray(messages) ? messages : []).filter((m) => sameId(m?.conversationId, state.Id))
+    const newest = [...state.list].reverse().find((m) => !state.unsent.some((u) => sameMessage(u, m)))
+    const reaches = !newest || page.length < HISTORY_PAGE || page.some((m) => sameMessage(m, newest) || m.timestamp <= newest.timestamp)
+    if (reaches) {
+      state.list = mergeMessages(state.list, page)
+    } else {
+      // A gap between what was shown and this page: it is filled by paging up, as after a show.
+      state.list = mergeMessages(page, state.unsent)
+      state.nextMessage = page[0] ?? null
+      state.noMoreHistory = page.length < HISTORY_PAGE
+      state.hasTriedLoadMore = false
+      state.scrollIntoViewId = ''
+    }
+    void sendMessageReceiptsRead()
+    toBottom()
+  }
+
+  const onReconnectedEvent = () => void onReconnected()
+
+  // ---- not-sent messages
+
+  function markUnsent(message: ImMessage): void {
+    if (!state.unsent.some((m) => sameMessage(m, message))) state.unsent.push(message)
+    state.list = mergeMessages(state.list, [message])
+    toBottom()
+  }
+
+  /** The message goes again and keeps its bubble (a picture, re-attached under the same local id). */
+  function unmarkUnsent(message: ImMessage): void {
+    state.unsent = state.unsent.filter((m) => !sameMessage(m, message))
+  }
+
+  /** Takes a not-sent message off the screen before it goes again. */
+  function dropUnsent(message: ImMessage): void {
+    state.unsent = state.unsent.filter((m) => !sameMessage(m, message))
+    state.list = state.list.filter((m) => !sameMessage(m, message))
   }
 
   async function loadMoreHistory(): Promise<void> {
@@ -349,6 +409,7 @@ export function createChatState(hooks: ChatHooks) {
     const current = client()
     // Only this page's own handlers: the app root's relay keeps working beside them.
     if (current) for (const [event, handler] of subscriptions) current.on(event, handler as ImEventHandler)
+    events.on(IM_RECONNECTED, onReconnectedEvent)
   }
 
   function onShow(): void {
@@ -369,6 +430,7 @@ export function createChatState(hooks: ChatHooks) {
     generation += 1
     const current = client()
     if (current) for (const [event, handler] of subscriptions) current.off(event, handler as ImEventHandler)
+    events.off(IM_RECONNECTED, onReconnectedEvent)
     stopKeyboard?.()
     stopKeyboard = null
     if (isIos()) keyboard.setAccessoryBarHidden(false)
@@ -387,6 +449,10 @@ export function createChatState(hooks: ChatHooks) {
     onScrollToUpper: () => void tryLoadMoreHistory(),
     keyboardheightchange,
     tryLoadMoreHistory,
+    markUnsent,
+    unmarkUnsent,
+    dropUnsent,
+    isUnsent: (message: ImMessage) => state.unsent.some((m) => sameMessage(m, message)),
     renderMessageDate: (index: number) => labels.render(state.list, index),
     imageStyle: (message: ImMessage) => imageStyles.of(message.originalImageWidth, message.originalImageHeight),
     isOwn: (message: ImMessage) => sameId(message.senderUserId, state.userInfo.userId),

@@ -29,10 +29,13 @@ describe('time labels', () => {
   it('label the first message and every gap over five minutes, once per timestamp and position', () => {
     const start = new Date(2026, 5, 15, 8, 0).getTime()
     const list = [{ timestamp: start }, { timestamp: start + 300000 }, { timestamp: start + 600001 }]
-    const labels = createTimeLabels(() => now)
+    let clock = now
+    const labels = createTimeLabels(() => clock)
     expect(list.map((_, i) => labels.render(list, i))).toEqual(['08:00', '', '08:10'])
-    // Cached by timestamp and position: a later change of the clock does not relabel what was shown.
-    const moved = createTimeLabels(() => now + 400 * 86400000)
-    expect(moved.render(list, 0)).not.toBe('08:00')
+    // Cached by timestamp and position: a later change of the clock does not relabel what was shown, until cleared.
+    clock = now + 400 * 86400000
+    expect(labels.render(list, 0)).toBe('08:00')
+    labels.clear()
+    expect(labels.render(list, 0)).toBe(dated(start, true))
   })
 })

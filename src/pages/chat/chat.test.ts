@@ -86,6 +86,18 @@ async function tapAction(m: MountedPage) {
   await vi.advanceTimersByTimeAsync(0)
 }
 
+const inputValue = (m: MountedPage) => (m.page().find('[data-test="input"]').element as HTMLInputElement).value
+const unsentMarks = (m: MountedPage) => m.page().findAll('[data-test="unsent"]')
+const sentTexts = () => fake.imService.sends.map((s) => (s.message as { text?: string }).text)
+const CONFIG = { priority: 1, hasReceipt: true } as const
+
+/** The device's connection breaks; `reconnect` logs it in again and the app root says so. */
+const drop = () => fake.imService.dropConnection(fake.im)
+async function reconnect() {
+  await fake.im.login({ userId: ME, userName: '小满' }, fake.imService.issueToken(ME))
+  fake.events.emit('zim:reconnected')
+}
+
 /** Hands the page's device an event as the service would. */
 function deliver(event: string, data: unknown) {
   for (const session of fake.imService.core.sessionsOf(ME)) session.deliver(event, data)
@@ -179,6 +191,50 @@ describe('conversation and history', () => {
     const m = await open()
     expect(m.page().find('[data-test="area"]').classes()).toEqual(expect.arrayContaining(['is-sized', 'is-ready']))
     expect(texts(m)).toEqual(shown)
+  })
+
+  it('a page left while "连接服务..." shows leaves no box behind', async () => {
+    useImStore().setConnectionState(1)
+    const m = await mountPage('pages/chat/chat', { conversationID: PEER }, { 'pages/login/login': Other })
+    expect(fake.ui.state.loading?.title).toBe('连接服务...')
+    await m.runtime.reLaunch('/pages/login/login')
+    await m.settle()
+    expect(fake.ui.state.loading).toBeNull()
+  })
+
+  it('a slow header does not hide the loaded messages, and its info box arriving later keeps the last message in view', async () => {
+    const area = { content: 1000, view: 500 }
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => area.content)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => area.view)
+    fake.http.answer('/api/zegoim/getPrivateChatStatistics', { body: ok(STATS), delay: 3000 })
+    seedHistory(12)
+    const m = await open()
+    expect(m.page().find('[data-test="area"]').classes()).toEqual(expect.arrayContaining(['is-sized', 'is-ready']))
+    expect(m.page().find('[data-test="about"]').exists()).toBe(false)
+    // The info box takes 100 px from the area.
+    area.view = 400
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(m.page().find('[data-test="about"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(m.page().findComponent({ name: 'ScrollView' }).props('scrollTop')).toBe(601)
+  })
+
+  it.each([
+    ['one message: merged, nothing twice', 1, Array.from({ length: 10 }, (_, i) => `m${i + 5}`).concat(['n0'])],
+    ['twelve messages: rebuilt from the newest page', 12, Array.from({ length: 10 }, (_, i) => `n${i + 2}`)],
+  ])('a reconnect re-reads the newest page; what the peer sent meanwhile, %s', async (_case, count, shown) => {
+    seedHistory(15)
+    const m = await open()
+    for (let i = 0; i < count; i++) fake.imService.seedMessage({ from: PEER, to: ME, type: 1, text: `n${i}`, timestamp: T0 + 3600000 + i })
+    fake.events.emit('zim:reconnected')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(texts(m)).toEqual(shown)
+    // Older messages come back by paging up, none twice.
+    m.page().findComponent({ name: 'ScrollView' }).vm.$emit('scrolltoupper')
+    await vi.advanceTimersByTimeAsync(0)
+    const all = texts(m)
+    expect(new Set(all).size).toBe(all.length)
+    expect(all.slice(-shown.length)).toEqual(shown)
   })
 
   it('waits for the connection with "连接服务..." at most 5 s, then loads anyway', async () => {
@@ -304,41 +360,68 @@ describe('sending text', () => {
     expect(fake.imService.sends).toHaveLength(1)
   })
 
-  it('with the connection down resends 500 ms after "zim:reconnected", once', async () => {
+  it('texts sent while the connection is down are kept in the order typed and sent once each, in that order, when it is back', async () => {
     const m = await open()
-    fake.imService.failNext('sendText', { code: 6000121 })
-    await type(m, 'hello')
+    drop()
+    await type(m, 'one')
     await tapAction(m)
     expect(fake.ui.lastToast()).toMatchObject({ title: '正在重新连接...', icon: 'loading', mask: true, duration: 3000 })
+    await type(m, 'two')
+    await tapAction(m)
     await vi.advanceTimersByTimeAsync(1000)
     await type(m, 'typed meanwhile')
-    fake.events.emit('zim:reconnected')
-    await vi.advanceTimersByTimeAsync(0)
-    expect((m.page().find('[data-test="input"]').element as HTMLInputElement).value).toBe('hello')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(fake.imService.sends.map((s) => (s.message as { text: string }).text)).toEqual(['hello'])
+    await reconnect()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fake.imService.sends).toEqual([])
+    await vi.advanceTimersByTimeAsync(600)
+    expect(sentTexts()).toEqual(['one', 'two'])
+    expect(texts(m)).toEqual(['one', 'two'])
+    expect(inputValue(m)).toBe('typed meanwhile')
     await vi.advanceTimersByTimeAsync(5000)
     fake.events.emit('zim:reconnected')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(fake.imService.sends).toHaveLength(1)
+    expect(fake.imService.sends).toHaveLength(2)
     expect(toasts()).not.toContain('网络连接失败，请检查网络后重试')
   })
 
-  it.each([
-    ['an empty input gets the text back with the failure', '', 'hello', true],
-    ['text typed meanwhile stays and nothing shows', 'new words', 'new words', false],
-  ])('without a reconnect in 5 s %s', async (_case, typed, left, toastShown) => {
-    const m = await open()
-    fake.imService.failNext('sendText', { code: 6000102 })
-    await type(m, 'hello')
+  it('texts still unsent at the give-up show as not sent, stay while the page lives, and go again by a tap through the same gates', async () => {
+    const m = await open({ conversationID: PEER }, { 'pages/friend/friend': Other })
+    drop()
+    await type(m, 'one')
     await tapAction(m)
-    await type(m, typed)
+    await type(m, 'two')
+    await tapAction(m)
     await vi.advanceTimersByTimeAsync(5000)
-    expect((m.page().find('[data-test="input"]').element as HTMLInputElement).value).toBe(left)
-    expect(toasts().includes('网络连接失败，请检查网络后重试')).toBe(toastShown)
-    fake.events.emit('zim:reconnected')
+    expect(toasts()).toContain('网络连接失败，请检查网络后重试')
+    expect(inputValue(m)).toBe('')
+    await reconnect()
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.imService.sends).toEqual([])
+    await m.runtime.navigateTo('/pages/friend/friend?userId=10002')
+    await m.runtime.navigateBack()
+    await m.settle()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(texts(m)).toEqual(['one', 'two'])
+    expect(unsentMarks(m)).toHaveLength(2)
+
+    writeStored(STORED.teenMode, { type: 1, userId: 10001 })
+    await unsentMarks(m)[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.ui.lastToast()).toMatchObject({ title: '您已进入青少年模式，此功能暂不可用' })
+    writeStored(STORED.teenMode, { type: 0, userId: 10001 })
+    fake.imService.seedBlacklist(ME, [PEER])
+    await unsentMarks(m)[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.ui.lastToast()).toMatchObject({ title: '您已被对方拉黑，无法发送消息' })
+    expect(fake.imService.sends).toEqual([])
+    expect(unsentMarks(m)).toHaveLength(2)
+
+    await fake.im.removeFromBlacklist([PEER])
+    await unsentMarks(m)[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sentTexts()).toEqual(['one'])
+    expect(unsentMarks(m)).toHaveLength(1)
+    expect(texts(m)).toEqual(['two', 'one'])
   })
 
   it('a pending resend dies with the page', async () => {
@@ -394,6 +477,21 @@ describe('two chats and the app root', () => {
     await peer.sendConversationReadReceipt(ME, 0)
     await vi.advanceTimersByTimeAsync(0)
     expect(receipts()).toBe(2)
+  })
+})
+
+describe('receipts while hidden', () => {
+  it('a peer message and receipt that come while another page covers the chat are not answered', async () => {
+    seedHistory(2)
+    const m = await open({ conversationID: PEER }, { 'pages/friend/friend': Other })
+    await m.runtime.navigateTo('/pages/friend/friend?userId=10002')
+    await m.settle()
+    const before = fake.im.callsOf('sendConversationReadReceipt').length
+    await peer.sendText({ type: 1, text: 'unseen' }, ME, 0, CONFIG)
+    await fake.im.sendText({ type: 1, text: 'from me' }, PEER, 0, CONFIG)
+    await peer.sendConversationReadReceipt(ME, 0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.im.callsOf('sendConversationReadReceipt')).toHaveLength(before)
   })
 })
 
@@ -479,6 +577,23 @@ describe('pictures, voice and emoji', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(fake.imService.sends).toHaveLength(1)
     expect(m.page().findAll('[data-test="picture"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the connection stays down past the 5 s wait', { code: 6000122 }, 5000],
+    ['any other failure', { code: 6000500 }, 0],
+  ])('a picture that did not go out (%s) carries the not-sent mark, and a tap on it sends it again', async (_case, error, wait) => {
+    const m = await open()
+    fake.imService.failNext('sendMedia', error)
+    await tapAction(m)
+    await vi.advanceTimersByTimeAsync(200 + wait)
+    expect(m.page().findAll('[data-test="picture"]')).toHaveLength(1)
+    expect(unsentMarks(m)).toHaveLength(1)
+    await unsentMarks(m)[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.imService.sends).toHaveLength(1)
+    expect(m.page().findAll('[data-test="picture"]')).toHaveLength(1)
+    expect(unsentMarks(m)).toHaveLength(0)
   })
 
   it.each([

@@ -4,6 +4,7 @@
 import type { ImConversation } from '@/platform'
 import { ImMessageType } from '@/platform/im/types'
 import { SystemConversationId } from '@/services/system-notice'
+import { isMember } from '@/utils/member'
 import { isRecord } from '@/utils/records'
 import { formatRelativeTime } from '@/utils/relative-time'
 
@@ -97,7 +98,7 @@ export function rowView(c: ImConversation, userLevel: unknown, now = Date.now())
     const payload = noticePayload(c.lastMessage?.extendedData)
     if (typeof payload.headUrl === 'string' && payload.headUrl) {
       view.avatar = payload.headUrl
-      view.blurred = Number(userLevel) === 1
+      view.blurred = !isMember(userLevel)
     }
     const num = Number(payload.num)
     if (num > 0 && unread(c) > 0) view.visitors = num

@@ -1,22 +1,15 @@
 // The message tab's list and everything done to it: pages of conversations with the blocked ones purged,
 // conversation changes from the relay, deleting, clearing all unread counts and opening a row.
 import { reactive } from 'vue'
-import { buildUrl, events, navigateTo, ui, type ImConversation, type ImEventHandler } from '@/platform'
+import { buildUrl, events, navigateTo, ui, type ImConversation } from '@/platform'
 import { IM_NEW_MESSAGE, IM_RECONNECTED } from '@/app/im-supervisor'
 import { useAppStore } from '@/services/app-store'
-import {
-  clearConversationUnread,
-  currentImClient,
-  isUserBlacklisted,
-  pinConversation,
-  removeConversation,
-  resubscribeImEvent,
-  unsubscribeImEvent,
-} from '@/services/im-helpers'
+import { clearConversationUnread, currentImClient, isUserBlacklisted, pinConversation, removeConversation } from '@/services/im-helpers'
+import { emitAppEvent } from '@/services/app-events'
 import { useImStore } from '@/services/im-store'
 import { askToEnablePush } from '@/services/push-prompt'
 import { STORED } from '@/services/storage-schema'
-import type { RefresherStatus, PageResult } from '@/platform/components/paged-list-types'
+import { PAGE_FAILED, type RefresherStatus, type PageResult } from '@/platform/components/paged-list-types'
 import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
@@ -35,6 +28,16 @@ export interface LetterHooks {
 
 const idOf = (c: ImConversation) => String(c?.conversationId ?? '')
 
+/** Where a conversation that is not listed joins: a notice first, a chat right after the leading notices. */
+function insertConversation(list: ImConversation[], conversation: ImConversation): void {
+  if (isNotice(conversation)) {
+    list.unshift(conversation)
+    return
+  }
+  const firstChat = list.findIndex((c) => !isNotice(c))
+  list.splice(firstChat < 0 ? list.length : firstChat, 0, conversation)
+}
+
 export function createLetterState(hooks: LetterHooks) {
   const store = useAppStore()
   const imStore = useImStore()
@@ -46,6 +49,8 @@ export function createLetterState(hooks: LetterHooks) {
   /** The last conversation of the client's latest answer: the next page continues after it. */
   let anchor: ImConversation | null = null
   let loadSeq = 0
+  /** What the relay reported while page 1 was being fetched and checked (null: deleted); page 1 merges it. */
+  let pageOneChanges: Map<string, ImConversation | null> | null = null
   const client = () => currentImClient()
 
   const find = (id: string) => state.list.find((c) => sameId(c.conversationId, id))
@@ -81,6 +86,7 @@ export function createLetterState(hooks: LetterHooks) {
     if (page === 1) {
       state.list = []
       anchor = null
+      pageOneChanges = new Map()
     }
     await waitForConnection()
     const current = client()
@@ -90,10 +96,14 @@ export function createLetterState(hooks: LetterHooks) {
       const list = await current.queryConversationList({ count: size, next: page === 1 ? null : anchor })
       answer = Array.isArray(list) ? (list.filter(isRecord) as unknown as ImConversation[]) : []
     } catch {
-      answer = []
+      if (seq !== loadSeq) return []
+      if (page === 1) pageOneChanges = null
+      // Only an answer ends the list: a failure shows with its retry.
+      return PAGE_FAILED
     }
     // A later load (a pull-down beside a reconnect) owns the list now.
-    if (seq !== loadSeq || answer.length === 0) return []
+    if (seq !== loadSeq) return []
+    if (answer.length === 0) return page === 1 ? handOverPageOne([]) : []
     anchor = answer[answer.length - 1]
     const kept = answer.filter((c) => c.lastMessage)
     const notices = kept.filter(isNotice)
@@ -113,7 +123,7 @@ export function createLetterState(hooks: LetterHooks) {
       }
     }
     if (seq !== loadSeq) return []
-    // Page 1 replaces the list, whatever changes put into it meanwhile; later pages skip what is listed.
+    // Page 1 replaces the list; later pages skip what is listed.
     const listed = new Set(page === 1 ? [] : state.list.map(idOf))
     const fresh: ImConversation[] = []
     for (const c of ordered) {
@@ -121,7 +131,27 @@ export function createLetterState(hooks: LetterHooks) {
       listed.add(idOf(c))
       fresh.push(c)
     }
+    if (page === 1) return { records: handOverPageOne(fresh), hasMore: answer.length >= size }
     return { records: fresh, hasMore: answer.length >= size }
+  }
+
+  /** Page 1 laid over what arrived while it was fetched: a changed conversation keeps its newer record,
+   * a deleted one stays out, a new one is not dropped; the badge then counts what the rows show. */
+  function handOverPageOne(page: ImConversation[]): ImConversation[] {
+    const changes = pageOneChanges ?? new Map<string, ImConversation | null>()
+    pageOneChanges = null
+    const records: ImConversation[] = []
+    for (const c of page) {
+      const id = idOf(c)
+      if (!changes.has(id)) records.push(c)
+      else if (changes.get(id)) records.push(changes.get(id) as ImConversation)
+    }
+    for (const [id, changed] of changes) {
+      if (changed?.lastMessage && !records.some((c) => idOf(c) === id)) insertConversation(records, changed)
+    }
+    // Counts may have changed while the rows were away (a reconnect, a pull-down).
+    emitAppEvent('refreshUnreadCount')
+    return records
   }
 
   // ---- app events
@@ -134,6 +164,7 @@ export function createLetterState(hooks: LetterHooks) {
     const conversation = change.conversation as unknown as ImConversation
     const id = idOf(conversation)
     if (!id) return
+    pageOneChanges?.set(id, change.kind === 'deleted' ? null : conversation)
     if (change.kind === 'deleted') {
       dropRow(id)
       return
@@ -144,13 +175,8 @@ export function createLetterState(hooks: LetterHooks) {
       return
     }
     if (!conversation.lastMessage) return
-    if (isNotice(conversation)) {
-      state.list.unshift(conversation)
-      void pinConversation(client(), id)
-      return
-    }
-    const firstChat = state.list.findIndex((c) => !isNotice(c))
-    state.list.splice(firstChat < 0 ? state.list.length : firstChat, 0, conversation)
+    insertConversation(state.list, conversation)
+    if (isNotice(conversation)) void pinConversation(client(), id)
   }
 
   function onReport(payload: unknown): void {
@@ -159,13 +185,6 @@ export function createLetterState(hooks: LetterHooks) {
   }
 
   const onReconnected = () => hooks.reload()
-
-  const onReceipts: ImEventHandler<'conversationReceiptChanged'> = (_client, data) => {
-    for (const info of Array.isArray(data?.infos) ? data.infos : []) {
-      const row = find(String(info?.conversationId ?? ''))
-      if (row) row.unreadCount = 0
-    }
-  }
 
   // ---- taps
 
@@ -203,10 +222,6 @@ export function createLetterState(hooks: LetterHooks) {
 
   // ---- lifecycle
 
-  function onLoad(): void {
-    resubscribeImEvent(client(), 'conversationReceiptChanged', onReceipts)
-  }
-
   function onMounted(): void {
     events.on(IM_NEW_MESSAGE, onNewMessage)
     events.on(REPORT_EVENT, onReport)
@@ -221,7 +236,6 @@ export function createLetterState(hooks: LetterHooks) {
     if (timers.disposed) return
     timers.dispose()
     loadSeq += 1
-    unsubscribeImEvent(client(), 'conversationReceiptChanged', onReceipts)
     events.off(IM_NEW_MESSAGE, onNewMessage)
     events.off(REPORT_EVENT, onReport)
     events.off(IM_RECONNECTED, onReconnected)
@@ -234,7 +248,6 @@ export function createLetterState(hooks: LetterHooks) {
     deleteConversation: (c: ImConversation) => deleteConversation(idOf(c)),
     clearAll,
     open,
-    onLoad,
     onMounted,
     onShow,
     dispose,

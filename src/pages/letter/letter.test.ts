@@ -99,11 +99,19 @@ describe('the list', () => {
     expect(row(m, '80000679').find('[data-test="title"]').element.textContent).toBe(title)
   })
 
-  it('draws the latest visitor blurred for an ordinary member', async () => {
+  it.each([
+    [1, true],
+    [undefined, true],
+    ['', true],
+    [0, true],
+    [2, false],
+    ['2', false],
+  ])('draws the latest visitor blurred unless the level is the member level (%s)', async (userLevel, blurred) => {
+    useAppStore().setUserLoginInfo({ userId: 10001, userLevel: userLevel as number })
     notice('80000679', JSON.stringify({ extendedType: 2, data: JSON.stringify({ headUrl: '/v.png', num: 1 }) }))
     const m = await open()
     const avatar = row(m, '80000679').find('[data-test="avatar"]')
-    expect([avatar.attributes('src'), avatar.classes()]).toEqual(['/v.png', ['is-blurred']])
+    expect([avatar.attributes('src'), avatar.classes().includes('is-blurred')]).toEqual(['/v.png', blurred])
   })
 
   it('offers no swipe on the visits and interactions rows', async () => {
@@ -178,6 +186,48 @@ describe('the list', () => {
   })
 })
 
+describe('page 1 and what arrives meanwhile', () => {
+  it('a change that arrives while page 1 is being checked keeps its record, and a new conversation is not dropped', async () => {
+    from('20001')
+    from('20002')
+    from('80000668', { type: 200, text: 'notice' })
+    const held = fake.imService.hang('isBlacklisted', fake.im)
+    const m = await open()
+    change(conversation('20001', { unreadCount: 2 }))
+    change(conversation('20009'))
+    change(conversation('20002'), 'deleted')
+    held.release()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(ids(m)).toEqual(['80000668', '20009', '20001'])
+    expect(row(m, '20001').find('[data-test="preview"]').text()).toBe('new 20001')
+    expect(row(m, '20001').find('[data-test="badge"]').text()).toBe('2')
+  })
+
+  it('a reconnect reloads the rows and the tab bar recounts, so row and badge agree', async () => {
+    from('20001')
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(600)
+    // Kept by the service while the connection was down, with no event reaching the device.
+    from('20001')
+    fake.events.emit('zim:reconnected')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(row(m, '20001').find('[data-test="badge"]').text()).toBe('2')
+    expect(m.page().find('[data-test="unread-badge"]').text()).toBe('2')
+  })
+
+  it('a failed conversation query shows the failure with a retry, which brings the rows', async () => {
+    from('20001')
+    fake.imService.failNext('queryConversationList', { code: 6000121 })
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(m.page().find('.paged-list__retry').exists()).toBe(true)
+    expect(m.page().find('.paged-list__empty').exists()).toBe(false)
+    await m.page().find('.paged-list__retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(ids(m)).toEqual(['20001'])
+  })
+})
+
 describe('conversation changes', () => {
   it.each([
     ['a new chat goes right after the notices', conversation('20009'), ['80000671', '80000668', '20009', '20001']],
@@ -210,14 +260,14 @@ describe('conversation changes', () => {
     expect(fake.im.callsOf('setPinned').at(-1)).toEqual([true, '80000678', 0])
   })
 
-  it('a receipt change clears the named rows', async () => {
+  it('a receipt that the peer read my messages leaves the row’s count alone', async () => {
     from('20001')
     from('20002')
     const m = await open()
     for (const session of fake.imService.core.sessionsOf(ME))
       session.deliver('conversationReceiptChanged', { infos: [{ conversationId: '20001', conversationType: 0, status: 2 }] })
     await vi.advanceTimersByTimeAsync(0)
-    expect(row(m, '20001').find('[data-test="badge"]').exists()).toBe(false)
+    expect(row(m, '20001').find('[data-test="badge"]').text()).toBe('1')
     expect(row(m, '20002').find('[data-test="badge"]').text()).toBe('1')
   })
 })

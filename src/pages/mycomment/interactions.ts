@@ -5,7 +5,6 @@ import { apiDeleteComment, apiDeleteTopic, apiGetAllCommentByMe, apiThumbsupByTy
 import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import type { CommentNotice, LikeNotice } from '@/services/schemas/interactions'
 import { SystemConversationId } from '@/services/system-notice'
-import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
 
 const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
@@ -46,7 +45,10 @@ async function loadList<T>(request: () => Promise<{ code: unknown; msg: string; 
 export const loadLikes = (page: number, size: number) => loadList<LikeNotice>(() => apiThumbsupByTypeList({ page, limit: size }))
 export const loadComments = (page: number, size: number) => loadList<CommentNotice>(() => apiGetAllCommentByMe({ page, limit: size }))
 
-/** Deletes a comment from the user's post (type 1) or an answer to his topic (any other type); the row goes by its id. */
+/** A comment row's identity: post comments and topic answers come from two tables, so the id alone is not unique. */
+export const commentKey = (row: Pick<CommentNotice, 'type' | 'commentId'>) => `${isPost(row.type) ? 'post' : 'topic'}-${String(row.commentId)}`
+
+/** Deletes a comment from the user's post (type 1) or an answer to his topic (any other type); the row goes by its kind and id. */
 export async function deleteComment(rows: CommentNotice[], row: CommentNotice): Promise<void> {
   const fields = { did: row.valueId, id: row.commentId }
   ui.showLoading({ title: '删除中', mask: true })
@@ -57,7 +59,8 @@ export async function deleteComment(rows: CommentNotice[], row: CommentNotice): 
       ui.showToast({ title: result.msg, icon: 'none' })
       return
     }
-    const index = rows.findIndex((r) => sameId(r.commentId, row.commentId))
+    const key = commentKey(row)
+    const index = rows.findIndex((r) => commentKey(r) === key)
     if (index >= 0) rows.splice(index, 1)
   } catch {
     ui.hideLoading()

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { stubPages } from '@test/stub-pages'
+import { dragSwiper } from '@test/gestures'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { firstPictureUrl } from '@/services/schemas/interactions'
@@ -153,6 +154,16 @@ describe('likes and comments received', () => {
     expect(fake.ui.loadings.map((l) => l.title)).toContain('删除中')
   })
 
+  it('a post comment and a topic answer with the same id are two rows: deleting one leaves the other', async () => {
+    fake.http.reply('/api/comment/getAllCommentByMe', ok({ list: [comment(7), comment(7, { type: 3, valueId: 9007, commentContent: '回答7' })] }))
+    const app = await open()
+    expect(commentRows(app)).toHaveLength(2)
+    await commentRows(app)[1].find('[data-test="delete"]').trigger('click')
+    await app.settle()
+    expect(fake.http.sentTo('/api/topic/deleteTopic').map((r) => r.data)).toEqual([{ did: 9007, id: 7 }])
+    expect(commentRows(app).map((r) => r.find('[data-test="comment-text"]').text())).toEqual(['评论7'])
+  })
+
   it.each([
     { name: 'refused', reply: { body: refused(1, '无权删除') }, title: '无权删除' },
     { name: 'failed', reply: { fail: 'timeout' }, title: '删除失败，请稍后重试' },
@@ -174,6 +185,17 @@ describe('likes and comments received', () => {
     const app = await open()
     expect(fake.ui.toastTitles()).toContain(title)
     expect(app.page().find(`[data-list="likes"] ${shown}`).exists()).toBe(true)
+  })
+
+  it('a drag released where it started lifts the mask once the swiper settles, and the tab names react again', async () => {
+    vi.useFakeTimers()
+    const app = await open()
+    const mask = () => app.page().find('[data-test="touch-mask"]').exists()
+    await dragSwiper(app, [300, 200, 300], { whileHeld: () => expect(mask()).toBe(true) })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(mask()).toBe(false)
+    await app.page().find('.profile-tabs__tab[data-tab="2"]').trigger('click')
+    expect(currentTab(app)).toBe('2')
   })
 
   it('every show clears the unread of "80000678", then asks for a recount whatever the clearing gave', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { stubPages } from '@test/stub-pages'
+import { dragSwiper } from '@test/gestures'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { TEEN_MODE_REFUSAL } from '@/services/teen-mode'
@@ -214,40 +215,35 @@ describe('topic lists frame', () => {
     expect(swiper.attributes('style')).toContain('height: 744px')
   })
 
-  it('tapping a tab makes it current; the mask rises on a move and goes 600 ms after a settle', async () => {
+  it.each([
+    ['to the next tab', [300, 250, 100], '3'],
+    ['and back to where it started', [300, 250, 300], '2'],
+  ])('a drag %s masks the page until the swiper settles; then the tab names react again', async (_case, path, shown) => {
     vi.useFakeTimers()
     const app = await open()
-    await app.page().find('[data-tab="3"]').trigger('click')
-    expect(app.page().find('[data-tab="3"]').classes()).toContain('is-current')
+    const mask = () => app.page().find('[data-test="touch-mask"]').exists()
+    const current = () => app.page().find('.topic-debate__tab.is-current').attributes('data-tab')
+    await app.page().find('[data-tab="2"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
-    // The swiper's own reports of a drag that settles on the item it already shows: no animation ends it early.
-    const swiper = app.page().findComponent({ name: 'Swiper' })
-    swiper.vm.$emit('transition', { dx: 10 })
-    await app.settle()
-    expect(app.page().find('[data-test="touch-mask"]').exists()).toBe(true)
-    swiper.vm.$emit('change', { current: 2, source: 'touch' })
-    await app.settle()
-    await vi.advanceTimersByTimeAsync(599)
-    expect(app.page().find('[data-test="touch-mask"]').exists()).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(app.page().find('[data-test="touch-mask"]').exists()).toBe(false)
+    await dragSwiper(app, path, { whileHeld: () => expect(mask()).toBe(true) })
+    expect(current()).toBe(shown)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(mask()).toBe(false)
+    await app.page().find('[data-tab="1"]').trigger('click')
+    expect(current()).toBe('1')
   })
 
   it('a two-finger swipe to the right on the first tab changes nothing, and a settle within 500 ms after a switch is ignored', async () => {
     vi.useFakeTimers()
     const app = await open()
-    const swiper = app.page().findComponent({ name: 'Swiper' })
     const current = () => app.page().find('.topic-debate__tab.is-current').attributes('data-tab')
-    swiper.vm.$emit('touchstart', { touches: [{ x: 100 }] })
-    swiper.vm.$emit('touchmove', { touches: [{ x: 200 }, { x: 50 }] })
-    await app.settle()
+    await dragSwiper(app, [100, [200, 50]])
     expect(current()).toBe('1')
-    swiper.vm.$emit('touchstart', { touches: [{ x: 200 }] })
-    swiper.vm.$emit('touchmove', { touches: [{ x: 100 }, { x: 50 }] })
-    await app.settle()
+    // The second finger switches; the first finger's own drag, settling right after, is ignored.
+    await dragSwiper(app, [200, 150, [100, 50]])
     expect(current()).toBe('2')
-    swiper.vm.$emit('change', { current: 2, source: 'touch' })
-    await app.settle()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(current()).toBe('2')
+    expect(app.page().find('[data-test="touch-mask"]').exists()).toBe(false)
   })
 })

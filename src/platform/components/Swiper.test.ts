@@ -26,6 +26,19 @@ describe('swiper', () => {
     expect(wrapper.emitted('animationfinish')).toEqual([[{ current: 1 }]])
   })
 
+  it.each([
+    ['released where it started', [250, 300]],
+    ['handed back to a second finger where it started', [250, 300, [300, 40]]],
+  ])('a sideways drag %s still settles and ends its animation', async (_case, moves) => {
+    const wrapper = swiper()
+    await wrapper.trigger('touchstart', at(300))
+    for (const x of moves) await wrapper.trigger('touchmove', Array.isArray(x) ? at(...x) : at(x))
+    await wrapper.trigger('touchend', at())
+    expect(wrapper.emitted('change')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(320)
+    expect(wrapper.emitted('animationfinish')).toEqual([[{ current: 0 }]])
+  })
+
   it('reports every touch with the x of each finger, and a second finger gives the track back', async () => {
     const wrapper = swiper()
     await wrapper.trigger('touchstart', at(200))

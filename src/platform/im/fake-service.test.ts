@@ -43,6 +43,27 @@ async function chatPair() {
 const send = (client: FakeImClient, to: string, text: string) => client.sendText({ type: 1, text }, to, 0, config, { onAttached: () => {} })
 
 describe('two users chatting', () => {
+  it.each([
+    ['a dropped connection', (service: FakeImService, client: FakeImClient) => service.dropConnection(client)],
+    ['no device at all', (_service: FakeImService, client: FakeImClient) => client.logout()],
+  ])('messages sent while the recipient had %s reach it as received messages at its next log-in, once', async (_case, away) => {
+    const { service, a, b } = await chatPair()
+    await away(service, b.client)
+    const first = await send(a.client, '10002', 'one')
+    const second = await send(a.client, '10002', 'two')
+    await vi.waitFor(() => expect(a.events.messageSentStatusChanged).toHaveLength(2))
+    expect(b.events.peerMessageReceived).toBeUndefined()
+    await b.client.login({ userId: '10002', userName: '阿杰' }, service.issueToken('10002'))
+    await vi.waitFor(() => expect(b.events.peerMessageReceived).toBeDefined())
+    expect(b.events.peerMessageReceived!.flatMap((e) => e.messages.map((m) => m.messageId))).toEqual([first.messageId, second.messageId])
+    expect(b.events.peerMessageReceived!.every((e) => e.fromConversationId === '10001')).toBe(true)
+    // Delivered once: a later log-in brings nothing again.
+    service.dropConnection(b.client)
+    await b.client.login({ userId: '10002', userName: '阿杰' }, service.issueToken('10002'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(b.events.peerMessageReceived!.flatMap((e) => e.messages)).toHaveLength(2)
+  })
+
   it('gives each side its own copy and tells both', async () => {
     const { service, a, b } = await chatPair()
     const sent = await send(a.client, '10002', '你好')

@@ -47,3 +47,14 @@ it('writes every part after the year with two digits', () => {
   expect(noticeTime(new Date(2026, 8, 30, 23, 59, 9).getTime())).toBe('2026-09-30 23:59:09')
   expect(noticeTime(undefined)).toBe('')
 })
+
+it('a failed notice query shows the failure with a retry, which brings the notices', async () => {
+  fake.imService.failNext('queryHistory', { code: 6000121 })
+  const m = await mountPage('pages/letter/system/index', { conversationID: '80000668' })
+  await vi.advanceTimersByTimeAsync(0)
+  expect(m.page().find('.paged-list__retry').exists()).toBe(true)
+  expect(m.page().find('.paged-list__empty').exists()).toBe(false)
+  await m.page().find('.paged-list__retry').trigger('click')
+  await vi.advanceTimersByTimeAsync(0)
+  expect(m.page().findAll('[data-test="text"]')).toHaveLength(10)
+})

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { events, type ImMessage } from '@/platform'
 import { SystemConversationId } from '@/services/system-notice'
 import { clearConversationUnread, currentImClient, markConversationRead } from '@/services/im-helpers'
-import type { PageResult } from '@/platform/components/paged-list-types'
+import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 
 const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
 const PAGE = 10
@@ -32,7 +32,8 @@ export function createNoticeHistory() {
       const list = await client.queryHistory(conversationId, 0, { next: anchor, count: PAGE, newestFirst: true })
       answer = Array.isArray(list) ? list.filter((m) => m && typeof m === 'object') : []
     } catch {
-      return []
+      // Only an answer ends the list: a failure shows with its retry.
+      return PAGE_FAILED
     }
     const shown = new Set(page === 1 ? [] : notices.value.map((m) => m.messageId))
     const records = answer.filter((m) => !shown.has(m.messageId)).sort((a, b) => Number(b.timestamp) - Number(a.timestamp))
