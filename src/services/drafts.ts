@@ -45,7 +45,7 @@ export interface DraftHandle<T extends object> {
   publish(): void
   /** The page is left; runs by itself on unload. */
   leave(): void
-  /** The storage key as it stands (the signed-in user may change). */
+  /** The storage key, fixed for the user signed in when the page opened. */
   key(): string
   read(): StoredDraft<Partial<T>> | null
 }
@@ -70,6 +70,9 @@ export function readDraft<T extends object>(prefix: DraftPrefix): StoredDraft<Pa
 export function autosaveDraft<T extends object>(options: DraftOptions<T>): DraftHandle<T> {
   const enabled = () => options.enabled?.() ?? true
   const onLeave = options.onLeave ?? 'save'
+  // The draft belongs to the user of the page that opened it: a sign-out before the page unloads must not
+  // move its leave-write to another user or to "guest".
+  const ownKey = draftKey(options.prefix)
   let timer: ReturnType<typeof setTimeout> | null = null
   let finished = false
   // While the restore question is open, the stored draft is the user's to decide about.
@@ -82,7 +85,7 @@ export function autosaveDraft<T extends object>(options: DraftOptions<T>): Draft
 
   const remove = () => {
     try {
-      removeStored(draftKey(options.prefix))
+      removeStored(ownKey)
     } catch {
       // A storage that cannot delete leaves an old draft; it is offered again, nothing is lost.
     }
@@ -94,15 +97,15 @@ export function autosaveDraft<T extends object>(options: DraftOptions<T>): Draft
     const form = options.snapshot()
     if (!options.hasContent(form)) return
     try {
-      writeStored(draftKey(options.prefix), { ...form, timestamp: Date.now() })
+      writeStored(ownKey, { ...form, timestamp: Date.now() })
     } catch (error) {
       console.warn('draft could not be saved', error)
     }
   }
 
   const handle: DraftHandle<T> = {
-    key: () => draftKey(options.prefix).name,
-    read: () => readDraft<T>(options.prefix),
+    key: () => ownKey.name,
+    read: () => readStored(ownKey) as StoredDraft<Partial<T>> | null,
 
     save() {
       cancel()
