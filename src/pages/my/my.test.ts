@@ -135,6 +135,35 @@ describe('my tab lists', () => {
   })
 })
 
+describe('my tab lists: failures and the detail', () => {
+  it.each([
+    ['我的动态', 1, '/api/dynamic/getMyDynamic', 'post 1'],
+    ['我的搭子', 2, '/api/buddy/getMyBuddyList', 'buddy 1'],
+  ])('a lost page of "%s" offers a retry, not the empty picture, and the retry loads it', async (_, tab, path, first) => {
+    const fake = serve()
+    fake.http.replyOnce(path, { fail: 'request:fail' })
+    const app = await open()
+    if (tab === 2) await app.page().find('[data-tab="2"]').trigger('click')
+    await app.settle()
+    expect(app.page().find('.paged-list__retry').exists()).toBe(true)
+    expect(app.page().find('img[src="/static/new/nolist.png"]').exists()).toBe(false)
+    await app.page().find('.paged-list__retry').trigger('click')
+    await app.settle()
+    expect(app.page().text()).toContain(first)
+  })
+
+  it("follows the detail it opened: a post deleted there goes from the list, a like there moves the row's count", async () => {
+    const fake = serve()
+    const app = await open()
+    fake.events.emit('tribeLike', { id: 102 })
+    fake.events.emit('tribeDelete', { id: 101 })
+    await app.settle()
+    expect(app.page().find('[data-post="101"]').exists()).toBe(false)
+    expect(app.page().find('[data-post="102"] [data-test="like"]').classes()).toContain('like-control--on')
+    expect(app.page().find('[data-post="102"] [data-test="like"]').text()).toContain('4')
+  })
+})
+
 describe('settings drawer', () => {
   it('opens an entry at once and closes 500 ms later; its mask closes it and lets the page scroll', async () => {
     vi.useFakeTimers()
