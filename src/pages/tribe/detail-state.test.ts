@@ -129,18 +129,24 @@ describe('post detail: replies changed here and paged on', () => {
   const shown = (detail: ReturnType<typeof createDetailState>) => detail.state.comments[0].list.map((r) => r.id)
 
   it.each([
-    ['an own reply', async (detail: ReturnType<typeof createDetailState>) => {
-      detail.pickComment(detail.state.comments[0])
-      detail.state.text = 'mine'
-      await detail.send()
-    }],
+    [
+      'an own reply',
+      async (detail: ReturnType<typeof createDetailState>) => {
+        detail.pickComment(detail.state.comments[0])
+        detail.state.text = 'mine'
+        await detail.send()
+      },
+    ],
     ['a deleted reply of the first page', (detail: ReturnType<typeof createDetailState>) => detail.deleteReply(1, 101)],
-    ['a deleted own reply', async (detail: ReturnType<typeof createDetailState>) => {
-      detail.pickComment(detail.state.comments[0])
-      detail.state.text = 'gone again'
-      await detail.send()
-      await detail.deleteReply(1, detail.state.comments[0].list.at(-1)?.id)
-    }],
+    [
+      'a deleted own reply',
+      async (detail: ReturnType<typeof createDetailState>) => {
+        detail.pickComment(detail.state.comments[0])
+        detail.state.text = 'gone again'
+        await detail.send()
+        await detail.deleteReply(1, detail.state.comments[0].list.at(-1)?.id)
+      },
+    ],
   ])('after %s, "查看全部回复" shows every reply once, none skipped, until the control goes', async (_, change) => {
     const all = liveReplies()
     const detail = await detailFor(20001)
@@ -155,7 +161,12 @@ describe('post detail: replies changed here and paged on', () => {
 describe('post detail: the reply target goes with what it answers', () => {
   it.each([
     ['the comment picked', true, (d: Detail) => d.pickComment(d.state.comments[0]), (d: Detail) => d.deleteComment(1)],
-    ['the comment holding the reply picked', true, (d: Detail) => d.pickReply(d.state.comments[0], d.state.comments[0].list[1]), (d: Detail) => d.deleteComment(1)],
+    [
+      'the comment holding the reply picked',
+      true,
+      (d: Detail) => d.pickReply(d.state.comments[0], d.state.comments[0].list[1]),
+      (d: Detail) => d.deleteComment(1),
+    ],
     ['the reply picked', true, (d: Detail) => d.pickReply(d.state.comments[0], d.state.comments[0].list[1]), (d: Detail) => d.deleteReply(1, 101)],
     ['another reply', false, (d: Detail) => d.pickReply(d.state.comments[0], d.state.comments[0].list[1]), (d: Detail) => d.deleteReply(1, 102)],
     ['another comment', false, (d: Detail) => d.pickComment(d.state.comments[0]), (d: Detail) => d.deleteComment(2)],
