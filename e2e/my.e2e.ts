@@ -206,6 +206,11 @@ it('a password change ends the session at once: a back tap right after it and a 
   await form.locator('[data-test="nav-back"]').click()
   await waitForRoute(page, 'pages/my/accountsafe')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tavo-secure:auth_token'))).toBeNull()
+  // the sign-out's mask is gone once the session's storage is: the page below takes taps until the relaunch
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((el) => getComputedStyle(el).display === 'none'),
+  )
+  await settled(page)
   await snap(page, 'my-password-changed-back')
   await page.reload()
   await waitForRoute(page, 'pages/login/login')

@@ -154,7 +154,7 @@ it('composes a post with two pictures from the file dialog, publishes it without
 
   // the new post heads the my tab under review, and opens from there
   await noToast(page)
-  await page.locator(`${FEED} .custom-tabbar`).getByText('我的').click()
+  await page.locator(`${FEED} .custom-tabbar`).getByText('我的', { exact: true }).click()
   const my = page.locator(MY)
   const newest = my.locator('[data-post]').first()
   await expect.poll(() => newest.innerText()).toContain('周末去海边')
@@ -169,7 +169,7 @@ it('composes a post with two pictures from the file dialog, publishes it without
   await snap(page, 'post-new-detail')
   await page.locator(DETAIL).locator('[data-test="nav-back"]').click()
   await page.waitForSelector(DETAIL, { state: 'detached' })
-  await page.locator(`${MY} .custom-tabbar`).getByText('部落').click()
+  await page.locator(`${MY} .custom-tabbar`).getByText('部落', { exact: true }).click()
   await page.locator(`${FEED} [data-list="posts"] .post-card`).first().waitFor()
 
   // a text left behind comes back
