@@ -183,7 +183,7 @@ it('teen mode on and off, the cache, the diagnosis and the about page', async ()
   await snap(page, 'my-about')
 })
 
-it('a password change ends on the sign-in page, and a reload stays there', async () => {
+it('a password change ends the session at once: a back tap right after it and a reload land on the sign-in page', async () => {
   const page = await openPhone()
   await seedSession(page, 10009)
   await page.goto(baseUrl() + '/')
@@ -203,7 +203,15 @@ it('a password change ends on the sign-in page, and a reload stays there', async
   await snap(page, 'my-password-filled')
   await form.getByText('确定修改').click()
   await toast(page, '修改成功,为了保证账号安全请重新登录').waitFor()
-  await waitForRoute(page, 'pages/login/login')
+  await form.locator('[data-test="nav-back"]').click()
+  await waitForRoute(page, 'pages/my/accountsafe')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tavo-secure:auth_token'))).toBeNull()
+  // the sign-out's mask is gone once the session's storage is: the page below takes taps until the relaunch
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((el) => getComputedStyle(el).display === 'none'),
+  )
+  await settled(page)
+  await snap(page, 'my-password-changed-back')
   await page.reload()
   await waitForRoute(page, 'pages/login/login')
   await settled(page)

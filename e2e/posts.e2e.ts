@@ -6,6 +6,7 @@ import { baseUrl, openPhone, seedSession, snap } from './browser'
 const FEED = '[data-route="pages/tribe/tribe"]'
 const DETAIL = '[data-route="pages/tribe/tribe-detail"]'
 const SEND = '[data-route="pages/tribe/tribe-send"]'
+const MY = '[data-route="pages/my/my"]'
 const picture = readFileSync('public/static/demo/square1.png')
 
 async function openPostsTab(userId: number): Promise<Page> {
@@ -82,6 +83,16 @@ it('10001 opens a post, likes it, follows its author, replies, comments, deletes
   await toast(page, '发布成功')
   await first.locator('.tribe-detail__reply', { hasText: '我也想去' }).waitFor()
   expect(await input.getAttribute('placeholder')).toBe('说点什么')
+  // paging on after the own reply: the last page holds it too, and every reply shows once
+  await noToast(page)
+  await first.locator('[data-test="more-replies"]').click()
+  await first.locator('[data-test="more-replies"]').waitFor({ state: 'detached' })
+  const shown = await first.locator('.tribe-detail__reply').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-reply')))
+  expect(shown.length).toBeGreaterThanOrEqual(8)
+  expect(new Set(shown).size).toBe(shown.length)
+  expect(await first.locator('.tribe-detail__reply', { hasText: '我也想去' }).count()).toBe(1)
+  await first.locator('.tribe-detail__reply', { hasText: '我也想去' }).scrollIntoViewIfNeeded()
+  await snap(page, 'post-detail-replies-paged')
   await input.fill('第一次来评论')
   await input.press('Enter')
   const mine = detail.locator('[data-comment]', { hasText: '第一次来评论' })
@@ -140,6 +151,26 @@ it('composes a post with two pictures from the file dialog, publishes it without
   await send.locator('[data-test="publish"]').click()
   await toast(page, '发布成功,请耐心等待平台审核!')
   await page.waitForSelector(SEND, { state: 'detached', timeout: 20000 })
+
+  // the new post heads the my tab under review, and opens from there
+  await noToast(page)
+  await page.locator(`${FEED} .custom-tabbar`).getByText('我的', { exact: true }).click()
+  const my = page.locator(MY)
+  const newest = my.locator('[data-post]').first()
+  await expect.poll(() => newest.innerText()).toContain('周末去海边')
+  expect(await newest.locator('[data-test="review-badge"]').getAttribute('src')).toBe('/static/new/my/shenhe.png')
+  expect(await newest.locator('.post-pictures img').count()).toBe(2)
+  await page.waitForTimeout(500)
+  await snap(page, 'post-new-on-my-tab')
+  await newest.locator('.post-card__content').click()
+  await page.locator(DETAIL).getByText('周末去海边').waitFor()
+  await page.locator(DETAIL).locator('[data-test="delete-post"]').waitFor()
+  await noToast(page)
+  await snap(page, 'post-new-detail')
+  await page.locator(DETAIL).locator('[data-test="nav-back"]').click()
+  await page.waitForSelector(DETAIL, { state: 'detached' })
+  await page.locator(`${MY} .custom-tabbar`).getByText('部落', { exact: true }).click()
+  await page.locator(`${FEED} [data-list="posts"] .post-card`).first().waitFor()
 
   // a text left behind comes back
   await page.locator(`${FEED} .custom-tabbar__publish`).click()

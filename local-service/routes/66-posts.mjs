@@ -122,7 +122,22 @@ export default function register(service) {
   feed.posts[0].imageUrlInfos = [1, 2, 3].map((k) => ({ url: `/static/demo/square${k}.png`, width: 600, height: 600 }))
   const posts = (service.db.tables.posts = seed(service.db, feed))
 
-  const postById = (id) => feed.posts.find((p) => String(p.id) === idOf(id))
+  // The feed's posts, then the own posts that only the my tab lists (a new post among them, under review).
+  const samePost = (id) => (p) => String(p.id) === idOf(id)
+  const postById = (id) => feed.posts.find(samePost(id)) ?? feed.ownPosts?.find(samePost(id))
+  /** A user's own posts as the my tab lists them, newest first. */
+  const ownList = (userId) => {
+    const lists = service.db.tables.my?.posts
+    if (!lists) return null
+    if (!lists.has(String(userId))) lists.set(String(userId), [])
+    return lists.get(String(userId))
+  }
+  const dropPost = (post) => {
+    for (const list of [feed.posts, feed.ownPosts ?? [], ownList(post.userId) ?? []]) {
+      const at = list.indexOf(post)
+      if (at >= 0) list.splice(at, 1)
+    }
+  }
   const commentById = (id) => posts.comments.find((c) => String(c.id) === idOf(id))
   const countOf = (postId) => posts.comments.filter((c) => String(c.valueId) === String(postId)).length
   // The card in the feed shows the same count as the detail.
@@ -241,12 +256,13 @@ export default function register(service) {
     const post = postById(fields.id)
     if (!post) return refuse('动态不存在')
     if (String(post.userId) !== String(user.userId)) return refuse('只能删除自己的动态')
-    feed.posts.splice(feed.posts.indexOf(post), 1)
+    dropPost(post)
     posts.comments = posts.comments.filter((c) => String(c.valueId) !== String(post.id))
     return { code: 0, msg: '删除成功', data: null }
   })
 
-  // A new post waits for review and does not show in the feed.
+  // A new post waits for review: it does not show in the feed, but heads the author's own posts with its
+  // review state, and opens like any other.
   service.post('/api/dynamic/releaseDynamic', ({ fields, user }) => {
     const content = String(fields.content ?? '')
     if (blank(content)) return refuse('请输入内容')
@@ -260,9 +276,12 @@ export default function register(service) {
     if (!Array.isArray(pictures) || pictures.length > MAX_POST_PICTURES || pictures.some((p) => !p || typeof p.url !== 'string')) {
       return refuse('图片参数错误')
     }
-    posts.review.push({
+    const record = {
       id: 9000 + posts.review.length,
       userId: user.userId,
+      nickname: user.nickname,
+      headPortUrl: user.headPortUrl,
+      gender: user.gender,
       content,
       imageUrlInfos: pictures.map(({ url, width, height }) => ({ url, width: Number(width) || 0, height: Number(height) || 0 })),
       longitude: fields.longitude ?? '',
@@ -273,7 +292,13 @@ export default function register(service) {
       locationAddress: fields.locationAddress ?? '',
       addTime: stamp(0),
       checkStatus: 0,
-    })
+      commentNum: 0,
+      pointsNumbser: 0,
+    }
+    posts.review.push(record)
+    ownList(user.userId)?.unshift(record)
+    feed.ownPosts ??= []
+    feed.ownPosts.push(record)
     return { code: 0, msg: '发布成功', data: null }
   })
 

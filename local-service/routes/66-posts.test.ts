@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useLocalService } from '../test-client'
 
-const local = useLocalService()
+const local = useLocalService([10001, 10002, 10008])
 const { get, post } = local
 
 const firstPostId = () => local.service().db.tables.feed.posts[0].id
@@ -82,5 +82,24 @@ describe('post detail and comments', () => {
     })
     const feed = await get('/api/dynamic/list', { page: 1, limit: 50 })
     expect(feed.data.list.some((p: { content: string }) => p.content === '新动态')).toBe(false)
+  })
+
+  it('lists a new post first among the own posts, under review, and opens every own post, likes and deletes included', async () => {
+    const pictures = JSON.stringify([1, 2].map((k) => ({ url: `/oss/${k}.png`, width: 10, height: 10 })))
+    expect((await post('/api/dynamic/releaseDynamic', { content: '刚发的', imageUrl: pictures }, 10008)).code).toBe(0)
+    const mine = (await get('/api/dynamic/getMyDynamic', { page: 1, limit: 10 }, 10008)).data.list
+    expect(mine[0]).toMatchObject({ content: '刚发的', checkStatus: 0, userId: 10008, nickname: '阿星', pointsNumbser: 0 })
+    expect(mine[0].imageUrlInfos).toHaveLength(2)
+    for (const own of [mine[0], mine[1]]) {
+      const detail = await get('/api/dynamic/getDynamicInfo', { dynamicId: own.id }, 10008)
+      expect(detail).toMatchObject({ code: 0, data: { id: own.id, content: own.content } })
+    }
+    expect((await post('/api/dynamic/dynamicGiveThumbs', { id: mine[0].id, type: 1 }, 10008)).code).toBe(0)
+    expect((await get('/api/dynamic/getDynamicInfo', { dynamicId: mine[0].id }, 10008)).data).toMatchObject({ isPonit: 1, pointNum: 1 })
+    const feedBefore = local.service().db.tables.feed.posts.length
+    expect((await post('/api/dynamic/deleteDynamic', { id: mine[0].id }, 10008)).code).toBe(0)
+    expect(local.service().db.tables.feed.posts).toHaveLength(feedBefore)
+    expect((await get('/api/dynamic/getDynamicInfo', { dynamicId: mine[0].id }, 10008)).code).toBe(1)
+    expect((await get('/api/dynamic/getMyDynamic', { page: 1, limit: 10 }, 10008)).data.list[0].id).toBe(mine[1].id)
   })
 })

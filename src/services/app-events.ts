@@ -9,6 +9,10 @@ export interface AppEvents {
   exposureGranted: void
   /** Unread counts changed: the tab bar's badge recounts. */
   refreshUnreadCount: void
+  /** A post's like was turned over on its detail: every copy of the post turns it over too. */
+  tribeLike: { id: unknown }
+  /** A post was deleted on its detail: every list drops it. */
+  tribeDelete: { id: unknown }
 }
 
 export type AppEventName = keyof AppEvents

@@ -3,6 +3,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { startRuntime } from '@test/mount-page'
 import { installFakePlatform } from '@test/platform'
 import { useAppStore } from './app-store'
+import { clearLogoutStorage } from './session'
 import { autosaveDraft, DRAFT_RESTORE_QUESTION, type DraftOptions } from './drafts'
 
 interface Form {
@@ -84,6 +85,17 @@ describe('autosaveDraft', () => {
     page.form.content = 'hello'
     await leave()
     expect(stored(fake, 'tribe_send_draft_guest')).toMatchObject({ content: 'hello' })
+  })
+
+  it('a sign-out while the page shows leaves the draft under its own user, not under guest', async () => {
+    const page = draftPage()
+    const { fake, leave } = await open(page)
+    page.form.content = 'half written'
+    clearLogoutStorage()
+    useAppStore().clearUserData()
+    await leave()
+    expect(stored(fake)).toMatchObject({ content: 'half written' })
+    expect(fake.storage.get('tribe_send_draft_guest')).toBeUndefined()
   })
 
   it('writes on leaving at once, stops its timer, and deletes the draft when the form is blank', async () => {

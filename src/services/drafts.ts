@@ -45,7 +45,7 @@ export interface DraftHandle<T extends object> {
   publish(): void
   /** The page is left; runs by itself on unload. */
   leave(): void
-  /** The storage key as it stands (the signed-in user may change). */
+  /** The storage key, fixed for the user signed in when the page opened. */
   key(): string
   read(): StoredDraft<Partial<T>> | null
 }
@@ -69,8 +69,12 @@ export function readDraft<T extends object>(prefix: DraftPrefix): StoredDraft<Pa
 
 /** Deletes the signed-in user's draft of a page, from wherever the thing was learnt to be sent. */
 export function removeDraft(prefix: DraftPrefix): void {
+  removeQuietly(draftKey(prefix))
+}
+
+function removeQuietly(key: ReturnType<typeof draftKey>): void {
   try {
-    removeStored(draftKey(prefix))
+    removeStored(key)
   } catch {
     // A storage that cannot delete leaves an old draft; it is offered again, nothing is lost.
   }
@@ -79,6 +83,9 @@ export function removeDraft(prefix: DraftPrefix): void {
 export function autosaveDraft<T extends object>(options: DraftOptions<T>): DraftHandle<T> {
   const enabled = () => options.enabled?.() ?? true
   const onLeave = options.onLeave ?? 'save'
+  // The draft belongs to the user of the page that opened it: a sign-out before the page unloads must not
+  // move its leave-write to another user or to "guest".
+  const ownKey = draftKey(options.prefix)
   let timer: ReturnType<typeof setTimeout> | null = null
   let finished = false
   // While the restore question is open, the stored draft is the user's to decide about.
@@ -89,7 +96,7 @@ export function autosaveDraft<T extends object>(options: DraftOptions<T>): Draft
     timer = null
   }
 
-  const remove = () => removeDraft(options.prefix)
+  const remove = () => removeQuietly(ownKey)
 
   const write = () => {
     if (asking || !enabled()) return
@@ -97,15 +104,15 @@ export function autosaveDraft<T extends object>(options: DraftOptions<T>): Draft
     const form = options.snapshot()
     if (!options.hasContent(form)) return
     try {
-      writeStored(draftKey(options.prefix), { ...form, timestamp: Date.now() })
+      writeStored(ownKey, { ...form, timestamp: Date.now() })
     } catch (error) {
       console.warn('draft could not be saved', error)
     }
   }
 
   const handle: DraftHandle<T> = {
-    key: () => draftKey(options.prefix).name,
-    read: () => readDraft<T>(options.prefix),
+    key: () => ownKey.name,
+    read: () => readStored(ownKey) as StoredDraft<Partial<T>> | null,
 
     save() {
       cancel()

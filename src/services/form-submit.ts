@@ -1,6 +1,6 @@
 // The one submit of a form page (a post, a report, feedback): taps are ignored from the tap until the answer,
-// and from a success until the page has left, so nothing is sent twice; after a success the page goes back
-// 2000 ms later, unless it was left first (its timers go with it).
+// and from a success until the page has left, so nothing is sent twice; a success runs its effects even after
+// the page was left, and the page goes back 2000 ms later unless it was left first (its timers go with it).
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { navigateBack, onPageUnload, ui } from '@/platform'
 import { isOk } from '@/utils/result'
@@ -37,13 +37,15 @@ export function useSubmitOnce(texts: SubmitTexts, onSuccess?: () => void) {
     busy.value = true
     try {
       const result = await send()
-      if (timers.disposed) return
       if (!isOk(result)) {
-        ui.showToast({ title: result.msg || texts.refused, icon: 'none' })
+        if (!timers.disposed) ui.showToast({ title: result.msg || texts.refused, icon: 'none' })
         return
       }
       done.value = true
+      // What the success means (the draft deleted) holds whether or not the page still shows; only its toast
+      // and its going back belong to the page.
       onSuccess?.()
+      if (timers.disposed) return
       ui.showToast({ title: texts.success, icon: 'none' })
       goBackLater(timers)
     } catch {

@@ -96,11 +96,17 @@ export interface LogoutOptions {
   /** Leave the current page on screen (the caller relaunches itself). */
   skipRedirect?: boolean
   redirectUrl?: string
+  /**
+   * The relaunch comes this long after the sign-out began, so the page's last toast stays readable; the session
+   * itself ends at once, and the page showing meanwhile takes taps again once the session's storage is gone.
+   */
+  redirectDelayMs?: number
 }
 
 /** The full sign-out. Never fails. */
 export async function performLogout(client?: ImLogoutClient | null, options: LogoutOptions = {}): Promise<void> {
-  const { skipRedirect = false, redirectUrl = LOGIN_PAGE } = options
+  const { skipRedirect = false, redirectUrl = LOGIN_PAGE, redirectDelayMs = 0 } = options
+  const redirectDue = redirectDelayMs > 0 ? new Promise<void>((resolve) => setTimeout(resolve, redirectDelayMs)) : null
   // The session ends now, not after the client's answer: a deferred log-in due while we wait must not start,
   // no request carries the old token and no answer of it is written.
   beginSignOut()
@@ -121,6 +127,10 @@ export async function performLogout(client?: ImLogoutClient | null, options: Log
     endSignOut()
   }
   try {
+    if (redirectDue) {
+      hideSignOutMask()
+      await redirectDue
+    }
     if (!skipRedirect) await reLaunch(redirectUrl)
   } catch {
     // nothing more to do: the session is already gone

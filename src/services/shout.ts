@@ -53,3 +53,16 @@ export async function fetchRecommendShout(): Promise<Shout | null> {
     return { ...PLACEHOLDER_SHOUT }
   }
 }
+
+/**
+ * A page's shout box: each call asks for the recommended shout and hands over the answer only when no later
+ * call was made meanwhile, so a slow answer of the page's load cannot overwrite a pull-down's.
+ */
+export function createShoutBox(show: (shout: Shout | null) => void): () => Promise<void> {
+  let latest = 0
+  return async () => {
+    const mine = ++latest
+    const shout = await fetchRecommendShout()
+    if (mine === latest) show(shout)
+  }
+}

@@ -98,6 +98,17 @@ describe('home tab', () => {
     expect(fake.ui.toasts).toHaveLength(0)
   })
 
+  it("a slow shout of the page's load does not overwrite the newer one of a pull-down", async () => {
+    vi.useFakeTimers()
+    const fake = serve()
+    fake.http.replyOnce('/api/shout/getRecommendShout', { body: ok({ ...SHOUT, shoutContent: '旧的喊话' }), delay: 3000 })
+    const app = await open()
+    await pull(app)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.http.sentTo('/api/shout/getRecommendShout')).toHaveLength(2)
+    expect(app.page().find('[data-test="shout-text"]').text()).toBe('今晚看电影')
+  })
+
   it('pull-down is off once the list is scrolled away from the top', async () => {
     vi.useFakeTimers()
     const fake = serve()

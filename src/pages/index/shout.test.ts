@@ -298,6 +298,23 @@ describe('paid shout: the order', () => {
     expect(routes(app)).toEqual([PAGE_BELOW])
   })
 
+  it.each<[string, () => void]>([
+    ['获取定位中...', () => fake.location.answer({ hang: true })],
+    ['订单创建中', () => fake.http.answer('/api/shout/releaseShout', { hang: true })],
+  ])('the back key while "%s" shows takes that mask away with the page', async (title, setup) => {
+    serve()
+    setup()
+    const app = await open()
+    await type(app, '一起爬山')
+    await el(app, '[data-test="submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fake.ui.state.loading?.title).toBe(title)
+    await app.runtime.navigateBack()
+    await app.settle()
+    expect(routes(app)).toEqual([PAGE_BELOW])
+    expect(fake.ui.state.loading).toBeNull()
+  })
+
   it('ignores taps from the tap until the order has answered', async () => {
     serve()
     fake.http.reply('/api/shout/releaseShout', refused(5, 'busy'), { delay: 1000 })

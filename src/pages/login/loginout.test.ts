@@ -13,7 +13,12 @@ function serve(mobile = '13800000010') {
   return fake
 }
 
-const open = () => mountPage('pages/login/loginout', {}, stubPages(['pages/tribe/tribe']))
+async function open() {
+  const app = await mountPage('pages/tribe/tribe', {}, stubPages(['pages/tribe/tribe']))
+  await app.runtime.navigateTo('/pages/login/loginout')
+  await app.settle()
+  return app
+}
 async function confirm(app: MountedPage, password: string) {
   await app.page().find('input[type=password]').setValue(password)
   await app.page().find('.account-form__submit').trigger('click')
@@ -33,6 +38,8 @@ describe('account cancellation', () => {
     expect(fake.ui.loadings.at(-1)?.title).toBe('注销中')
     expect(fake.ui.lastToast()).toMatchObject({ title: '账号已注销', icon: 'success' })
     await app.page().find('.account-form__submit').trigger('click')
+    await app.runtime.navigateBack()
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe'])
     await vi.advanceTimersByTimeAsync(1999)
     expect(signals).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

@@ -179,6 +179,24 @@ describe('help: submit and draft', () => {
     expect(storedDraft()).toBeUndefined()
   })
 
+  it('sends under its own mask "提交中"; a success that comes after the page was left still deletes the draft, and adds nothing else', async () => {
+    vi.useFakeTimers()
+    fake.http.reply('/api/feedback/feedback', ok(), { delay: 3000 })
+    const app = await mountPageOnTop(ROUTE)
+    await app.page().find('[data-test="description"]').setValue('已发出')
+    await app.page().find('[data-test="submit"]').trigger('click')
+    expect(fake.ui.loadings.map((l) => l.title)).toEqual(['提交中', '提交中...'])
+    await app.runtime.navigateBack()
+    await app.settle()
+    expect(storedDraft()?.problemDesc).toBe('已发出')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(storedDraft()).toBeUndefined()
+    expect(fake.ui.toasts).toHaveLength(0)
+    expect(fake.ui.state.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes(app)).toEqual([PAGE_BELOW])
+  })
+
   it.each([
     [{ body: refused(1, '内容过短') }, '内容过短'],
     [{ fail: 'request:fail' }, '提交失败，请重试'],

@@ -2,9 +2,10 @@
 import { computed, reactive } from 'vue'
 import { buildUrl, events, im, reLaunch, ui } from '@/platform'
 import { PRIVACY_POLICY_URL } from '@/config/settings'
+import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiDelBuddy, apiDynamicGiveThumbs, apiGetMyBuddyList, apiGetMyDynamic, apiUserHomeInfo } from '@/services/api'
-import { useAppStore, type UserProfile } from '@/services/app-store'
 import { onAppEvent } from '@/services/app-events'
+import { useAppStore, type UserProfile } from '@/services/app-store'
 import { fetchBuddyTypes, type BuddyType } from '@/services/buddy-post'
 import { normalizeCityName, normalizeProvinceName } from '@/services/location'
 import { goQuietly, openPostDetail } from '@/services/post-actions'
@@ -130,7 +131,7 @@ export function createMyTab(options: MyTabOptions) {
 
   // Each load is tagged with its tab: an answer for a tab that is no longer shown is dropped, never drawn
   // as the other kind of item.
-  async function loadItems(page: number, limit: number): Promise<{ records: MyItem[]; hasMore: boolean }> {
+  async function loadItems(page: number, limit: number): Promise<PageResult<MyItem>> {
     const tab = state.tab
     const request = tab === 1 ? apiGetMyDynamic : apiGetMyBuddyList
     try {
@@ -140,7 +141,8 @@ export function createMyTab(options: MyTabOptions) {
       const list = isRecord(result.data) && Array.isArray(result.data.list) ? (result.data.list.filter(isRecord) as MyItem[]) : []
       return { records: list, hasMore: list.length >= limit }
     } catch {
-      return { records: [], hasMore: false }
+      // A lost page is a failure the list offers to retry, not the end of the list.
+      return tab === state.tab ? PAGE_FAILED : { records: [], hasMore: false }
     }
   }
 
@@ -181,6 +183,24 @@ export function createMyTab(options: MyTabOptions) {
       if (!timers.disposed) undo('网络错误，请稍后再试')
     }
   }
+
+  // ---- what the post detail changed ----
+
+  // A post opened from here may be liked or deleted on its detail: the row follows, as the feed's copy does.
+  const stopListening = [
+    onAppEvent('tribeLike', (payload) => {
+      const post = state.tab === 1 ? byId(payload?.id) : undefined
+      if (!post) return
+      const liked = !flagOn(post.isPonit)
+      post.isPonit = liked ? 1 : 0
+      post.pointsNumbser = Math.max(0, (Number(post.pointsNumbser) || 0) + (liked ? 1 : -1))
+    }),
+    onAppEvent('tribeDelete', (payload) => {
+      if (state.tab !== 1) return
+      const at = state.items.findIndex((item) => sameId(item.id, payload?.id))
+      if (at >= 0) state.items.splice(at, 1)
+    }),
+  ]
 
   // ---- buddy posts ----
 
@@ -270,6 +290,7 @@ export function createMyTab(options: MyTabOptions) {
     dispose: () => {
       timers.dispose()
       offGrants.forEach((off) => off())
+      for (const stop of stopListening.splice(0)) stop()
     },
   }
 }

@@ -4,6 +4,7 @@ import { mountPage } from '@test/mount-page'
 import { stubPages } from '@test/stub-pages'
 import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
+import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { mapPoint } from '@/services/post-actions'
 import { ipChip, profileFacts, reviewBadge } from './my-state'
 
@@ -134,6 +135,35 @@ describe('my tab lists', () => {
   })
 })
 
+describe('my tab lists: failures and the detail', () => {
+  it.each([
+    ['我的动态', 1, '/api/dynamic/getMyDynamic', 'post 1'],
+    ['我的搭子', 2, '/api/buddy/getMyBuddyList', 'buddy 1'],
+  ])('a lost page of "%s" offers a retry, not the empty picture, and the retry loads it', async (_, tab, path, first) => {
+    const fake = serve()
+    fake.http.replyOnce(path, { fail: 'request:fail' })
+    const app = await open()
+    if (tab === 2) await app.page().find('[data-tab="2"]').trigger('click')
+    await app.settle()
+    expect(app.page().find('.paged-list__retry').exists()).toBe(true)
+    expect(app.page().find('img[src="/static/new/nolist.png"]').exists()).toBe(false)
+    await app.page().find('.paged-list__retry').trigger('click')
+    await app.settle()
+    expect(app.page().text()).toContain(first)
+  })
+
+  it("follows the detail it opened: a post deleted there goes from the list, a like there moves the row's count", async () => {
+    const fake = serve()
+    const app = await open()
+    fake.events.emit('tribeLike', { id: 102 })
+    fake.events.emit('tribeDelete', { id: 101 })
+    await app.settle()
+    expect(app.page().find('[data-post="101"]').exists()).toBe(false)
+    expect(app.page().find('[data-post="102"] [data-test="like"]').classes()).toContain('like-control--on')
+    expect(app.page().find('[data-post="102"] [data-test="like"]').text()).toContain('4')
+  })
+})
+
 describe('settings drawer', () => {
   it('opens an entry at once and closes 500 ms later; its mask closes it and lets the page scroll', async () => {
     vi.useFakeTimers()
@@ -175,6 +205,41 @@ describe('settings drawer', () => {
     expect(fake.storage.get('APP-TYPE')).toBeUndefined()
     expect(fake.ui.lastToast()).toMatchObject({ title: '退出成功', icon: 'success', mask: true })
     expect(app.stack().map((p) => p.route)).toEqual(['pages/my/my'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.settle()
+    expect(app.stack().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('ends the session as the sign-out starts: late answers write nothing, a tap sends nothing, a late 501 signs out nobody', async () => {
+    vi.useFakeTimers()
+    const fake = serve()
+    // the messaging client is slow to log out: the sign-out waits its full second
+    fake.imService.hang('logout')
+    const pending: Array<(answer: FakeAnswer) => void> = []
+    const hold = () => new Promise<FakeAnswer>((resolve) => pending.push(resolve))
+    fake.http.answer('/api/home/userHomeInfo', hold)
+    fake.http.answer('/api/dynamic/dynamicGiveThumbs', hold)
+    const signOuts: number[] = []
+    fake.events.on(FORCE_LOGOUT_EVENT, () => signOuts.push(1))
+    const app = await open()
+    const like = () => app.page().find('[data-post="101"] [data-test="like"]')
+    await like().trigger('click')
+    await app.page().find('[data-test="settings"]').trigger('click')
+    await app.page().find('.my-drawer__logout').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.ui.state.loading).toMatchObject({ title: '' })
+    const sent = fake.http.requests.length
+    await like().trigger('click')
+    await app.page().find('[data-post="102"] [data-test="like"]').trigger('click')
+    expect(fake.http.requests.length).toBe(sent)
+    pending[0]({ body: ok({ ...home, userId: 10008, mobile: '13800000008', zegoImToken: 'im-2' }) })
+    pending[1]({ body: refused(501, '登录已失效') })
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    for (const key of ['auth_token', 'user_info']) expect(fake.secureStorage.get(key)).toBeUndefined()
+    expect(fake.storage.get('uni_id')).toBeUndefined()
+    expect(useAppStore().getUserLoginInfo).toEqual({})
+    expect(signOuts).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
     await app.settle()
     expect(app.stack().map((p) => p.route)).toEqual(['pages/login/login'])

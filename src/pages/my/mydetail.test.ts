@@ -156,6 +156,23 @@ describe('saving one value', () => {
     expect(row(app, 'nickname').text()).toContain('阿星')
   })
 
+  it('drops an opening answer older than a save: the saved nickname stays and is sent with the next save', async () => {
+    const fake = serve()
+    const held: Array<(answer: FakeAnswer) => void> = []
+    fake.http.replyOnce('/api/home/userHomeInfo', { body: ok(PROFILE) })
+    fake.http.answer('/api/home/userHomeInfo', () => new Promise<FakeAnswer>((resolve) => held.push(resolve)))
+    const app = await open()
+    await openPopup(app, 'nickname')
+    await sheet(app, 'nickname').find('input').setValue('新名字')
+    await confirm(app, 'nickname')
+    held[0]({ body: ok(PROFILE) })
+    await app.settle()
+    expect(row(app, 'nickname').text()).toContain('新名字')
+    await openPopup(app, 'identity')
+    await confirm(app, 'identity')
+    expect(saved(fake).map((body) => body.nickname)).toEqual(['新名字', '新名字'])
+  })
+
   it('takes no second "确定" while a save runs', async () => {
     const fake = serve()
     fake.http.answer('POST /api/user/updateUser', { body: ok(), delay: 500 })

@@ -130,13 +130,16 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
   })
   const loaded = computed(() => Object.keys(state.profile).length > 0)
   let left = false
+  // Counts the saves begun: a profile asked for before a save may predate it and would undo it.
+  let saves = 0
 
   async function loadProfile(): Promise<void> {
+    const savesBefore = saves
     ui.showLoading({ title: '加载中', mask: true })
     try {
       const result = await apiUserHomeInfo()
       ui.hideLoading()
-      if (left) return
+      if (left || savesBefore !== saves) return
       if (isOk(result) && result.data) {
         store.setUserLoginInfo(result.data)
         state.profile = { ...result.data, buddys: result.data.buddys ?? '' }
@@ -185,6 +188,7 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
   async function save(code: SaveCode, value: unknown): Promise<boolean> {
     if (state.saving) return false
     state.saving = true
+    saves += 1
     ui.showLoading({ title: '修改中', mask: true })
     try {
       const result = await apiUpdateUser({ ...updateBody(state.profile, code, value) }, { loading: false })

@@ -214,6 +214,22 @@ describe('own mood calendar', () => {
     expect(app.page().findAll('[data-day]')).toHaveLength(grid)
   })
 
+  it("a failed today's entry opens no popup: the calendar stays usable and a past day can still be changed", async () => {
+    fake.http.answer('/api/mood/getMyMoodListByDay', { fail: 'timeout' })
+    const app = await open()
+    expect(popupShown()).toBe(false)
+    expect(app.page().find('[data-test="today-card"]').exists()).toBe(false)
+    await day(app, '2026-09-02').trigger('click')
+    expect(popupShown()).toBe(true)
+    expect(popup()?.textContent).toContain('修改戒撸状态')
+    tile(3).click()
+    await confirm(app)
+    expect(fake.http.sentTo('/api/mood/updateMyMood').map((r) => r.data)).toEqual([{ userMoodId: 501, moodId: 3, moodContent: '' }])
+    expect(popupShown()).toBe(false)
+    await day(app, '2026-09-15').trigger('click')
+    expect(popup()?.textContent).toContain('修改戒撸状态')
+  })
+
   it('the switch hides or shows the vitality value; a refusal says why and changes nothing', async () => {
     const app = await open()
     const toggle = () => app.page().find('[data-test="public-switch"]')

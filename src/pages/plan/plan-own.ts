@@ -92,12 +92,16 @@ export function createOwnCalendar() {
     state.start = startDateOf(useAppStore().getUserLoginInfo?.addTime, today)
     void loadTypes()
     let entry: MoodEntry | null
+    // Only an answer that says today has no mood opens the popup: after a failure today may well have one,
+    // and a popup that cannot be saved nor closed would hold the page.
+    let knownEmpty = false
     try {
       const result = await apiGetMyMoodListByDay({ moodDay: dayKey(today) })
       if (timers.disposed) return
       // A refusal leaves the page without a grid until it is opened again.
       if (!isOk(result)) return
-      entry = result.data
+      entry = result.data ?? null
+      knownEmpty = entry === null
     } catch {
       entry = null
     }
@@ -105,7 +109,7 @@ export function createOwnCalendar() {
     state.todayEntry = entry
     void buildGrid()
     void loadStatistics()
-    if (entry === null) openPopup(dayKey(today))
+    if (knownEmpty) openPopup(dayKey(today))
   }
 
   function move(by: number): void {

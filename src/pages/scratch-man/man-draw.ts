@@ -39,23 +39,27 @@ export function createDraw<T>(options: DrawOptions<T>) {
     state.duration = next.duration
   }
 
+  // The steps of the draw under way: a new draw cancels those of the one before (its rest step may be due).
+  let steps: ReturnType<TimerSet['later']>[] = []
+  const step = (ms: number, fn: () => void) => steps.push(options.timers.later(ms, fn))
+
   function start(): boolean {
     const list = options.candidates()
     if (state.spinning || options.waiting() || list.length === 0) return false
     if (refuseInTeenMode()) return false
-    const { timers } = options
+    for (const pending of steps.splice(0)) options.timers.cancel(pending)
     state.pullEnabled = false
     state.spinning = true
     pace(PACE.fast)
     state.drawnIndex = Math.min(list.length - 1, Math.floor(Math.random() * list.length))
     drawn = list[state.drawnIndex]
-    timers.later(DRAW_STEPS.fastest, () => pace(PACE.fastest))
-    timers.later(DRAW_STEPS.slower, () => pace(PACE.fast))
-    timers.later(DRAW_STEPS.stop, () => {
+    step(DRAW_STEPS.fastest, () => pace(PACE.fastest))
+    step(DRAW_STEPS.slower, () => pace(PACE.fast))
+    step(DRAW_STEPS.stop, () => {
       state.autoplay = false
       state.spinning = false
       state.cardOpen = true
-      timers.later(DRAW_STEPS.rest, () => {
+      step(DRAW_STEPS.rest, () => {
         pace(PACE.rest)
         state.autoplay = true
         state.pullEnabled = true

@@ -8,6 +8,7 @@ import { PAGE_FAILED } from '@/platform/components/paged-list-types'
 
 let fake: FakePlatform
 let reloads: number
+type Detail = ReturnType<typeof createDetailState>
 
 const POST = { id: 77, userId: 20001, nickname: '晴天', isFollow: 0, isPonit: 0, pointNum: 4 }
 const comment = (id: number, extra: Partial<Comment> = {}) => ({ id, userId: 30000 + id, nickname: `c${id}`, content: `text ${id}`, ...extra })
@@ -106,6 +107,79 @@ describe('post detail: comments and replies', () => {
     expect(fake.ui.lastToast()).toMatchObject({ title: '评论已关闭', icon: 'error' })
     fake.http.replyOnce('/api/comment/firstListByPage', { fail: 'request:fail timeout' })
     expect(await detail.loadComments(1, 10)).toBe(PAGE_FAILED)
+  })
+})
+
+describe('post detail: replies changed here and paged on', () => {
+  /** A service whose reply list changes with the page's own replies and deletes. */
+  function liveReplies() {
+    const all = { 1: replies(1, 7) }
+    serveReplies(all)
+    fake.http.reply('/api/comment/releaseComment', (req: RecordedRequest) => {
+      const reply = { id: 900 + all[1].length, userId: 10001, nickname: '小满', content: String(req.data?.content) }
+      all[1].push(reply)
+      return ok({ comment: reply })
+    })
+    fake.http.reply('/api/comment/deleteComment', (req: RecordedRequest) => {
+      all[1] = all[1].filter((r) => r.id !== req.data?.id)
+      return ok()
+    })
+    return all
+  }
+  const shown = (detail: ReturnType<typeof createDetailState>) => detail.state.comments[0].list.map((r) => r.id)
+
+  it.each([
+    [
+      'an own reply',
+      async (detail: ReturnType<typeof createDetailState>) => {
+        detail.pickComment(detail.state.comments[0])
+        detail.state.text = 'mine'
+        await detail.send()
+      },
+    ],
+    ['a deleted reply of the first page', (detail: ReturnType<typeof createDetailState>) => detail.deleteReply(1, 101)],
+    [
+      'a deleted own reply',
+      async (detail: ReturnType<typeof createDetailState>) => {
+        detail.pickComment(detail.state.comments[0])
+        detail.state.text = 'gone again'
+        await detail.send()
+        await detail.deleteReply(1, detail.state.comments[0].list.at(-1)?.id)
+      },
+    ],
+  ])('after %s, "查看全部回复" shows every reply once, none skipped, until the control goes', async (_, change) => {
+    const all = liveReplies()
+    const detail = await detailFor(20001)
+    await withComments(detail)
+    await change(detail)
+    for (let taps = 0; taps < 5 && detail.state.comments[0].page < detail.state.comments[0].pages; taps++) await detail.moreReplies(1)
+    expect(shown(detail)).toEqual(all[1].map((r) => r.id))
+    expect(detail.state.comments[0].page).toBe(detail.state.comments[0].pages)
+  })
+})
+
+describe('post detail: the reply target goes with what it answers', () => {
+  it.each([
+    ['the comment picked', true, (d: Detail) => d.pickComment(d.state.comments[0]), (d: Detail) => d.deleteComment(1)],
+    [
+      'the comment holding the reply picked',
+      true,
+      (d: Detail) => d.pickReply(d.state.comments[0], d.state.comments[0].list[1]),
+      (d: Detail) => d.deleteComment(1),
+    ],
+    ['the reply picked', true, (d: Detail) => d.pickReply(d.state.comments[0], d.state.comments[0].list[1]), (d: Detail) => d.deleteReply(1, 101)],
+    ['another reply', false, (d: Detail) => d.pickReply(d.state.comments[0], d.state.comments[0].list[1]), (d: Detail) => d.deleteReply(1, 102)],
+    ['another comment', false, (d: Detail) => d.pickComment(d.state.comments[0]), (d: Detail) => d.deleteComment(2)],
+  ])('deleting %s: back to a first-level comment: %s', async (_, reset, pick, remove) => {
+    const detail = await detailFor(20001)
+    await withComments(detail)
+    fake.http.reply('/api/comment/deleteComment', ok())
+    pick(detail)
+    detail.state.text = 'kept'
+    await remove(detail)
+    expect(detail.state.placeholder === '说点什么').toBe(reset)
+    expect(detail.state.target.pid === '').toBe(reset)
+    expect(detail.state.text).toBe('kept')
   })
 })
 

@@ -38,6 +38,11 @@ export interface Comment extends CommentRecord {
   /** How many reply pages the service reported. */
   pages: number
   list: Reply[]
+  /**
+   * How many rows at the head of `list` came from the service's pages (the rest are own replies sent here, which
+   * the service lists last); a row deleted among them moves the next page's offset back by one.
+   */
+  served?: number
 }
 
 /** Whom the next send answers; all empty for a first-level comment. */
@@ -146,7 +151,7 @@ export function createDetailState(hooks: DetailHooks) {
       const comments: Comment[] = []
       for (const record of data.commentList) {
         const replies = await replyPage(record.id, 1)
-        comments.push({ ...record, page: 1, list: replies.list, pages: replies.pages })
+        comments.push({ ...record, page: 1, list: replies.list, pages: replies.pages, served: replies.list.length })
       }
       if (generation === listGeneration) {
         state.commentNum = data.commentNum
@@ -159,20 +164,39 @@ export function createDetailState(hooks: DetailHooks) {
     }
   }
 
-  /** "查看全部回复": the next page of a comment's replies, written to the comment with that id when it comes. */
+  /**
+   * "查看全部回复": the page that holds the next reply not yet shown, merged by id into the comment with that id
+   * when it comes, so that an own reply or a deletion here neither doubles nor skips a reply.
+   */
   async function moreReplies(commentId: unknown): Promise<void> {
     try {
       const comment = commentById(commentId)
       if (!comment) return
-      comment.page = (comment.page || 1) + 1
-      const answer = await replyPage(commentId, comment.page)
+      const page = Math.floor(servedOf(comment) / REPLY_PAGE_SIZE) + 1
+      comment.page = page
+      const answer = await replyPage(commentId, page)
       const current = commentById(commentId)
       if (!current) return
-      if (answer.list.length) current.list = [...(current.list ?? []), ...answer.list]
+      if (answer.list.length) mergeReplies(current, answer.list)
       current.pages = answer.pages
     } catch {
       ui.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
     }
+  }
+
+  const servedOf = (comment: Comment) => {
+    const list = Array.isArray(comment.list) ? comment.list : []
+    return Math.min(comment.served ?? list.length, list.length)
+  }
+
+  /** The service's rows in its order, then the own replies it has not listed yet. */
+  function mergeReplies(comment: Comment, page: Reply[]): void {
+    const list = Array.isArray(comment.list) ? comment.list : []
+    const served = list.slice(0, servedOf(comment))
+    const fresh = page.filter((reply) => !served.some((shown) => sameId(shown.id, reply.id)))
+    const own = list.slice(served.length).filter((reply) => !fresh.some((row) => sameId(row.id, reply.id)))
+    comment.list = [...served, ...fresh, ...own]
+    comment.served = served.length + fresh.length
   }
 
   // ---- reply target and send ----
@@ -253,16 +277,30 @@ export function createDetailState(hooks: DetailHooks) {
     }
   }
 
+  // A deleted target cannot be answered: the bar goes back to a first-level comment, the text stays.
+  function dropTarget(): void {
+    state.target = { ...NO_TARGET }
+    state.placeholder = INPUT_PLACEHOLDER
+  }
+
   const deleteComment = (commentId: unknown) =>
     deleteEntry(commentId, () => {
       const at = state.comments.findIndex((c) => sameId(c.id, commentId))
       if (at >= 0) state.comments.splice(at, 1)
+      if (state.target.pid !== '' && sameId(state.target.pid, commentId)) dropTarget()
     })
 
   const deleteReply = (commentId: unknown, replyId: unknown) =>
     deleteEntry(replyId, () => {
       const comment = commentById(commentId)
-      if (comment && Array.isArray(comment.list)) comment.list = comment.list.filter((r) => !sameId(r.id, replyId))
+      if (comment && Array.isArray(comment.list)) {
+        const at = comment.list.findIndex((r) => sameId(r.id, replyId))
+        if (at >= 0) {
+          if (at < servedOf(comment)) comment.served = servedOf(comment) - 1
+          comment.list = comment.list.filter((_, index) => index !== at)
+        }
+      }
+      if (state.target.replyId !== '' && sameId(state.target.replyId, replyId)) dropTarget()
     })
 
   async function likeComment(commentId: unknown): Promise<void> {

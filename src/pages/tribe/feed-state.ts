@@ -29,7 +29,7 @@ import {
 import { checkChatQuota } from '@/services/chat-quota'
 import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail } from '@/services/post-actions'
 import { sessionGeneration } from '@/services/session'
-import { fetchRecommendShout, openShoutPage, type Shout } from '@/services/shout'
+import { createShoutBox, openShoutPage, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
@@ -185,10 +185,9 @@ export function createFeedState(hooks: FeedHooks) {
     state.buddyTypes = (await fetchBuddyTypes({ reveal: false })).list
   }
 
-  async function loadShout(): Promise<void> {
-    const shout = await fetchRecommendShout()
+  const loadShout = createShoutBox((shout) => {
     if (shout) state.shout = shout
-  }
+  })
 
   let shoutTimer: ReturnType<typeof setTimeout> | undefined
   /** A pull-down was released on either list: ask for the shout card 300 ms after the last release. */

@@ -20,10 +20,13 @@ describe('report form', () => {
   it.each([
     { query: {}, title: '未检测到举报类型！' },
     { query: { tribeId: '5001' }, title: '未检测到被举报用户！' },
-  ])('opened with $query it says "$title" and goes back 2000 ms later', async ({ query, title }) => {
+  ])('opened with $query it says "$title", sends nothing and goes back 2000 ms later', async ({ query, title }) => {
     vi.useFakeTimers()
     const app = await mountPageOnTop(ROUTE, query)
     expect(fake.ui.lastToast()).toMatchObject({ title, icon: 'error' })
+    await tick(app, 1)
+    await submitButton(app).trigger('click')
+    expect(sent()).toEqual([])
     await vi.advanceTimersByTimeAsync(1999)
     expect(routes(app)).toEqual([PAGE_BELOW, ROUTE])
     await vi.advanceTimersByTimeAsync(1)
