@@ -55,6 +55,10 @@ export interface Runtime {
    * is ignored here: the navigation itself reports it.
    */
   preloadPage(url: string): void
+  /** The pages of the stack, bottom first. */
+  stackEntries(): readonly PageEntry[]
+  /** Called after every navigation has finished, opened or refused. Returns the unsubscribe. */
+  onSettle(listener: () => void): () => void
 }
 
 export function createRuntime(options: RuntimeOptions): Runtime {
@@ -69,9 +73,20 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   // `route` comes bare from parseUrl: no leading slash, no query.
   const routeOf = (route: string) => findRoute(route) ?? extraRoutes.get(route)
 
+  const listeners = new Set<() => void>()
+  function notify(): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener()
+      } catch (error) {
+        console.error('a navigation listener failed', error)
+      }
+    }
+  }
+
   function run(fn: () => Promise<void>): Promise<void> {
     const result = queue.then(fn)
-    queue = result.catch(() => undefined)
+    queue = result.catch(() => undefined).then(notify)
     return result
   }
 
@@ -246,6 +261,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         const next = runtime.top
         if (next) show(next)
       }),
+    stackEntries: () => [...stack],
+    onSettle: (listener) => {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
     pageStack: () => stack.map((entry) => ({ route: entry.route, query: { ...entry.query } })),
     settled: () => queue.then(() => undefined),
     preloadPage: (url) => {
