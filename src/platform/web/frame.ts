@@ -19,3 +19,11 @@ export function fitPhoneFrame(win: Window = window): void {
   fit()
   win.addEventListener('resize', fit)
 }
+
+/**
+ * Where sheets, popups and the picture preview draw: inside the app's box, so on a wide screen they stay in the
+ * phone frame (its transform holds even fixed boxes). Without the box (a component mounted alone) the body.
+ */
+export function overlayHost(): HTMLElement {
+  return document.getElementById('app') ?? document.body
+}
