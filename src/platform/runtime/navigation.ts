@@ -40,6 +40,8 @@ export interface Runtime {
   /** Pages to render: kept-alive tab pages and the stack. The top one is visible. */
   readonly rendered: PageEntry[]
   readonly top: PageEntry | undefined
+  /** A page's code is being fetched for a navigation: the shell shows that something is coming. */
+  readonly fetching: boolean
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
@@ -66,6 +68,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = new Map<string, PageEntry>()
   const rendered = shallowReactive<PageEntry[]>([])
+  const loads = shallowReactive({ pending: 0 })
   let queue: Promise<unknown> = Promise.resolve()
   // One push at a time: a second tap on a link before the first page is up must not push it twice.
   let pushing = false
@@ -124,6 +127,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     const loader = routeEntry && options.resolvePage(route)
     if (!routeEntry || !loader) fail(api, `page "/${route}" is not found`)
     let component: Component
+    loads.pending += 1
     try {
       component = await loader()
     } catch (error) {
@@ -131,6 +135,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       // The page on screen stays; the next tap fetches the chunk again.
       reportLoadFailed()
       fail(api, `page "/${route}" could not be loaded`)
+    } finally {
+      loads.pending -= 1
     }
     let markMounted = () => {}
     const mounted = new Promise<void>((resolve) => (markMounted = resolve))
@@ -181,6 +187,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     rendered,
     get top() {
       return stack[stack.length - 1]
+    },
+    get fetching() {
+      return loads.pending > 0
     },
     navigateTo: (url) => {
       if (pushing) return Promise.reject({ errMsg: 'navigateTo:fail another page is still opening' } satisfies NavigationFailure)
