@@ -61,8 +61,9 @@ it("the browser's Back closes the top page, Forward reopens it, and a reload on 
   await waitForRoute(page, 'pages/tribe/tribe-detail')
   await expect.poll(() => pathOf(page)).toMatch(/^\/pages\/tribe\/tribe-detail\?id=\d+$/)
   const address = pathOf(page)
-  const title = await page.locator(`${DETAIL} [data-test="nav-title"]`).innerText()
-  expect(await page.title()).toBe(title || 'Tavo')
+  const title = page.locator(`${DETAIL} [data-test="nav-title"]`)
+  await expect.poll(() => title.innerText()).not.toBe('')
+  await expect.poll(() => page.title()).toBe(await title.innerText())
 
   await page.goBack()
   await waitForRoute(page, 'pages/tribe/tribe')
