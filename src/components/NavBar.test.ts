@@ -27,12 +27,12 @@ describe('navigation bar', () => {
     }
     const app = startRuntime(pages)
     await app.runtime.reLaunch('/pages/my/about')
-    expect(app.runtime.top?.title?.()).toBe('关于我们')
+    expect(app.runtime.top?.title.value?.()).toBe('关于我们')
     await app.runtime.navigateTo('/pages/tribe/tribe-detail')
-    expect(app.runtime.top?.title?.()).toBe('')
+    expect(app.runtime.top?.title.value?.()).toBe('')
     name.value = '晴天'
     await nextTick()
-    expect(app.runtime.top?.title?.()).toBe('晴天')
+    expect(app.runtime.top?.title.value?.()).toBe('晴天')
   })
 
   it("runs the page's own back", async () => {

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { findRoute, type RouteEntry } from '@/config/routes'
 import { createPageHooks, type PageContext, type PageHookName } from './page-hooks'
 import { parseUrl } from './query'
@@ -146,6 +146,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       route,
       query: isTab ? {} : query,
       hooks: createPageHooks(),
+      title: shallowRef(null),
       routeEntry,
       component: markRaw(component),
       isTab,

@@ -67,6 +67,9 @@ const titled = (title: string) =>
     return () => h('div', title)
   })
 const plain = defineComponent(() => () => h('div'))
+// A page that draws its titled bar only once its data has come.
+const dataCame = ref(false)
+const lateBar = defineComponent(() => () => (dataCame.value ? h(titled('话题')) : h('div')))
 const pages = {
   'pages/login/startPage': plain,
   'pages/login/login': titled('登录'),
@@ -75,11 +78,13 @@ const pages = {
   'pages/tribe/tribe-detail': titled('详情'),
   'pages/my/about': titled('关于'),
   'pages/my/webview': plain,
+  'pages/topic/topic': lateBar,
 }
 
 async function start(address = '/') {
   vi.useFakeTimers()
   keepBack.value = false
+  dataCame.value = false
   const browser = fakeBrowser(address)
   const app = startRuntime(pages)
   syncBrowserHistory(app.runtime, browser.host, 'Tavo')
@@ -113,6 +118,12 @@ describe('browser history', () => {
     await app.runtime.navigateTo('/pages/my/webview')
     await settle()
     expect(host.document.title).toBe('Tavo')
+    await app.runtime.redirectTo('/pages/topic/topic?topicId=3')
+    await settle()
+    expect(host.document.title).toBe('Tavo')
+    dataCame.value = true
+    await settle()
+    expect(host.document.title).toBe('话题')
     await app.runtime.switchTab('/pages/my/my')
     await settle()
     expect(addresses()).toEqual(['/pages/my/my'])

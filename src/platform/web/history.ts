@@ -2,7 +2,7 @@
 // route and query, the browser's Back taking the route of the system back key and Forward reopening what Back
 // closed. A reload or a typed address runs the entry page's gate like a cold start, then opens that page when the
 // route table lets an address open it.
-import { ref, watchEffect } from 'vue'
+import { watchEffect } from 'vue'
 import { findRoute, type RouteEntry } from '@/config/routes'
 import type { PageEntry, Runtime } from '../runtime/navigation'
 import { buildUrl } from '../runtime/query'
@@ -143,17 +143,14 @@ export function syncBrowserHistory(runtime: Runtime, host: HistoryHost, appName:
   at = 0
   slots.push({ id: -1, url: startAddress })
   host.history.replaceState(stateAt(0), '', startAddress)
-  // A page names itself while it mounts, after the stack has changed: each settle reads the title again.
-  const settles = ref(0)
-  runtime.onSettle(() => {
-    settles.value += 1
+  runtime.onSettle(() =>
     serial(async () => {
       await reconcile()
       await openPending()
-    })
-  })
+    }),
+  )
+  // The page names itself when its navigation bar is drawn, which may be after its data has come.
   watchEffect(() => {
-    void settles.value
-    host.document.title = runtime.top?.title?.() || appName
+    host.document.title = runtime.top?.title.value?.() || appName
   })
 }
