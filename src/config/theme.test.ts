@@ -35,6 +35,20 @@ describe('theme', () => {
     expect(undeclared).toEqual([])
   })
 
+  it('draws every disabled or dimmed button with the one disabled look', () => {
+    const styleOf = (file: string) => {
+      const text = readFileSync(file, 'utf8')
+      return file.endsWith('.css') ? text : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+    }
+    const rules = sources('src').flatMap((file) =>
+      [...styleOf(file).matchAll(/([^{}]*(?::disabled|\.is-off|\.is-disabled|\.is-dimmed)[^{}]*)\{([^}]*)\}/g)]
+        .filter(([, selector]) => !/:not\(/.test(selector) && !/\binput\b/.test(selector))
+        .map(([, selector, body]) => `${file}: ${selector.trim()} ${/opacity:\s*([^;]+)/.exec(body)?.[1] ?? 'no opacity'}`),
+    )
+    expect(rules.length).toBeGreaterThan(0)
+    expect(rules.filter((rule) => !rule.endsWith('var(--tavo-disabled-opacity)'))).toEqual([])
+  })
+
   it('sets the app colours and Vant theme variables on the root', () => {
     const root = document.createElement('div')
     applyTheme(THEME_VARIABLES, root)

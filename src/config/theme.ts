@@ -75,8 +75,14 @@ const vant: Record<string, string> = {
   '--van-loading-spinner-color': v('text3'),
 }
 
-/** Every custom property the app root declares: the colours, then Vant's. */
+/** Looks beside the colours: every disabled or dimmed button fades alike. */
+const looks: Record<string, string> = {
+  '--tavo-disabled-opacity': '0.4',
+}
+
+/** Every custom property the app root declares: the colours, the other looks, then Vant's. */
 export const THEME_VARIABLES: Readonly<Record<string, string>> = {
   ...Object.fromEntries((Object.keys(colors) as ColorName[]).map((name) => [cssVariableOf(name), colors[name]])),
+  ...looks,
   ...vant,
 }
