@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { startRuntime } from '@test/mount-page'
 import { onPageBack, usePageTitle } from '@/platform'
+import { takeBack } from './back-takers'
 import { syncBrowserHistory, type HistoryHost } from './history'
 
 /** A browser's session history: entries with their states, a position, and traversals reported by a later popstate. */
@@ -153,6 +154,15 @@ describe('browser history', () => {
     keepBack.value = true
     press(-1)
     await settle()
+    expect(app.stack()).toHaveLength(3)
+    expect(addresses()).toHaveLength(3)
+    // An overlay on top (the picture preview, a dialog) takes the Back before the page does.
+    keepBack.value = false
+    const close = vi.fn()
+    takeBack(close)
+    press(-1)
+    await settle()
+    expect(close).toHaveBeenCalledTimes(1)
     expect(app.stack()).toHaveLength(3)
     expect(addresses()).toHaveLength(3)
   })

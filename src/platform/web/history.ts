@@ -6,6 +6,7 @@ import { watchEffect } from 'vue'
 import { findRoute, type RouteEntry } from '@/config/routes'
 import type { PageEntry, Runtime } from '../runtime/navigation'
 import { buildUrl } from '../runtime/query'
+import { backToOverlay } from './back-takers'
 
 /** The part of a browser window the history follows; a test hands in its own. */
 export interface HistoryHost {
@@ -114,8 +115,9 @@ export function syncBrowserHistory(runtime: Runtime, host: HistoryHost, appName:
     const from = at
     at = depth
     if (depth < from) {
-      // Each step back is one press of the back key: a page that keeps the key stays, and its entry comes back.
-      for (let step = depth; step < from; step++) await runtime.systemBack()
+      // Each step back is one press of the back key: an overlay on top closes first, a page that keeps the key
+      // stays, and the entry of a page that stays comes back.
+      for (let step = depth; step < from; step++) if (!backToOverlay()) await runtime.systemBack()
       return
     }
     for (let step = from + 1; step <= depth; step++) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { previewImage, showActionSheet } from './dialogs'
+import { backToOverlay } from '../back-takers'
+import { previewImage, showActionSheet, showModal } from './dialogs'
 
 const URLS = ['/a.png', '/b.png', '/c.png']
 const shown = () => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].filter((el) => el.style.display !== 'none')
@@ -33,6 +34,7 @@ describe('overlays in the app frame', () => {
   it.each([
     ['Esc', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
     ['a mouse click', () => (pointer('pointerdown', 100, shown()[0]), pointer('pointerup', 104, shown()[0]))],
+    ["the browser's Back", () => expect(backToOverlay()).toBe(true)],
   ])('closes the preview on %s', async (_name, act) => {
     previewImage({ urls: URLS })
     await vi.advanceTimersByTimeAsync(100)
@@ -62,5 +64,16 @@ describe('overlays in the app frame', () => {
     pointer('pointerup', 102, shown()[0], 'touch')
     await vi.advanceTimersByTimeAsync(500)
     expect(shown()).toHaveLength(1)
+  })
+
+  it("answers a dialog as cancelled on the browser's Back, and leaves no overlay to take the next Back", async () => {
+    const answer = showModal({ title: '提示', content: '确定删除吗？' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.querySelector('.van-dialog')).not.toBeNull()
+    expect(backToOverlay()).toBe(true)
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([...app.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')).toHaveLength(0)
+    expect(backToOverlay()).toBe(false)
   })
 })

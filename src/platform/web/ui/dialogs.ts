@@ -1,10 +1,11 @@
 // The web ui's dialogs, action sheet and image preview: loaded on first use, apart from the toasts and the
 // loading mask that the first screens need.
 import { createApp, h } from 'vue'
-import { showConfirmDialog, showDialog } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import type { ActionSheetOptions, ModalOptions, ModalResult, PreviewImageOptions } from '../../types'
 import { overlayHost } from '../frame'
+import { takeBack } from '../back-takers'
 import ActionSheetHost from './ActionSheetHost.vue'
 import PreviewHost from './PreviewHost.vue'
 
@@ -38,21 +39,35 @@ function mountSheet(itemList: string[], itemColor: string | undefined, done: (ta
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   const dialog = showCancel ? showConfirmDialog : showDialog
+  // The browser's Back answers the dialog as its cancel would and leaves the page beneath. (Vant's own close on
+  // a history change would hide the dialog without ever answering it.)
+  let backed = () => {}
+  const back = new Promise<never>((_resolve, reject) => (backed = () => reject(new Error('back'))))
+  const releaseBack = takeBack(() => {
+    closeDialog()
+    backed()
+  })
   try {
-    await dialog({
-      title: options.title,
-      message: options.content,
-      showCancelButton: showCancel,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor,
-      teleport: overlayHost(),
-      cancelButtonColor: options.cancelColor,
-      ...(options.alignLeft ? { messageAlign: 'left' as const } : {}),
-    })
+    await Promise.race([
+      dialog({
+        title: options.title,
+        message: options.content,
+        showCancelButton: showCancel,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        teleport: overlayHost(),
+        closeOnPopstate: false,
+        ...(options.alignLeft ? { messageAlign: 'left' as const } : {}),
+      }),
+      back,
+    ])
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    releaseBack()
   }
 }
 
