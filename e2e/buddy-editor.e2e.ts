@@ -63,6 +63,14 @@ describe('the buddy post editor', () => {
     await snap(page, 'editor-published')
     await page.waitForTimeout(2300)
     expect(await topRoute(page)).toBe(AFTER_PUBLISH)
+    // Both answers of the upsell are on the first screen, however long its list.
+    for (const answer of ['confirm', 'skip']) {
+      await page.locator(`[data-route="${AFTER_PUBLISH}"] [data-test="${answer}"]`).waitFor()
+      const box = (await page.locator(`[data-route="${AFTER_PUBLISH}"] [data-test="${answer}"]`).boundingBox())!
+      expect(box.y + box.height).toBeLessThanOrEqual(844)
+    }
+    await page.waitForTimeout(400)
+    await snap(page, 'editor-upsell')
 
     await page.locator(`[data-route="${AFTER_PUBLISH}"] [data-test="skip"]`).click()
     await waitForRoute(page, 'pages/tribe/tribe')

@@ -14,11 +14,9 @@ async function openLetters(userId: number): Promise<Page> {
   await page.waitForSelector('[data-route="pages/tribe/tribe"]')
   await page.locator('.custom-tabbar__slot[data-slot="3"]').click()
   await page.waitForSelector(`${LETTER} [data-test="row"]`)
-  const prompt = page.locator('.van-dialog').filter({ hasText: '开启推送通知' })
-  await prompt.waitFor()
-  expect(await prompt.innerText()).toContain('第一时间获取好友发来的新消息哦～')
-  await prompt.locator('.van-dialog__cancel').click()
-  await prompt.waitFor({ state: 'hidden' })
+  // A browser has no push service to switch on: the message tab asks nothing.
+  await page.waitForTimeout(500)
+  expect(await page.locator('.van-dialog').filter({ hasText: '开启推送通知' }).count()).toBe(0)
   return page
 }
 

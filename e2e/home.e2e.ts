@@ -49,7 +49,7 @@ it('the home tab: the shout with its place, six cards with avatars and counts, a
   await web.getByText('Tavo-通讯录市场评分表').waitFor()
   const frame = web.locator('iframe')
   expect(await frame.getAttribute('src')).toBe(baseUrl() + '/agreements/activity.html?from=home&sheet=contacts')
-  await page.frameLocator('[data-route="pages/my/webview"] iframe').getByText('来源：home · contacts').waitFor()
+  await page.frameLocator('[data-route="pages/my/webview"] iframe').getByText('来源：心情首页 · 通讯录').waitFor()
   await snap(page, 'home-activity-page')
 })
 

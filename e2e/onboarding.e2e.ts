@@ -74,11 +74,10 @@ async function pickTypeAndPublish(page: Page, name: string) {
   await post.locator('[data-test="publish"]').click()
 }
 
-async function answerPushPrompt(page: Page, name: string) {
-  const dialog = page.locator('.van-dialog', { hasText: '开启推送通知' })
-  await dialog.waitFor({ timeout: 20000 })
-  await calmSnap(page, `${name}-push-prompt`)
-  await dialog.getByText('不需要').click()
+/** A browser has no push service to switch on: the post takes the road of notifications that are on. */
+async function expectPublished(page: Page) {
+  await expect.poll(() => page.getByText('发布成功').isVisible(), { timeout: 20000 }).toBe(true)
+  expect(await page.locator('.van-dialog', { hasText: '开启推送通知' }).count()).toBe(0)
 }
 
 describe('a new account from its first sign-in to the feed', () => {
@@ -88,7 +87,7 @@ describe('a new account from its first sign-in to the feed', () => {
     await setFirstPassword(page)
     await fillWizard(page, '小 %E4满', 'new', true)
     await pickTypeAndPublish(page, 'new')
-    await answerPushPrompt(page, 'new')
+    await expectPublished(page)
 
     await waitForRoute(page, 'pages/login/greet')
     const greet = on(page, 'pages/login/greet')
@@ -111,7 +110,7 @@ describe('a new account from its first sign-in to the feed', () => {
     const page = await openPhone()
     await signInWithCode(page, '13800000005')
     await pickTypeAndPublish(page, 'buddy-step')
-    await answerPushPrompt(page, 'buddy-step')
+    await expectPublished(page)
     await waitForRoute(page, 'pages/login/greet')
     await on(page, 'pages/login/greet').locator('[data-test="greet"]').click()
     await waitForRoute(page, 'pages/tribe/tribe')

@@ -100,7 +100,14 @@ export async function createServer({ port = 0, log = false } = {}) {
     socket.destroy()
   })
 
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
+  // A taken port fails the start (with the listen error's code) instead of crashing the process.
+  await new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
   return { server, db, port: server.address().port, close: () => new Promise((r) => server.close(r)) }
 }
 

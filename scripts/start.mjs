@@ -2,7 +2,15 @@
 import { createServer as createViteServer } from 'vite'
 import { createServer } from '../local-service/server.mjs'
 
-const service = await createServer({ port: Number(process.env.LOCAL_SERVICE_PORT || 3100) })
+const servicePort = Number(process.env.LOCAL_SERVICE_PORT || 3100)
+const service = await createServer({ port: servicePort }).catch((error) => {
+  if (error?.code !== 'EADDRINUSE') throw error
+  console.error(
+    `\n  The local service cannot start: port ${servicePort} is already in use (another \`npm start\`?).\n` +
+      `  Stop that one, or choose another port: LOCAL_SERVICE_PORT=3200 npm start (and PORT=5174 for the app's own port).\n`,
+  )
+  process.exit(1)
+})
 process.env.LOCAL_SERVICE_PORT = String(service.port)
 const vite = await createViteServer({ server: { port: Number(process.env.PORT || 5173) } })
 await vite.listen()

@@ -64,3 +64,23 @@ describe('class names', () => {
     expect(wrong).toEqual([])
   })
 })
+
+describe('state classes', () => {
+  /** States a template binds only so tests can find the element: the carousel places its cards by inline style,
+   * and a peer's chat line is the default look that an own line departs from. */
+  const MARKS_FOR_TESTS = ['is-current@src/pages/scratch-man/components/ManCarousel.vue', 'is-peer@src/pages/chat/chat.vue']
+
+  it('gives every state class a template binds a style rule in the same file or a sheet it imports', () => {
+    const bare: string[] = []
+    for (const file of vues) {
+      const source = readFileSync(file, 'utf8')
+      const template = /<template>([\s\S]*)<\/template>/.exec(source)?.[1] ?? ''
+      const bound = [...template.matchAll(/:class="([^"]*)"/g)].flatMap(([, b]) => [...b.matchAll(/'(is-[\w-]+)'/g)].map((m) => m[1]))
+      const styles = [...source.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1])
+      for (const [, sheet] of source.matchAll(/import '(\.[^']*\.css)'/g)) styles.push(readFileSync(join(dirname(file), sheet), 'utf8'))
+      const styled = new Set(styles.flatMap((css) => [...css.matchAll(/\.(is-[\w-]+)/g)].map((m) => m[1])))
+      for (const name of new Set(bound)) if (!styled.has(name) && !MARKS_FOR_TESTS.includes(`${name}@${file}`)) bare.push(`${file}: .${name}`)
+    }
+    expect(bare).toEqual([])
+  })
+})

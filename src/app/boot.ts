@@ -4,7 +4,7 @@ import { APP_CONFIG } from '@/config/app-config'
 import { THEME_VARIABLES } from '@/config/theme'
 import { app, createRuntime, installPlatform, lazyComponent, setRuntime, system } from '@/platform'
 import AppShell from '@/platform/runtime/AppShell.vue'
-import { applyTheme, createWebPlatform, fitPhoneFrame, webLifecycle } from '@/platform/web'
+import { applyTheme, createWebPlatform, fitPhoneFrame, followBrowserHistory, webLifecycle } from '@/platform/web'
 import { trackPlugin } from '@/services/track'
 import { createAppRoot } from './app-root'
 import { resolveAppPage, TEST_ROUTES } from './pages'
@@ -19,6 +19,7 @@ export function boot(el: HTMLElement, launch?: string | null): void {
   fitPhoneFrame()
   const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
   setRuntime(runtime)
+  followBrowserHistory(runtime, APP_CONFIG.appName)
   // Only the Android app guards platform calls: elsewhere the guard and its banner never load. Where they
   // do, the guarded calls are in place before any page can make one.
   const { appKind, osName } = system.info()

@@ -11,6 +11,9 @@ vi.mock('@/services/im-helpers', async (original) => ({
   getTotalUnreadCount: vi.fn(async () => counts.queue.shift() ?? 0),
 }))
 
+const preloaded = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/web/pictures', () => ({ preloadPictures: (urls: string[]) => preloaded.push(...urls) }))
+
 import CustomTabbar from './CustomTabbar.vue'
 
 beforeEach(() => {
@@ -25,6 +28,18 @@ function deferred() {
 }
 
 describe('custom tab bar', () => {
+  it('fetches every picture the bar can draw with its code, before a bar is drawn', async () => {
+    const before = [...preloaded]
+    installFakePlatform()
+    const drawn = new Set<string>()
+    for (const current of [0, 1, 3, 4]) {
+      const bar = mount(CustomTabbar, { props: { current } })
+      bar.findAll('img').forEach((img) => drawn.add(img.attributes('src') ?? ''))
+      bar.unmount()
+    }
+    expect(new Set(before)).toEqual(drawn)
+  })
+
   it.each([
     { count: 0, badge: null },
     { count: 42, badge: '42' },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { startRuntime } from '@test/mount-page'
 import { installFakePlatform } from '@test/platform'
@@ -17,6 +17,22 @@ describe('navigation bar', () => {
     expect(wrapper.find('.nav-bar__right .extra').text()).toBe('更多')
     // the fake phone reports a 24 px status bar
     expect(wrapper.attributes('style')).toContain('padding-top: 24px')
+  })
+
+  it('names its page by the title, or by the text a title slot draws as it changes', async () => {
+    const name = ref('')
+    const pages = {
+      'pages/my/about': defineComponent(() => () => h(NavBar, { title: '关于我们' })),
+      'pages/tribe/tribe-detail': defineComponent(() => () => h(NavBar, null, { title: () => h('span', name.value) })),
+    }
+    const app = startRuntime(pages)
+    await app.runtime.reLaunch('/pages/my/about')
+    expect(app.runtime.top?.title.value?.()).toBe('关于我们')
+    await app.runtime.navigateTo('/pages/tribe/tribe-detail')
+    expect(app.runtime.top?.title.value?.()).toBe('')
+    name.value = '晴天'
+    await nextTick()
+    expect(app.runtime.top?.title.value?.()).toBe('晴天')
   })
 
   it("runs the page's own back", async () => {

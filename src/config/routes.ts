@@ -14,6 +14,8 @@ export interface RouteEntry {
   /** Pages of the payment package keep the runtime's own navigation bar and title. */
   title?: string
   packaged?: boolean
+  /** A reload or a typed address opens the page (after the entry page's gate); tab pages always can. */
+  address?: boolean
 }
 
 export const ROUTES: readonly RouteEntry[] = [
@@ -39,10 +41,10 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/mycomment/mycomment' },
   { path: 'pages/chat/chat', resize: true },
   { path: 'pages/visitor/visitor' },
-  { path: 'pages/tribe/tribe-detail', resize: true },
+  { path: 'pages/tribe/tribe-detail', resize: true, address: true },
   { path: 'pages/tribe/tribe-send' },
   { path: 'pages/login/nickname-set' },
-  { path: 'pages/friend/friend', resize: true },
+  { path: 'pages/friend/friend', resize: true, address: true },
   { path: 'pages/letter/letter', tab: 2, quit: true },
   { path: 'pages/letter/system/index' },
   { path: 'pages/scratch-man/scratch-man' },
@@ -56,7 +58,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/billboard/billboard' },
   { path: 'pages/topic/topic-comment' },
   { path: 'pagesMy/mylist/mylist' },
-  { path: 'pages/topic/topic', resize: true },
+  { path: 'pages/topic/topic', resize: true, address: true },
   { path: 'pages/login/login-setpassword' },
   { path: 'pages/login/weight-set' },
   { path: 'pages/login/age-set' },

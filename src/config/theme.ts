@@ -3,19 +3,20 @@
 // sets Vant's theme variables, so its dialogs, buttons and pickers wear the app's yellow and black.
 
 export const colors = {
-  /** The app's yellow: cards, tags, highlights, yellow text on black. */
+  /** The app's yellow: cards, tags, highlights, yellow text on black (never on light ground). */
   accent: '#ffe15a',
-  /** Filled buttons and selected controls. */
+  /** Filled buttons and selected controls, with ink on them. */
   accentStrong: '#ffc600',
-  /** Yellow that reads on white: links, counts, the refresher, dialog confirm buttons. */
-  accentDeep: '#f5a800',
+  /** The gold for text on light ground (links, counts, the refresher, dialog confirm buttons): the yellows are fills. */
+  accentDeep: '#8f6200',
   /** A pale yellow tint behind headers and chosen options. */
   accentSoft: '#fff7d6',
   /** The strongest text, text on yellow, dark buttons. */
   ink: '#222',
   text: '#333',
   text2: '#666',
-  text3: '#999',
+  /** The quietest text that still reads on every light ground. */
+  text3: '#6e6e6e',
   /** Text and icons on dark or coloured ground. */
   onDark: '#fff',
   surface: '#fff',
@@ -25,7 +26,8 @@ export const colors = {
   fill: '#f4f4f4',
   line: '#eee',
   lineStrong: '#ddd',
-  danger: '#ff4d4f',
+  /** Warnings in text, and the badges' ground under white. */
+  danger: '#d32f2f',
   mask: 'rgba(0, 0, 0, 0.4)',
   maskStrong: 'rgba(0, 0, 0, 0.55)',
   shadow: 'rgba(0, 0, 0, 0.08)',
@@ -73,8 +75,14 @@ const vant: Record<string, string> = {
   '--van-loading-spinner-color': v('text3'),
 }
 
-/** Every custom property the app root declares: the colours, then Vant's. */
+/** Looks beside the colours: every disabled or dimmed button fades alike. */
+const looks: Record<string, string> = {
+  '--tavo-disabled-opacity': '0.4',
+}
+
+/** Every custom property the app root declares: the colours, the other looks, then Vant's. */
 export const THEME_VARIABLES: Readonly<Record<string, string>> = {
   ...Object.fromEntries((Object.keys(colors) as ColorName[]).map((name) => [cssVariableOf(name), colors[name]])),
+  ...looks,
   ...vant,
 }

@@ -83,6 +83,15 @@ describe('the first page', () => {
     expect(draftOf(topQuery(app))).toMatchObject({ nickname, gender: 2, headUrl: '' })
   })
 
+  it('opens the album from the caption under the avatar as from the avatar', async () => {
+    const fake = prepare()
+    const app = await mountPage('pages/login/nickname-set', {}, AFTER)
+    fake.media.queuePickFailure('chooseImage:fail cancel')
+    await app.page().find('.nickname-set__avatar-hint').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.media.calls.choose).toHaveLength(1)
+  })
+
   it('uploads the avatar from the album and drops the veil; a cancel says nothing, other failures say so', async () => {
     const fake = prepare()
     fake.http.reply('/api/storage/getOssSts', ok({ AccessKeyId: 'k', AccessKeySecret: 's', SecurityToken: 't' }))

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage, startRuntime } from '@test/mount-page'
 import { buildUrl, onPageBack, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform'
 
@@ -132,6 +133,28 @@ describe('page stack', () => {
     await app.runtime.navigateTo('/pages/tribe/tribe-detail')
     await app.settle()
     expect(app.page().text()).toBe('detail 0')
+    quiet.mockRestore()
+  })
+
+  it.each([
+    ['arrives', (load: { resolve: (c: Component) => void }) => load.resolve(pages['pages/tribe/tribe-detail'])],
+    ['fails', (load: { reject: (e: unknown) => void }) => load.reject(new TypeError('Failed to fetch dynamically imported module'))],
+  ] as const)('shows that a page is coming from the moment its code is fetched until it %s', async (_end, end) => {
+    const load = {} as { promise: Promise<Component>; resolve: (c: Component) => void; reject: (e: unknown) => void }
+    load.promise = new Promise<Component>((resolve, reject) => Object.assign(load, { resolve, reject }))
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = startRuntime(pages, { 'pages/tribe/tribe-detail': () => load.promise })
+    await app.runtime.reLaunch('/pages/tribe/tribe')
+    await app.settle()
+    const indicator = () => app.shell.find('[data-test="page-fetching"]').exists()
+    expect(indicator()).toBe(false)
+    const opened = app.runtime.navigateTo('/pages/tribe/tribe-detail').catch(() => undefined)
+    await flushPromises()
+    expect(indicator()).toBe(true)
+    end(load as never)
+    await opened
+    await app.settle()
+    expect(indicator()).toBe(false)
     quiet.mockRestore()
   })
 

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { findRoute, type RouteEntry } from '@/config/routes'
 import { createPageHooks, type PageContext, type PageHookName } from './page-hooks'
 import { parseUrl } from './query'
@@ -40,6 +40,8 @@ export interface Runtime {
   /** Pages to render: kept-alive tab pages and the stack. The top one is visible. */
   readonly rendered: PageEntry[]
   readonly top: PageEntry | undefined
+  /** A page's code is being fetched for a navigation: the shell shows that something is coming. */
+  readonly fetching: boolean
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
@@ -55,6 +57,10 @@ export interface Runtime {
    * is ignored here: the navigation itself reports it.
    */
   preloadPage(url: string): void
+  /** The pages of the stack, bottom first. */
+  stackEntries(): readonly PageEntry[]
+  /** Called after every navigation has finished, opened or refused. Returns the unsubscribe. */
+  onSettle(listener: () => void): () => void
 }
 
 export function createRuntime(options: RuntimeOptions): Runtime {
@@ -62,6 +68,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = new Map<string, PageEntry>()
   const rendered = shallowReactive<PageEntry[]>([])
+  const loads = shallowReactive({ pending: 0 })
   let queue: Promise<unknown> = Promise.resolve()
   // One push at a time: a second tap on a link before the first page is up must not push it twice.
   let pushing = false
@@ -69,9 +76,20 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   // `route` comes bare from parseUrl: no leading slash, no query.
   const routeOf = (route: string) => findRoute(route) ?? extraRoutes.get(route)
 
+  const listeners = new Set<() => void>()
+  function notify(): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener()
+      } catch (error) {
+        console.error('a navigation listener failed', error)
+      }
+    }
+  }
+
   function run(fn: () => Promise<void>): Promise<void> {
     const result = queue.then(fn)
-    queue = result.catch(() => undefined)
+    queue = result.catch(() => undefined).then(notify)
     return result
   }
 
@@ -109,6 +127,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     const loader = routeEntry && options.resolvePage(route)
     if (!routeEntry || !loader) fail(api, `page "/${route}" is not found`)
     let component: Component
+    loads.pending += 1
     try {
       component = await loader()
     } catch (error) {
@@ -116,6 +135,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       // The page on screen stays; the next tap fetches the chunk again.
       reportLoadFailed()
       fail(api, `page "/${route}" could not be loaded`)
+    } finally {
+      loads.pending -= 1
     }
     let markMounted = () => {}
     const mounted = new Promise<void>((resolve) => (markMounted = resolve))
@@ -125,6 +146,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       route,
       query: isTab ? {} : query,
       hooks: createPageHooks(),
+      title: shallowRef(null),
       routeEntry,
       component: markRaw(component),
       isTab,
@@ -166,6 +188,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     rendered,
     get top() {
       return stack[stack.length - 1]
+    },
+    get fetching() {
+      return loads.pending > 0
     },
     navigateTo: (url) => {
       if (pushing) return Promise.reject({ errMsg: 'navigateTo:fail another page is still opening' } satisfies NavigationFailure)
@@ -246,6 +271,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         const next = runtime.top
         if (next) show(next)
       }),
+    stackEntries: () => [...stack],
+    onSettle: (listener) => {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
     pageStack: () => stack.map((entry) => ({ route: entry.route, query: { ...entry.query } })),
     settled: () => queue.then(() => undefined),
     preloadPage: (url) => {

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, type InjectionKey, type ShallowRef } from 'vue'
 
 export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'back'
 
@@ -17,6 +17,8 @@ export interface PageContext {
   route: string
   query: Record<string, string>
   hooks: PageHooks
+  /** The page's title as its navigation bar shows it, once the bar is drawn; read where the platform names the page (a browser's tab). */
+  title: ShallowRef<(() => string) | null>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -44,4 +46,10 @@ export const onPageBack = (fn: () => boolean | void) => register('back', fn)
 /** The page the calling component lives on, or null outside a page. */
 export function usePageContext(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
+}
+
+/** Names the calling component's page: the platform shows the title outside the page where it has a place for one. */
+export function usePageTitle(title: () => string): void {
+  const page = inject(PAGE_CONTEXT, null)
+  if (page) page.title.value = title
 }

@@ -19,10 +19,17 @@ import { webUi } from './ui'
 import { webCache } from './cache'
 import { webAudio } from './audio'
 import { webKeyboard } from './keyboard'
+import { syncBrowserHistory, type HistoryHost } from './history'
+import type { Runtime } from '../runtime/navigation'
 
 export { webLifecycle }
 export { applyTheme } from './theme'
 export { fitPhoneFrame } from './frame'
+
+/** The browser's history and title follow the page stack of `runtime`. */
+export function followBrowserHistory(runtime: Runtime, appName: string): void {
+  syncBrowserHistory(runtime, window as unknown as HistoryHost, appName)
+}
 
 /** The runtime as a browser gives it. */
 export function createWebPlatform(): Platform {

@@ -1,7 +1,8 @@
 import type { Permissions } from '../permissions'
 
 // A browser has no Android runtime permissions: it answers as a platform that grants at install time.
-// Notifications are the browser's own notification permission.
+// No push service reaches a browser tab, so there is nothing to switch on: notifications count as allowed and
+// no prompt offers settings that could not change anything.
 export const webPermissions: Permissions = {
   async requestAndroid() {
     return 1
@@ -11,9 +12,7 @@ export const webPermissions: Permissions = {
   },
   openAppSettings() {},
   async notificationsEnabled() {
-    return typeof Notification !== 'undefined' && Notification.permission === 'granted'
+    return true
   },
-  openNotificationSettings() {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') void Notification.requestPermission()
-  },
+  openNotificationSettings() {},
 }
