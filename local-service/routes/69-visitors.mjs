@@ -275,8 +275,13 @@ export default function register(service) {
       .map(({ secondsAgo, ...shown }) => {
         const row = { ...shown, addTime: timeText(secondsAgo, now) }
         if (gated) {
+          // The row is drawn blurred: whatever it does not show is not sent (the default picture stands in).
           delete row.nickname
           delete row.userId
+          delete row.headPortUrl
+          const day = /^\d{4}-\d{2}-\d{2}/.exec(row.addTime)?.[0]
+          if (day) row.addTime = day
+          else delete row.addTime
         }
         return row
       })
