@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/config/pay-sandbox.ts'
+import { hasDotSegment } from './local-service/paths.mjs'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
 // preview server forward the API, storage, map and instant-messaging paths to it, so the app talks
@@ -109,6 +110,13 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)
  * step put there is listed by its hash; the dev and preview servers send it as headers with what only a header
  * can say.
  */
+/** Refuses a request whose path holds a "." or ".." segment before a proxy could forward it by its prefix. */
+function refuseDotSegments(req: { url?: string }, res: { statusCode: number; end(): void }, next: () => void): void {
+  if (!hasDotSegment(req.url)) return next()
+  res.statusCode = 400
+  res.end()
+}
+
 function contentSecurity(): Plugin {
   let policyOfPage = ''
   return {
@@ -124,7 +132,9 @@ function contentSecurity(): Plugin {
         return html.replace(/<head>/i, `<head>\n    ${meta}`)
       },
     },
+    // Both run before the servers' own proxies.
     configureServer(server) {
+      server.middlewares.use(refuseDotSegments)
       server.middlewares.use(async (req, res, next) => {
         const path = (req.url ?? '/').split('?')[0]
         // The page's policy depends on its inline scripts: the page is transformed before its headers go out.
@@ -143,6 +153,7 @@ function contentSecurity(): Plugin {
       const built = join(server.config.root, server.config.build.outDir, 'index.html')
       const policy = existsSync(built) ? POLICY_META.exec(readFileSync(built, 'utf8'))?.[1]?.replace(/&quot;/g, '"') : undefined
       const headers = securityHeaders(policy ?? contentSecurityPolicy(''))
+      server.middlewares.use(refuseDotSegments)
       server.middlewares.use((_req, res, next) => {
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
         next()

@@ -147,6 +147,10 @@ export function createDb() {
       return list.filter((record) => !blocks.has(`${viewer.userId}:${String(idOf(record) ?? '')}`))
     },
     userByToken: (token) => (token && tokens.has(token) ? users.find((u) => u.userId === tokens.get(token)) : undefined),
+    /** Ends every session of a user but the one given (a password changed there). */
+    endSessions(user, keep) {
+      for (const [token, id] of tokens) if (String(id) === String(user.userId) && token !== keep) tokens.delete(token)
+    },
     /** A fresh session token for a user. */
     issueToken(user) {
       const token = randomBytes(16).toString('hex')
