@@ -278,6 +278,39 @@ describe('kicked out', () => {
   })
 })
 
+describe('kicked out by another tab of this browser', () => {
+  function stubClient() {
+    const handlers: Record<string, (client: ImClient, data: unknown) => void> = {}
+    const client = {
+      on: (event: string, handler: (client: ImClient, data: unknown) => void) => (handlers[event] = handler),
+      login: vi.fn(async () => {}),
+      logout: vi.fn(async () => {}),
+      loggedInUserId: () => USER,
+    } as unknown as ImClient
+    const report = (data: unknown) => handlers.connectionStateChanged(client, data)
+    return { client, report }
+  }
+
+  it.each([
+    ['right after its notice: only messaging ends, and logs in again at the next return', true],
+    ['with no notice (another device): the user is signed out', false],
+  ])('%s', async (_, byOtherTab) => {
+    const { client, report } = stubClient()
+    useAppStore().setToken('session-token')
+    useAppStore().setUserLoginInfo({ userId: 10001, nickname: '小满', zegoImToken: 'im-1' })
+    registerImHandlers(client)
+    report({ state: 0, event: 4, ...(byOtherTab ? { byOtherTab: true } : {}) })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(useAppStore().getToken).toBe(byOtherTab ? 'session-token' : '')
+    expect(fake.ui.toastTitles().includes('您的账号在其他设备登录')).toBe(!byOtherTab)
+    expect(client.login).not.toHaveBeenCalled()
+    if (!byOtherTab) return
+    checkImOnForeground()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(client.login).toHaveBeenCalledWith({ userId: USER, userName: '小满' }, 'im-1')
+  })
+})
+
 describe('relay', () => {
   // A client that only hands its handlers over, to send exact event records.
   function handlersOf(): Record<string, (client: ImClient, data: unknown) => void> {

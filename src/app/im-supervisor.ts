@@ -67,7 +67,9 @@ function onConnectionState(_client: ImClient, data: ImConnectionStateChange): vo
   if (data.state === 0) {
     if (data.event === ImConnectionEvent.interrupted) scheduleImReconnect()
     else if (data.event === ImConnectionEvent.tokenExpired) void refreshImToken()
-    else if (data.event === ImConnectionEvent.kickedOut) onKickedOut()
+    // Another tab of this browser took messaging over: this one ends only its messaging, and logs in again
+    // when it next comes to the front (the return's check), so messaging follows the tab in front.
+    else if (data.event === ImConnectionEvent.kickedOut && !data.byOtherTab) onKickedOut()
   } else if (data.state === 2) {
     attempts = 0
     gaveUp = false
