@@ -252,7 +252,7 @@ describe('PagedList rows added or removed by the page', () => {
     ],
   ])('%s: the pages that follow skip nothing and show nothing twice', async (_, change) => {
     const { served, load } = liveSource(25)
-    const list = mountList({ load })
+    const list = mountList({ load, itemKey: 'id' })
     await flushPromises()
     change(served, list.records.value)
     await flushPromises()
