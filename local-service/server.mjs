@@ -112,7 +112,7 @@ export async function createServer({ port = 0, log = false } = {}) {
 // `node local-service/server.mjs` runs it on its own. Not awaited at the top level: the route modules import
 // this one, and would wait for it for ever.
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const port = process.env.LOCAL_SERVICE_PORT === undefined ? 3100 : Number(process.env.LOCAL_SERVICE_PORT)
+  const port = Number(process.env.LOCAL_SERVICE_PORT || 3100)
   createServer({ port, log: !!process.env.LOCAL_SERVICE_LOG }).then(
     ({ port: bound }) => console.log(`local service on http://127.0.0.1:${bound}`),
     (error) => {
