@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, openWindow, seedSession, servicePort, snap, waitForRoute } from './browser'
+import { baseUrl, openPhone, openWindow, seedSession, servicePort, snap, topRoute, waitForRoute } from './browser'
 
 const FRIEND = '[data-route="pages/friend/friend"]'
 const LOBBY = '[data-route="pages/userlobby/userlobby"]'
@@ -123,4 +123,22 @@ it('a picture address that would run script is read as missing: the default pict
   expect(await page.locator('img[src^="javascript"]').count()).toBe(0)
   await snap(page, 'script-picture-missing')
   await api(author.token, 'POST', '/api/user/updateUser', { headUrl: '/static/demo/avatar3.png' })
+})
+
+it('two tabs of one user in one browser: the second takes messaging over, and the first stays signed in', async () => {
+  const first = await openPhone()
+  await seedSession(first, 10001)
+  await first.goto(baseUrl() + '/')
+  await first.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
+  await first.waitForTimeout(1500)
+  const second = await first.context().newPage()
+  await second.goto(baseUrl() + '/')
+  await second.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
+  // Long enough for the take-over, its toast and the 2 s before a sign-out.
+  await first.waitForTimeout(4000)
+  expect(await first.locator('.van-toast', { hasText: '您的账号在其他设备登录' }).count()).toBe(0)
+  expect(await first.evaluate(() => localStorage.getItem('tavo-secure:auth_token'))).toBeTruthy()
+  expect(await topRoute(first)).toBe('pages/tribe/tribe')
+  expect(await topRoute(second)).toBe('pages/tribe/tribe')
+  await snap(first, 'two-tabs-first-stays')
 })
