@@ -19,6 +19,7 @@ async function shownUsers(viewer: number): Promise<Array<[string, string]>> {
     ['feed', '/api/dynamic/list', { page: 1, limit: 10 }],
     ['buddy posts', '/api/buddy/buddyList', { page: 1, limit: 10 }],
     ['visits', '/api/collect/visitorList', { visitorType: 2, page: 1, limit: 10 }],
+    ['topic answers', '/api/topic/topicCommentList', { topicId: 9001, page: 1, limit: 10 }],
   ]
   const shown: Array<[string, string]> = []
   for (const [name, path, fields] of lists) {
