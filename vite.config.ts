@@ -3,7 +3,11 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/config/pay-sandbox.ts'
+import { hasDotSegment } from './local-service/paths.mjs'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
 // preview server forward the API, storage, map and instant-messaging paths to it, so the app talks
@@ -64,9 +68,103 @@ function preloadEntryPage(): Plugin {
   }
 }
 
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi
+
+/** The sha256 source of every inline script of a page, in the form a script-src lists them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
+}
+
+/**
+ * The page's Content-Security-Policy: scripts from the app's own origin and the inline scripts the page was built
+ * with (by hash), no plugins; pictures, media and frames may come from the service's file hosts. `dev` adds what
+ * the dev server's hot reload needs.
+ */
+export function contentSecurityPolicy(html: string, dev = false): string {
+  return [
+    "default-src 'self'",
+    `script-src ${["'self'", ...inlineScriptHashes(html)].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    // Vue and the component library set styles on elements, and the page carries its first screen's style.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `connect-src 'self' blob: http: https:${dev ? ' ws: wss:' : ''}`,
+    'frame-src http: https:',
+    "worker-src 'self' blob:",
+  ].join('; ')
+}
+
+/** What a server adds to the page's own policy: no framing by other sites, no guessing of content types. */
+export function securityHeaders(policy: string): Record<string, string> {
+  return { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'`, 'X-Content-Type-Options': 'nosniff' }
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/
+
+/**
+ * The policy as a `<meta>` of the built page, computed last from the final page, so every inline script any
+ * step put there is listed by its hash; the dev and preview servers send it as headers with what only a header
+ * can say.
+ */
+/** Refuses a request whose path holds a "." or ".." segment before a proxy could forward it by its prefix. */
+function refuseDotSegments(req: { url?: string }, res: { statusCode: number; end(): void }, next: () => void): void {
+  if (!hasDotSegment(req.url)) return next()
+  res.statusCode = 400
+  res.end()
+}
+
+function contentSecurity(): Plugin {
+  let policyOfPage = ''
+  return {
+    name: 'tavo-content-security-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { server }) {
+        const policy = contentSecurityPolicy(html, Boolean(server))
+        policyOfPage = policy
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
+        // Right after the charset, which must stay within the page's first bytes.
+        if (/<meta charset[^>]*>/i.test(html)) return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+        return html.replace(/<head>/i, `<head>\n    ${meta}`)
+      },
+    },
+    // Both run before the servers' own proxies.
+    configureServer(server) {
+      server.middlewares.use(refuseDotSegments)
+      server.middlewares.use(async (req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0]
+        // The page's policy depends on its inline scripts: the page is transformed before its headers go out.
+        if (path === '/' || path.endsWith('.html')) {
+          try {
+            await server.transformIndexHtml(path, readFileSync(join(server.config.root, 'index.html'), 'utf8'))
+          } catch {
+            // The dev server itself answers the failure.
+          }
+        }
+        for (const [name, value] of Object.entries(securityHeaders(policyOfPage || contentSecurityPolicy('', true)))) res.setHeader(name, value)
+        next()
+      })
+    },
+    configurePreviewServer(server) {
+      const built = join(server.config.root, server.config.build.outDir, 'index.html')
+      const policy = existsSync(built) ? POLICY_META.exec(readFileSync(built, 'utf8'))?.[1]?.replace(/&quot;/g, '"') : undefined
+      const headers = securityHeaders(policy ?? contentSecurityPolicy(''))
+      server.middlewares.use(refuseDotSegments)
+      server.middlewares.use((_req, res, next) => {
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   // Pictures are named by their public path ("/static/…") and served as they are, never bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(), contentSecurity()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -127,7 +127,30 @@ export function createDb() {
     tables: {},
     userById: (id) => users.find((u) => String(u.userId) === String(id)),
     userByMobile: (mobile) => users.find((u) => u.mobile === String(mobile)),
+    /**
+     * Someone the lists show (a lobby user, a seeded person) becomes a user the profile, follow, chat and block
+     * paths know; a sign-in needs a mobile, which these have none of.
+     */
+    addPerson(person) {
+      if (users.some((u) => String(u.userId) === String(person.userId))) return
+      const known = Object.fromEntries(
+        Object.keys(profile({}))
+          .filter((key) => key in person)
+          .map((key) => [key, person[key]]),
+      )
+      users.push(profile({ ...known, mobile: '', password: '', onboarding: { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 } }))
+    },
+    /** The records of a list the viewer may see: nobody he blocked (a record's user by `idOf`). */
+    visibleTo(viewer, list, idOf = (record) => record?.userId) {
+      const blocks = this.tables.relations?.blocks
+      if (!viewer || !blocks?.size) return list
+      return list.filter((record) => !blocks.has(`${viewer.userId}:${String(idOf(record) ?? '')}`))
+    },
     userByToken: (token) => (token && tokens.has(token) ? users.find((u) => u.userId === tokens.get(token)) : undefined),
+    /** Ends every session of a user but the one given (a password changed there). */
+    endSessions(user, keep) {
+      for (const [token, id] of tokens) if (String(id) === String(user.userId) && token !== keep) tokens.delete(token)
+    },
     /** A fresh session token for a user. */
     issueToken(user) {
       const token = randomBytes(16).toString('hex')

@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import path from 'node:path'
 import { createDb } from './db.mjs'
+import { hasDotSegment, isLocalOrigin } from './paths.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -76,6 +77,10 @@ export async function createServer({ port = 0, log = false } = {}) {
       res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body))
     }
     try {
+      // The URL parser has already resolved any "..": the path as sent decides.
+      if (hasDotSegment(req.url)) return send(400, refuse('bad path', 400))
+      // The helpers for demos and tests answer no page of another site.
+      if (url.pathname.startsWith('/dev/') && !isLocalOrigin(req.headers.origin)) return send(403, refuse('forbidden', 403))
       for (const handler of rawRoutes) if (await handler(req, res, url)) return
       const route = routes.get(`${req.method} ${url.pathname}`)
       if (!route) return send(404, refuse(`no such path ${url.pathname}`, 404))
@@ -111,9 +116,15 @@ export async function createServer({ port = 0, log = false } = {}) {
   return { server, db, port: server.address().port, close: () => new Promise((r) => server.close(r)) }
 }
 
-// `node local-service/server.mjs` runs it on its own.
+// `node local-service/server.mjs` runs it on its own. Not awaited at the top level: the route modules import
+// this one, and would wait for it for ever.
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const port = Number(process.env.LOCAL_SERVICE_PORT || 3100)
-  const { port: bound } = await createServer({ port, log: !!process.env.LOCAL_SERVICE_LOG })
-  console.log(`local service on http://127.0.0.1:${bound}`)
+  createServer({ port, log: !!process.env.LOCAL_SERVICE_LOG }).then(
+    ({ port: bound }) => console.log(`local service on http://127.0.0.1:${bound}`),
+    (error) => {
+      console.error(error)
+      process.exit(1)
+    },
+  )
 }

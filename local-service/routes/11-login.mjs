@@ -107,6 +107,7 @@ export default function register(service) {
       if (password.length < 6 || password.length > 15) return refuse('密码长度为6-15位')
       sentCodes.delete(mobile)
       user.password = password
+      db.endSessions(user)
       user.onboarding = { ...user.onboarding, isSetLoginPass: 0 }
       return ok(null, '修改成功')
     },

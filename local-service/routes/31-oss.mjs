@@ -6,6 +6,8 @@ import { readBody } from '../server.mjs'
 
 const BUCKET_PATH = '/oss'
 const CREDENTIAL_LIFETIME_MS = 60 * 60_000
+/** The largest file the bucket takes, whatever a policy allows (the client signs its own policies). */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 // The types a stored file is served back as; anything else (a page, a script, an SVG) is only handed over
 // as a download, since the bucket answers from the app's own origin.
 const SERVED_TYPES = new Set([
@@ -67,14 +69,16 @@ const sameText = (a, b) => {
 export default function register(service) {
   const store = (service.db.tables.oss ??= { credentials: new Map(), files: new Map() })
 
-  service.get('/api/storage/getOssSts', () => {
+  service.get('/api/storage/getOssSts', ({ user }) => {
+    for (const [id, old] of store.credentials) if (Date.parse(old.Expiration) <= Date.now()) store.credentials.delete(id)
     const credentials = {
       AccessKeyId: `STS.${randomBytes(8).toString('hex')}`,
       AccessKeySecret: randomBytes(20).toString('base64'),
       SecurityToken: randomBytes(24).toString('base64'),
       Expiration: new Date(Date.now() + CREDENTIAL_LIFETIME_MS).toISOString(),
     }
-    store.credentials.set(credentials.AccessKeyId, credentials)
+    // Whose they are, kept beside what the client is told.
+    store.credentials.set(credentials.AccessKeyId, { ...credentials, userId: String(user.userId) })
     return credentials
   })
 
@@ -82,7 +86,12 @@ export default function register(service) {
     if (url.pathname !== BUCKET_PATH && !url.pathname.startsWith(BUCKET_PATH + '/')) return false
 
     if (req.method === 'GET') {
-      const key = decodeURIComponent(url.pathname.slice(BUCKET_PATH.length + 1))
+      let key
+      try {
+        key = decodeURIComponent(url.pathname.slice(BUCKET_PATH.length + 1))
+      } catch {
+        return xmlError(res, 400, 'InvalidURI', 'The key is not a valid escape.')
+      }
       const file = store.files.get(key)
       if (!file) return xmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.')
       res.writeHead(200, servedHeaders(file))
@@ -91,7 +100,7 @@ export default function register(service) {
     }
     if (req.method !== 'POST' || url.pathname !== BUCKET_PATH) return xmlError(res, 405, 'MethodNotAllowed', 'The method is not allowed.')
 
-    const form = await parseMultipart(req.headers['content-type'], await readBody(req, 64 * 1024 * 1024))
+    const form = await parseMultipart(req.headers['content-type'], await readBody(req, MAX_UPLOAD_BYTES + 64 * 1024))
     if (!form || !form.file) return xmlError(res, 400, 'InvalidArgument', 'The form has no file.')
     const { fields, file } = form
     const { key, policy, OSSAccessKeyId: accessKeyId, signature } = fields
@@ -104,6 +113,11 @@ export default function register(service) {
       return xmlError(res, 403, 'InvalidSecurityToken', 'The security token is not valid.')
     const expected = createHmac('sha1', credentials.AccessKeySecret).update(policy).digest('base64')
     if (!sameText(signature, expected)) return xmlError(res, 403, 'SignatureDoesNotMatch', 'The request signature does not match.')
+
+    if (file.data.length > MAX_UPLOAD_BYTES) return xmlError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    // A key stays its first writer's: credentials of another user cannot replace his file.
+    const owner = store.files.get(key)?.owner
+    if (owner !== undefined && owner !== credentials.userId) return xmlError(res, 403, 'AccessDenied', 'The key belongs to another user.')
 
     let document
     try {
@@ -124,7 +138,7 @@ export default function register(service) {
       }
     }
 
-    store.files.set(key, { type: file.type, data: file.data })
+    store.files.set(key, { type: file.type, data: file.data, owner: credentials.userId })
     const status = fields.success_action_status === '200' ? 200 : fields.success_action_status === '201' ? 201 : 204
     res.writeHead(status, { 'content-type': 'text/plain' })
     res.end()

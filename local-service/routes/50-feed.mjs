@@ -181,7 +181,7 @@ export default function register(service) {
         isPonit: feed.likes.has(viewerKey(user, p.id)) ? 1 : 0,
         pointsNumbser: p.pointsNumbser + (feed.likes.has(viewerKey(user, p.id)) ? 1 : 0),
       }))
-    return { list: page(list, fields) }
+    return { list: page(service.db.visibleTo(user, list), fields) }
   })
 
   service.post('/api/follow/followAddOrDelete', ({ fields, user }) => {
@@ -206,13 +206,13 @@ export default function register(service) {
     return post.pointsNumbser + (feed.likes.has(key) ? 1 : 0)
   })
 
-  service.get('/api/buddy/buddyList', ({ fields }) => {
+  service.get('/api/buddy/buddyList', ({ fields, user }) => {
     const genders = codesOf(fields.genderStr)
     const types = codesOf(fields.buddyTypeIds)
     const list = feed.buddies.filter(
       (b) => (!genders.length || genders.includes(String(b.gender))) && (!types.length || types.includes(String(b.buddyTypeId))),
     )
-    return { list: page(list, fields) }
+    return { list: page(service.db.visibleTo(user, list), fields) }
   })
 
   service.post('/api/buddy/delBuddy', ({ fields, user }) => {

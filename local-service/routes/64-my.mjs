@@ -179,13 +179,15 @@ export default function register(service) {
     return ok(null, '发送成功')
   })
 
-  service.post('/api/user/resetLoginPassByPhone', ({ fields, user }) => {
+  service.post('/api/user/resetLoginPassByPhone', ({ fields, user, headers }) => {
     const sent = my.codes.get(user.mobile)
     if (!sent || Date.now() - sent.at > CODE_LIFETIME_MS || String(fields.code) !== sent.code) return refuse('验证码错误')
     const password = String(fields.newPassword ?? '')
     if (password.length < 6) return refuse('新密码长度不能少于6位')
     if (password !== String(fields.againNewPassword ?? '')) return refuse('两次密码输入不一致')
     user.password = password
+    // A changed password ends the sessions elsewhere; this one goes on.
+    db.endSessions(user, headers.kuvratoken)
     my.codes.delete(user.mobile)
     return ok(null, '修改成功')
   })
@@ -194,7 +196,7 @@ export default function register(service) {
   service.post('/api/home/cancellationUser', ({ fields, user }) => {
     const password = String(fields.password ?? '')
     if (!user.password || password !== user.password) return refuse('密码错误')
-    for (const [token, id] of db.tokens) if (String(id) === String(user.userId)) db.tokens.delete(token)
+    db.endSessions(user)
     const at = db.users.indexOf(user)
     if (at >= 0) db.users.splice(at, 1)
     return ok(null, '注销成功')

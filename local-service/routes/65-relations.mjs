@@ -156,6 +156,7 @@ export default function register(service) {
   const { db } = service
   const feed = db.tables.feed
   const rel = (db.tables.relations = seed(db, feed))
+  for (const found of rel.people.values()) db.addPerson(found)
   const viewerKey = (user, id) => `${user.userId}:${text(id)}`
 
   /** A user as the lists show them: a demo account or a seeded person. */
@@ -253,7 +254,7 @@ export default function register(service) {
 
   service.get('/api/follow/followList', ({ fields, user }) => {
     const list = followsOf(user.userId).reverse().map(card).filter(Boolean)
-    return { list: pageOf(list, fields) }
+    return { list: pageOf(db.visibleTo(user, list), fields) }
   })
 
   service.get('/api/follow/followMeList', ({ fields, user }) => {
@@ -264,7 +265,7 @@ export default function register(service) {
         return found && { ...found, isFollowEach: feed.follows.has(viewerKey(user, id)) ? 1 : 0 }
       })
       .filter(Boolean)
-    return { list: pageOf(list, fields) }
+    return { list: pageOf(db.visibleTo(user, list), fields) }
   })
 
   service.get('/api/block/blockList', ({ fields, user }) => {

@@ -164,7 +164,7 @@ export default function register(service) {
 
   service.get('/api/topic/topicCommentList', ({ fields, user }) => {
     if (!findTopic(fields.topicId)) return refuse('话题不存在')
-    return { list: page(liveAnswers(fields.topicId), fields).map((a) => answerFor(user, a)) }
+    return { list: page(service.db.visibleTo(user, liveAnswers(fields.topicId)), fields).map((a) => answerFor(user, a)) }
   })
 
   service.post('/api/topic/releaseTopicComment', ({ fields, user }) => {

@@ -112,7 +112,7 @@ function metresBetween(lng1, lat1, lng2, lat2) {
 
 const bound = (value, fallback) => (String(value ?? '').trim() === '' || !Number.isFinite(Number(value)) ? fallback : Number(value))
 
-function lobbyPage(people, fields, user) {
+function lobbyPage(db, people, fields, user) {
   const page = Math.max(1, Number(fields.page) || 1)
   const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
   const nearby = Number(fields.stype) === 2
@@ -124,7 +124,8 @@ function lobbyPage(people, fields, user) {
   const within = (value, min, max) => Number(value) >= bound(fields[min], -Infinity) && Number(value) <= bound(fields[max], Infinity)
   const lng = Number(fields.longitude)
   const lat = Number(fields.latitude)
-  let rows = people
+  let rows = db
+    .visibleTo(user, people)
     .filter((p) => String(p.userId) !== String(user.userId))
     .filter((p) => codes.length === 0 || codes.includes(Number(p.gender)))
     .filter((p) => within(p.age, 'minAge', 'maxAge') && within(p.height, 'minHeight', 'maxHeight') && within(p.weight, 'minWeight', 'maxWeight'))
@@ -183,9 +184,10 @@ function boardsSeed(people, db) {
 export default function register(service) {
   const visitors = (service.db.tables.visitors = seed())
   visitors.lobby = lobbySeed()
+  for (const person of visitors.lobby) service.db.addPerson(person)
   // An empty record among the online users, as the service sends now and then.
   service.get('/api/user/index/userIndex', ({ fields, user }) => {
-    const list = lobbyPage(visitors.lobby, fields, user)
+    const list = lobbyPage(service.db, visitors.lobby, fields, user)
     if (Number(fields.stype) !== 2 && Number(fields.page) === 1) list.splice(3, 0, {})
     return { list }
   })
@@ -203,7 +205,10 @@ export default function register(service) {
     const page = Math.max(1, Number(fields.page) || 1)
     const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
     const city = String(fields.city ?? '').trim()
-    const rows = boards.entries.filter((e) => e.topType === topType && (topType !== 3 || e.city === city))
+    const rows = service.db.visibleTo(
+      user,
+      boards.entries.filter((e) => e.topType === topType && (topType !== 3 || e.city === city)),
+    )
     // Offset paging, as the service does: (page - 1) · limit, whatever the first page asked for.
     const list = rows.slice((page - 1) * limit, page * limit).map(({ likes, city: _city, topType: _type, ...shown }) => ({
       ...shown,
@@ -264,13 +269,19 @@ export default function register(service) {
     const gated = type === 1 && !isVip(user)
     if (gated && page > 1) return { list: [] }
     const now = Date.now()
-    const list = listsOf(user)
-      [type].slice((page - 1) * limit, page * limit)
+    const list = service.db
+      .visibleTo(user, listsOf(user)[type])
+      .slice((page - 1) * limit, page * limit)
       .map(({ secondsAgo, ...shown }) => {
         const row = { ...shown, addTime: timeText(secondsAgo, now) }
         if (gated) {
+          // The row is drawn blurred: whatever it does not show is not sent (the default picture stands in).
           delete row.nickname
           delete row.userId
+          delete row.headPortUrl
+          const day = /^\d{4}-\d{2}-\d{2}/.exec(row.addTime)?.[0]
+          if (day) row.addTime = day
+          else delete row.addTime
         }
         return row
       })

@@ -23,14 +23,18 @@ async function call(method: 'GET' | 'POST', path: string, fields: Record<string,
 const visits = (as: number, visitorType: number, page: number) => call('GET', '/api/collect/visitorList', { visitorType, page, limit: 10 }, as)
 
 describe('visitors', () => {
-  it("tells an ordinary member neither his visitors' names nor their ids, and no second page", async () => {
+  it("tells an ordinary member neither his visitors' names, ids, pictures nor exact times, and no second page", async () => {
     const first = await visits(10001, 1, 1)
     expect(first.data.list).toHaveLength(10)
+    const member = (await visits(10002, 1, 1)).data.list
     for (const row of first.data.list) {
       expect(row).not.toHaveProperty('nickname')
       expect(row).not.toHaveProperty('userId')
-      expect(row.headPortUrl).toBeTruthy()
+      expect(row).not.toHaveProperty('headPortUrl')
+      // The day at most, as the blurred row draws it.
+      expect(row.addTime ?? '').toMatch(/^(\d{4}-\d{2}-\d{2})?$/)
     }
+    expect(member.every((row: { headPortUrl?: string }) => row.headPortUrl)).toBe(true)
     expect((await visits(10001, 1, 2)).data.list).toEqual([])
     // His footprints are his own and come whole.
     expect((await visits(10001, 2, 1)).data.list[0]).toHaveProperty('nickname')

@@ -8,6 +8,7 @@ import {
   events,
   im,
   navigateTo,
+  network,
   pageStack,
   push,
   redirectTo,
@@ -203,6 +204,14 @@ export function onLaunch(): void {
   events.on(UPDATE_PROMPT_CLOSE, onUpdatePromptClosed)
   appLifecycle.on('pause', onAppBackground)
   appLifecycle.on('resume', onAppForeground)
+  try {
+    // The browser stays on screen while its network comes back: that starts a new round, as a return does.
+    network.onOnline(() => {
+      if (!paused) checkImOnForeground()
+    })
+  } catch {
+    // a platform that cannot tell
+  }
 }
 
 /** Each show: the splash closes a little later, the badge clears, then the foreground step. */

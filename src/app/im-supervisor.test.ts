@@ -8,9 +8,9 @@ import { useAppStore } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
 import { clearLogoutStorage } from '@/services/session'
 import { auditRejectPopupState, resetSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
-import { checkImOnForeground } from './app-root'
+import { checkImOnForeground, onAppBackground, onLaunch, resetAppRoot } from './app-root'
 import { servicesSurviveBadAnswers } from '@test/run-bad-answers'
-import { imReconnectAttempts, refreshImToken, registerImHandlers, resetImSupervisor, scheduleImReconnect } from './im-supervisor'
+import { cancelImReconnect, imReconnectAttempts, refreshImToken, registerImHandlers, resetImSupervisor } from './im-supervisor'
 
 const USER = '10001'
 let fake: FakePlatform
@@ -33,6 +33,7 @@ const loginTimes = (start: number) => loginsAt.map((t) => t - start)
 
 beforeEach(() => {
   resetImSupervisor()
+  resetAppRoot()
   resetSystemNotice()
   vi.useFakeTimers()
   fake = installFakePlatform()
@@ -50,24 +51,48 @@ beforeEach(() => {
 const NETWORK_DOWN = { code: 6000102, message: 'network' }
 
 describe('reconnect backoff', () => {
-  it('waits 1, 2, 4, 8 and 16 s between failed re-logins, then says it gave up', async () => {
+  it('waits 1, 2, 4, 8 and 16 s between failed re-logins, says once that it gave up, then tries every 30 s while on screen', async () => {
     await signedIn()
     loginsAt.length = 0
-    for (let i = 0; i < 5; i++) fake.imService.failNext('login', NETWORK_DOWN)
+    for (let i = 0; i < 7; i++) fake.imService.failNext('login', NETWORK_DOWN)
     const start = Date.now()
     fake.imService.dropConnection(fake.im)
     await vi.advanceTimersByTimeAsync(0)
     expect(useImStore().connectionState).toBe(0)
     await vi.advanceTimersByTimeAsync(999)
     expect(loginsAt).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(60000)
+    await vi.advanceTimersByTimeAsync(31000)
     expect(loginTimes(start)).toEqual([1000, 3000, 7000, 15000, 31000])
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '消息服务连接失败，请检查网络', icon: 'none' })
+    // The service comes back: the attempts at the cap go on, without the toast again, and get through.
+    await vi.advanceTimersByTimeAsync(90000)
+    expect(loginTimes(start)).toEqual([1000, 3000, 7000, 15000, 31000, 61000, 91000, 121000])
+    expect(useImStore().connectionState).toBe(2)
+    expect(fake.ui.toastTitles().filter((t) => t === '消息服务连接失败，请检查网络')).toHaveLength(1)
+  })
+
+  it('after giving up, the network coming back starts a new round at once, as a return does; in the background nothing', async () => {
+    await signedIn()
+    for (let i = 0; i < 5; i++) fake.imService.failNext('login', NETWORK_DOWN)
+    fake.imService.dropConnection(fake.im)
+    await vi.advanceTimersByTimeAsync(31000)
     expect(imReconnectAttempts()).toBe(5)
-    scheduleImReconnect()
-    await vi.advanceTimersByTimeAsync(60000)
-    expect(fake.ui.toastTitles().filter((t) => t === '消息服务连接失败，请检查网络')).toHaveLength(2)
-    expect(loginsAt).toHaveLength(5)
+    onLaunch()
+    loginsAt.length = 0
+    const start = Date.now()
+    fake.carrier.comeOnline()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(loginTimes(start)).toEqual([1000])
+    expect(useImStore().connectionState).toBe(2)
+    // In the background the return itself will do it.
+    onAppBackground()
+    fake.imService.dropConnection(fake.im)
+    await vi.advanceTimersByTimeAsync(0)
+    cancelImReconnect()
+    loginsAt.length = 0
+    fake.carrier.comeOnline()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(loginsAt).toHaveLength(0)
   })
 
   it('after giving up, a return to the app starts a new round from 1 s that can reconnect', async () => {
@@ -250,6 +275,39 @@ describe('kicked out', () => {
     for (const key of ['auth_token', 'user_info']) expect(fake.secureStorage.get(key)).toBeUndefined()
     expect(fake.storage.get('initializationLogin')).toBeUndefined()
     expect(useAppStore().getToken).toBe('')
+  })
+})
+
+describe('kicked out by another tab of this browser', () => {
+  function stubClient() {
+    const handlers: Record<string, (client: ImClient, data: unknown) => void> = {}
+    const client = {
+      on: (event: string, handler: (client: ImClient, data: unknown) => void) => (handlers[event] = handler),
+      login: vi.fn(async () => {}),
+      logout: vi.fn(async () => {}),
+      loggedInUserId: () => USER,
+    } as unknown as ImClient
+    const report = (data: unknown) => handlers.connectionStateChanged(client, data)
+    return { client, report }
+  }
+
+  it.each([
+    ['right after its notice: only messaging ends, and logs in again at the next return', true],
+    ['with no notice (another device): the user is signed out', false],
+  ])('%s', async (_, byOtherTab) => {
+    const { client, report } = stubClient()
+    useAppStore().setToken('session-token')
+    useAppStore().setUserLoginInfo({ userId: 10001, nickname: '小满', zegoImToken: 'im-1' })
+    registerImHandlers(client)
+    report({ state: 0, event: 4, ...(byOtherTab ? { byOtherTab: true } : {}) })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(useAppStore().getToken).toBe(byOtherTab ? 'session-token' : '')
+    expect(fake.ui.toastTitles().includes('您的账号在其他设备登录')).toBe(!byOtherTab)
+    expect(client.login).not.toHaveBeenCalled()
+    if (!byOtherTab) return
+    checkImOnForeground()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(client.login).toHaveBeenCalledWith({ userId: USER, userName: '小满' }, 'im-1')
   })
 })
 

@@ -37,6 +37,8 @@ let client: ImClient | null = null
 let lastState: ImConnectionState = 0
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null
 let attempts = 0
+/** The give-up was told; the tries at the cap that follow say nothing. */
+let gaveUp = false
 
 /** The state of the latest connection report. */
 export function lastImConnectionState(): ImConnectionState {
@@ -65,9 +67,12 @@ function onConnectionState(_client: ImClient, data: ImConnectionStateChange): vo
   if (data.state === 0) {
     if (data.event === ImConnectionEvent.interrupted) scheduleImReconnect()
     else if (data.event === ImConnectionEvent.tokenExpired) void refreshImToken()
-    else if (data.event === ImConnectionEvent.kickedOut) onKickedOut()
+    // Another tab of this browser took messaging over: this one ends only its messaging, and logs in again
+    // when it next comes to the front (the return's check), so messaging follows the tab in front.
+    else if (data.event === ImConnectionEvent.kickedOut && !data.byOtherTab) onKickedOut()
   } else if (data.state === 2) {
     attempts = 0
+    gaveUp = false
     events.emit(IM_RECONNECTED)
   }
 }
@@ -109,18 +114,24 @@ export function registerImHandlers(target: ImClient | null | undefined): void {
  * that was offline for a while receives messages live again.
  */
 export function resumeImReconnect(): void {
-  if (attempts >= MAX_RECONNECT_ATTEMPTS) attempts = 0
+  if (attempts >= MAX_RECONNECT_ATTEMPTS) {
+    attempts = 0
+    gaveUp = false
+  }
   scheduleImReconnect()
 }
 
-/** The backoff step: 1, 2, 4, 8 and 16 s, then it gives up and says so. */
+/**
+ * The backoff step: 1, 2, 4, 8 and 16 s, then it says once that it gave up and goes on at the cap, one try
+ * every 30 s (the app's background cancels the timer, a return or the network coming back starts a new round).
+ */
 export function scheduleImReconnect(): void {
   cancelImReconnect()
-  if (attempts >= MAX_RECONNECT_ATTEMPTS) {
+  if (attempts >= MAX_RECONNECT_ATTEMPTS && !gaveUp) {
+    gaveUp = true
     ui.showToast({ title: '消息服务连接失败，请检查网络', icon: 'none' })
-    return
   }
-  const delay = Math.min(BASE_DELAY_MS * 2 ** attempts, MAX_DELAY_MS)
+  const delay = attempts >= MAX_RECONNECT_ATTEMPTS ? MAX_DELAY_MS : Math.min(BASE_DELAY_MS * 2 ** attempts, MAX_DELAY_MS)
   reconnectTimer = setTimeout(() => {
     reconnectTimer = null
     attempts += 1
@@ -217,4 +228,5 @@ export function resetImSupervisor(): void {
   client = null
   lastState = 0
   attempts = 0
+  gaveUp = false
 }

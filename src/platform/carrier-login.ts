@@ -39,4 +39,6 @@ export interface CarrierLogin {
 /** The device's network type ("wifi", "4g", … and "none" when offline). */
 export interface Network {
   getType(): Promise<string>
+  /** Calls `handler` whenever the device's network comes back; the answer stops the calls. */
+  onOnline(handler: () => void): () => void
 }

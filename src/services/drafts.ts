@@ -4,7 +4,17 @@
 import { getCurrentInstance, onBeforeUnmount, watch, type WatchSource } from 'vue'
 import { onPageUnload, ui } from '@/platform'
 import { useAppStore } from './app-store'
-import { draftFamily, familyKey, readStored, removeStored, writeStored, type DraftPrefix, type StoredDraft, type StoredKey } from './storage-schema'
+import {
+  DRAFT_PREFIXES,
+  draftFamily,
+  familyKey,
+  readStored,
+  removeStored,
+  writeStored,
+  type DraftPrefix,
+  type StoredDraft,
+  type StoredKey,
+} from './storage-schema'
 
 export const DRAFT_SAVE_DELAY = 1000
 export const DRAFT_MAX_AGE = 24 * 60 * 60 * 1000
@@ -60,6 +70,13 @@ export function draftKey(prefix: DraftPrefix): StoredKey<StoredDraft<Record<stri
   }
   const id = userId === undefined || userId === null || String(userId) === '' ? 'guest' : String(userId)
   return familyKey(draftFamily(prefix), id)
+}
+
+/** Removes every draft of a user (his account is gone, and with it what he had typed). */
+export function removeDraftsOf(userId: unknown): void {
+  const id = userId === undefined || userId === null ? '' : String(userId)
+  if (id === '') return
+  for (const prefix of DRAFT_PREFIXES) removeStored(familyKey(draftFamily(prefix), id))
 }
 
 /** Reads a stored draft; anything that is not a record with a time counts as absent. */

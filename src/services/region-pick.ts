@@ -56,6 +56,8 @@ export interface LocateOrPickOptions {
   pick: () => Promise<PickedRegion>
   /** True once the page is gone: the step then ends with null instead of going on. */
   left?: () => boolean
+  /** Called once the upload of a picked region has answered (or failed): what the service stores is known then. */
+  afterPickUpload?: () => void
 }
 
 /**
@@ -76,6 +78,6 @@ export async function locateOrPickRegion(options: LocateOrPickOptions): Promise<
   if (stored) return stored
   const place = regionPlace(await options.pick())
   if (options.left?.()) return null
-  void uploadLocation(place)
+  void uploadLocation(place).finally(() => options.afterPickUpload?.())
   return place
 }

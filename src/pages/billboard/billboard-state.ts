@@ -80,12 +80,17 @@ export function createBillboardState({ random = Math.random, reloadList, screen 
   let loadSeq = 0
   let citySeq = 0
   let particleTimer: ReturnType<typeof setTimeout> | undefined
+  /** Board 3's city being located, which its first page waits for. */
+  let cityReady: Promise<void> | null = null
 
   async function loadPage(page: number, size: number): Promise<PageResult<RankingEntry>> {
     const seq = page === 1 ? ++loadSeq : loadSeq
     if (page === 1) {
       state.rows = []
       state.podium = []
+      // Board 3's first page waits for the city being located: the list shows its loading view meanwhile.
+      if (topType() === CITY_BOARD && cityReady) await cityReady
+      if (seq !== loadSeq) return { records: [], hasMore: false }
     }
     const limit = page === 1 ? size + 3 : size
     const city = topType() === CITY_BOARD ? state.city : ''
@@ -169,14 +174,19 @@ export function createBillboardState({ random = Math.random, reloadList, screen 
     const seq = ++citySeq
     state.resolving = true
     ui.showLoading({ title: '定位中...', mask: false })
-    const { city } = await resolveFeedCity()
-    // Only the latest selection counts, and a city picked in the popup meanwhile stands.
-    if (seq !== citySeq) return
-    state.resolving = false
-    ui.hideLoading()
-    if (topType() !== CITY_BOARD || state.unloaded) return
-    state.city = city
+    const located = (async () => {
+      const { city } = await resolveFeedCity()
+      // Only the latest selection counts, and a city picked in the popup meanwhile stands.
+      if (seq !== citySeq) return
+      state.resolving = false
+      ui.hideLoading()
+      if (topType() !== CITY_BOARD || state.unloaded) return
+      state.city = city
+    })()
+    cityReady = located
+    // The switch empties the list at once; its first page is asked once the city is known.
     reloadList()
+    await located
   }
 
   function openCity(): void {
@@ -186,6 +196,7 @@ export function createBillboardState({ random = Math.random, reloadList, screen 
   }
   function confirmCity(name: string): void {
     citySeq++
+    cityReady = null
     if (state.resolving) {
       state.resolving = false
       ui.hideLoading()

@@ -105,6 +105,20 @@ describe('the list', () => {
     expect(m.page().findAll('img[src="/static/new/nolist.png"]')).toHaveLength(empty ? 1 : 0)
   })
 
+  it('shows its loading view on the first load and on every board switch', async () => {
+    serve({ total: 30 })
+    fake.http.reply('/api/mantop/manTopList', (req) => ok({ list: board(30)(Number(req.data?.page), Number(req.data?.limit)) }), { delay: 300 })
+    const m = await mountPage('pages/billboard/billboard', {}, STUBS)
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(m.page().find('.loading-box').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(m.page().find('.loading-box').exists()).toBe(false)
+    await tab(m, 1)
+    expect(m.page().find('.loading-box').exists()).toBe(true)
+  })
+
   it('a quick switch of boards keeps only the latest board', async () => {
     serve({ total: 30 })
     const m = await open()
@@ -226,6 +240,24 @@ describe("board 3's city", () => {
     await join(m)
     await flushPromises()
     expect(fake.http.sentTo('/api/mantop/joinManTop')[0].data).toMatchObject({ topType: 3, city: '上海市' })
+  })
+
+  it('empties the list at the switch: while the city resolves nothing of the last board shows, and the end asks nothing', async () => {
+    serve({ total: 30, byCity: { 上海市: 3 } })
+    fake.location.answer({ fix: { longitude: 121.5, latitude: 31.2, address: { province: '上海市', city: '上海市' } }, delay: 500 })
+    const m = await open()
+    expect(ids(m)).toHaveLength(10)
+    const asked = listAsks().length
+    await tab(m, 2)
+    expect(ids(m)).toEqual([])
+    expect(m.page().findAll('.billboard__place')).toHaveLength(0)
+    expect(m.page().find('.loading-box').exists()).toBe(true)
+    await scrollToEnd(m)
+    expect(listAsks()).toHaveLength(asked)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(listAsks().slice(asked)).toEqual([[1, 13, '上海市']])
+    expect(m.page().findAll('.billboard__place')).toHaveLength(3)
   })
 
   it('a city picked while a resolve runs stands; the late resolve is dropped; selecting board 3 again locates again', async () => {

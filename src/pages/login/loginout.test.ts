@@ -47,6 +47,23 @@ describe('account cancellation', () => {
     expect(fake.http.sentTo('/api/home/cancellationUser')).toHaveLength(1)
   })
 
+  it.each([
+    ['cancelled', ok(null, '注销成功'), false],
+    ['refused', refused(1, '密码错误'), true],
+  ])("%s: the cancelled user's drafts go, other users' stay", async (_, answer, kept) => {
+    const fake = serve()
+    fake.http.reply('POST /api/home/cancellationUser', answer)
+    const prefixes = ['tribe_send_draft_', 'buddy_draft_', 'shout_draft_', 'help_feedback_draft_']
+    for (const prefix of prefixes) {
+      fake.storage.set(`${prefix}10010`, { content: '我的电话 13800000010', time: Date.now() })
+      fake.storage.set(`${prefix}10002`, { content: '别人的', time: Date.now() })
+    }
+    const app = await open()
+    await confirm(app, 'demo1234')
+    expect(prefixes.map((prefix) => fake.rawStorage.has(`${prefix}10010`))).toEqual(prefixes.map(() => kept))
+    expect(prefixes.every((prefix) => fake.rawStorage.has(`${prefix}10002`))).toBe(true)
+  })
+
   it("adds nothing to the request function's message on a refusal, and takes another try", async () => {
     const fake = serve()
     fake.http.reply('POST /api/home/cancellationUser', refused(1, '密码错误'))

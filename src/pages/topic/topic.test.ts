@@ -222,3 +222,29 @@ describe('topic page', () => {
     expect(app.stack().at(-1)).toMatchObject({ route: 'pages/friend/friend', query: { userId: '10001' } })
   })
 })
+
+describe('topic answers after one of the own', () => {
+  it('shows the answer pushed to page 2 once, and a like moves only that answer', async () => {
+    // The service pages by offset: the own answer on top pushes every later answer on by one.
+    const served = Array.from({ length: 15 }, (_, i) => answer(i + 1))
+    fake.http.reply('/api/topic/topicCommentList', (req) => {
+      const { page, limit } = req.data as { page: number; limit: number }
+      return ok({ list: served.slice((page - 1) * limit, page * limit) })
+    })
+    fake.http.reply('/api/topic/releaseTopicComment', () => {
+      served.unshift(answer(99, { userId: 10001, content: '新回答' }))
+      return ok(served[0])
+    })
+    const app = await open()
+    await type(app, '新回答')
+    await send(app)
+    await app.page().find('.paged-list__scroll').trigger('scroll')
+    await app.settle()
+    expect(contents(app)).toEqual(served.map((a) => a.content))
+    vi.useFakeTimers()
+    await likeOf(app, 10).trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await app.settle()
+    expect(app.page().findAll('[data-answer="10"]')).toHaveLength(1)
+  })
+})

@@ -201,8 +201,11 @@ export function createLobbyState({ random = Math.random, reloadList, pickRegion 
     await locateOnce(async () => {
       const place = await locateOrPickRegion({
         loadingText: '定位中...',
-        // The picked place is uploaded by the step; the profile follows it.
-        pick: () => pickRegion().finally(() => later(0, () => void reloadProfile())),
+        pick: pickRegion,
+        // The picked place is uploaded by the step; the profile is read again once the service has it.
+        afterPickUpload: () => {
+          if (!left) void reloadProfile()
+        },
         left: () => left,
       })
       if (!place) return

@@ -212,6 +212,46 @@ describe('locating', () => {
     expect(fake.ui.loadings.map((l) => l.title)).toContain('定位中...')
   })
 
+  it('reloads the profile after a picked region has been uploaded, not while the upload runs', async () => {
+    fake.location.answer({ fail: 'getLocation:fail auth deny' })
+    serve(2, {}, { longitude: '', latitude: '', locationProvince: '', locationCity: '' })
+    fake.http.reply('/api/user/updateLocation', ok(), { delay: 500 })
+    const m = await open()
+    const profiles = () => fake.http.sentTo('/api/home/userHomeInfo').length
+    const before = profiles()
+    await m.page().find('.userlobby__tab[data-tab="2"]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const confirm = [...document.querySelectorAll<HTMLElement>('.van-popup')]
+      .flatMap((p) => [...p.querySelectorAll<HTMLElement>('*')])
+      .find((el) => el.textContent?.trim() === '确定' && el.children.length === 0)
+    confirm?.click()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(fake.http.sentTo('/api/user/updateLocation')).toHaveLength(1)
+    expect(profiles()).toBe(before)
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    expect(profiles()).toBe(before + 1)
+  })
+
+  it('locates once for callers at a time: the opening, the tab and its list', async () => {
+    serve(2, {}, { longitude: '', latitude: '' })
+    fake.location.answer({ fix: { longitude: 116.405285, latitude: 39.904989 }, delay: 300 })
+    const m = await open()
+    const fixes = fake.location.requests.length
+    await m.page().find('.userlobby__tab[data-tab="2"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    // The page's own fix at its opening is still running when the tab and its list ask: they wait for it.
+    expect(fixes).toBe(1)
+    expect(fake.location.requests).toHaveLength(1)
+    expect(asked(2).every((r) => Number(r.data?.longitude) === 116.405285)).toBe(true)
+    expect(find(m, 'nearby', 'tile')).toHaveLength(2)
+  })
+
   it('a nearby load without coordinates takes a fix quietly and sends it', async () => {
     serve(2, {}, { longitude: '', latitude: '' })
     const m = await open()

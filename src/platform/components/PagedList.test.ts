@@ -33,6 +33,7 @@ function mountList(initial: Record<string, unknown>) {
   const statuses: RefresherStatus[] = []
   const clicked: number[] = []
   const status = ref<RefresherStatus>('default')
+  const records = ref<Row[]>([])
   const Host = defineComponent({
     setup(_, { expose }) {
       const list = ref<PagedListHandle | null>(null)
@@ -42,6 +43,8 @@ function mountList(initial: Record<string, unknown>) {
           PagedList<Row>,
           {
             ref: list,
+            modelValue: records.value,
+            'onUpdate:modelValue': (next: Row[]) => (records.value = next),
             ...props,
             onRefresherStatusChange: (next: RefresherStatus) => {
               statuses.push(next)
@@ -67,6 +70,8 @@ function mountList(initial: Record<string, unknown>) {
     props,
     statuses,
     clicked,
+    /** The records as the page holds them (v-model): a page edits them in place. */
+    records,
     handle: () => (wrapper.vm as unknown as { list: PagedListHandle }).list,
     ids: () => wrapper.findAll('.row').map((row) => Number(row.text())),
     /** Scrolls to the very end of the list. */
@@ -222,6 +227,108 @@ describe('PagedList paging', () => {
     await list.handle().reload()
     expect(list.ids()).toEqual([1, 2, 3, 4, 5])
     expect(list.wrapper.find('.paged-list__failed').exists()).toBe(true)
+  })
+})
+
+describe('PagedList rows added or removed by the page', () => {
+  /** A service whose records the test changes, answered by offset as a real one would. */
+  const liveSource = (total: number) => {
+    const served = rows(1, total)
+    const load = vi.fn(async (page: number, size: number) => served.slice((page - 1) * size, page * size))
+    return { served, load }
+  }
+
+  it.each<[string, (served: Row[], shown: Row[]) => void]>([
+    ['one row removed', (served, shown) => [served, shown].forEach((list) => list.splice(2, 1))],
+    ['three rows removed', (served, shown) => [served, shown].forEach((list) => list.splice(4, 3))],
+    ['the whole first page removed', (served, shown) => [served, shown].forEach((list) => list.splice(0, 10))],
+    ['a row added on top', (served, shown) => [served, shown].forEach((list) => list.unshift({ id: 100 }))],
+    [
+      'one removed and two added',
+      (served, shown) => {
+        ;[served, shown].forEach((list) => list.splice(5, 1))
+        ;[served, shown].forEach((list) => list.unshift({ id: 100 }, { id: 101 }))
+      },
+    ],
+  ])('%s: the pages that follow skip nothing and show nothing twice', async (_, change) => {
+    const { served, load } = liveSource(25)
+    const list = mountList({ load, itemKey: 'id' })
+    await flushPromises()
+    change(served, list.records.value)
+    await flushPromises()
+    for (let i = 0; i < 5; i++) await list.scrollToEnd()
+    expect(list.ids()).toEqual(served.map((row) => row.id))
+    expect(list.handle().hasMore).toBe(false)
+  })
+
+  it('merges by the key the page names; a reload starts counting anew', async () => {
+    const served = rows(1, 25).map((row) => ({ key: `k${row.id}` }))
+    const load = vi.fn(async (page: number, size: number) => served.slice((page - 1) * size, page * size))
+    const list = mountList({ load, itemKey: 'key' })
+    const shown = () => (list.records.value as unknown as Array<{ key: string }>).map((row) => row.key)
+    await flushPromises()
+    served.unshift({ key: 'new' })
+    ;(list.records.value as unknown as Array<{ key: string }>).unshift({ key: 'new' })
+    for (let i = 0; i < 4; i++) await list.scrollToEnd()
+    expect(shown()).toEqual(served.map((row) => row.key))
+    served.unshift({ key: 'newer' })
+    ;(list.records.value as unknown as Array<{ key: string }>).unshift({ key: 'newer' })
+    await list.handle().reload()
+    await list.scrollToEnd()
+    expect(load.mock.calls.slice(-2).map(([page]) => page)).toEqual([1, 2])
+  })
+})
+
+describe('PagedList filling its height', () => {
+  /** A stand-in for the browser's resize observer, fired by the test. */
+  function fakeResizeObserver() {
+    const callbacks: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          callbacks.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    return { resize: () => callbacks.forEach((callback) => callback()) }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  const size = (el: Element, clientHeight: number, scrollHeight: number) => {
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
+  }
+
+  it('asks for the next page when the list grows taller than its rows, however late', async () => {
+    const observer = fakeResizeObserver()
+    const load = vi.fn(source(25))
+    const list = mountList({ load })
+    const el = list.wrapper.find('.paged-list__scroll').element
+    // Not measured yet when the first page comes: 0 px high.
+    size(el, 0, 0)
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+    size(el, 900, 800)
+    observer.resize()
+    await flushPromises()
+    // The rows' height stands still here, so it goes on to the end.
+    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
+  })
+
+  it('asks for the next page when rows the page removed leave it short', async () => {
+    fakeResizeObserver()
+    const load = vi.fn(source(25))
+    const list = mountList({ load })
+    const el = list.wrapper.find('.paged-list__scroll').element
+    size(el, 600, 1000)
+    await flushPromises()
+    size(el, 600, 500)
+    list.records.value.splice(0, 5)
+    await flushPromises()
+    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 1, 2, 3])
   })
 })
 

@@ -23,8 +23,12 @@ export interface ListState {
 export type ListEvent =
   /** Start over from page 1; `refresher` opens the pull-down refresher while it runs. */
   | { type: 'start'; kind: StartKind; refresher: boolean }
-  /** The end was reached: fetch the next page, or try the failed one again. */
-  | { type: 'more' }
+  /**
+   * The end was reached: fetch the next page, or try the failed one again. `shift` counts the rows the page
+   * added (+) or removed (-) itself since the last answer: the service's offset pages moved by as many, so the
+   * next load asks for the page that the first row not yet shown has moved to (`size` rows a page).
+   */
+  | { type: 'more'; shift?: number; size?: number }
   /** The retry button: the failed page again. */
   | { type: 'retry' }
   | { type: 'answer'; generation: number; hasMore: boolean }
@@ -38,6 +42,11 @@ export const INITIAL_LIST_STATE: ListState = { phase: 'idle', page: 0, target: 0
 
 const fetching = (state: ListState) => state.phase === 'loading' || state.phase === 'refreshing'
 
+function nextTarget(page: number, { shift = 0, size = 0 }: { shift?: number; size?: number }): number {
+  if (!shift || size <= 0) return page + 1
+  return Math.max(1, Math.floor((page * size + shift) / size) + 1)
+}
+
 export function listTransition(state: ListState, event: ListEvent): ListState {
   switch (event.type) {
     case 'start':
@@ -49,7 +58,7 @@ export function listTransition(state: ListState, event: ListEvent): ListState {
         generation: state.generation + 1,
       }
     case 'more':
-      if (state.phase === 'idle' && state.loadedOnce) return { ...state, phase: 'loading', target: state.page + 1, kind: 'more' }
+      if (state.phase === 'idle' && state.loadedOnce) return { ...state, phase: 'loading', target: nextTarget(state.page, event), kind: 'more' }
       // Reaching the end again after a failed next page tries it again.
       if (state.phase === 'error' && state.kind === 'more') return { ...state, phase: 'loading' }
       return state

@@ -43,8 +43,17 @@ export function createFakeCarrier() {
       return settle(state.cloud.shift() ?? state.cloudLasting)
     },
   }
-  const network: Network = { getType: async () => state.networkType }
-  return { carrier, network, state, calls }
+  const onlineHandlers = new Set<() => void>()
+  const network: Network = {
+    getType: async () => state.networkType,
+    onOnline(handler) {
+      onlineHandlers.add(handler)
+      return () => onlineHandlers.delete(handler)
+    },
+  }
+  /** The network comes back, as the browser's "online" event says. */
+  const comeOnline = () => [...onlineHandlers].forEach((handler) => handler())
+  return { carrier, network, state, calls, comeOnline }
 }
 
 export type FakeCarrier = ReturnType<typeof createFakeCarrier>

@@ -1,6 +1,7 @@
 // One client for every way of reaching the service: the transport carries operations and events
 // (a WebSocket in the browser, the in-memory service in tests); this side keeps the handlers, makes
 // local message ids and the attached copies, and turns every failure into an `ImError`.
+import { withSafeAddresses } from '../address'
 import {
   ImErrorCode,
   type ImClient,
@@ -47,13 +48,15 @@ export function createImClient(transport: ImTransport): ImClient {
   const handlers = new Map<ImEventName, ImEventHandler<any>[]>()
   let ownUserId = ''
 
+  // Records of other users reach pictures and links: every address in them is checked as it comes in.
   const call = <T>(op: ImOperation, args: unknown[]): Promise<T> =>
     transport.call(op, args).then(
-      (value) => value as T,
+      (value) => withSafeAddresses(value) as T,
       (failure) => Promise.reject(toImError(failure)),
     )
 
-  function emit(event: ImEventName, data: unknown): void {
+  function emit(event: ImEventName, given: unknown): void {
+    const data = withSafeAddresses(given)
     if (event === 'connectionStateChanged') {
       const change = data as { state?: number; event?: number }
       // Taken over by another device: nothing sent from here belongs to that user any more.

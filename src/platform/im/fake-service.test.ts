@@ -111,6 +111,14 @@ describe('two users chatting', () => {
     expect(attached[1].messageId).not.toBe(attached[0].messageId)
   })
 
+  it('hands no receiver a picture address that would run as script', async () => {
+    const { a, b } = await chatPair()
+    await a.client.sendMedia({ type: 11, fileDownloadUrl: 'javascript:alert(1)' }, '10002', 0, config, { onAttached: () => {} })
+    expect(b.events.peerMessageReceived![0].messages[0].fileDownloadUrl).toBe('')
+    const history = await b.client.queryHistory('10001', 0, { count: 10, newestFirst: true })
+    expect(history.map((m) => m.fileDownloadUrl)).toEqual([''])
+  })
+
   it('refuses a sender on the recipient blacklist with 6000109, and checks only the own list', async () => {
     const { a, b } = await chatPair()
     await b.client.addToBlacklist(['10001'])

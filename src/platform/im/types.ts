@@ -149,6 +149,8 @@ export interface ImHistoryQuery {
 export interface ImConnectionStateChange {
   state: ImConnectionState
   event: number
+  /** A take-over (event 4) that came right after another tab of this browser said it logs the same user in. */
+  byOtherTab?: boolean
 }
 
 export interface ImConversationChange {

@@ -21,4 +21,9 @@ export const webNetwork: Network = {
     const connection = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
     return connection?.type || connection?.effectiveType || 'unknown'
   },
+  onOnline(handler) {
+    const listener = () => handler()
+    window.addEventListener('online', listener)
+    return () => window.removeEventListener('online', listener)
+  },
 }

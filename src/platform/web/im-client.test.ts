@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { createServer, type LocalService } from '../../../local-service/server.mjs'
 import type { ImClient, ImConnectionStateChange, ImMessage } from '../im/types'
-import { createWebImClient, imSocketUrl } from './im-client'
+import { createWebImClient, imSocketUrl, type TabChannel } from './im-client'
 
 let service: LocalService
 const sockets: WebSocket[] = []
@@ -17,13 +17,28 @@ afterAll(async () => {
   await service.close()
 })
 
-function device() {
+/** The tabs of one browser profile, as a broadcast channel joins them. */
+function browserTabs() {
+  const members: Array<(message: unknown) => void> = []
+  return () => {
+    let own: ((message: unknown) => void) | null = null
+    return {
+      post: (message: unknown) => members.filter((m) => m !== own).forEach((member) => member(message)),
+      listen: (handler: (message: unknown) => void) => {
+        own = handler
+        members.push(handler)
+      },
+    }
+  }
+}
+
+function device(tabChannel?: TabChannel) {
   const makeSocket = (url: string) => {
     const socket = new WebSocket(url)
     sockets.push(socket)
     return socket as unknown as globalThis.WebSocket
   }
-  const client = createWebImClient('/im', { makeSocket, pageUrl: page })
+  const client = createWebImClient('/im', { makeSocket, pageUrl: page, tabChannel: tabChannel ?? null })
   const states: ImConnectionStateChange[] = []
   const received: ImMessage[] = []
   client.on('connectionStateChanged', (_c, change) => states.push(change))
@@ -77,6 +92,20 @@ describe('the browser client over the local service socket', () => {
     expect(a.states.at(-1)).toEqual({ state: 2, event: 0 })
     await a.client.logout()
     expect(a.states.filter((s) => s.event === 3)).toHaveLength(1)
+  })
+
+  it('tells the other tabs of the browser before a log-in, so the tab it takes over knows it was one of its own', async () => {
+    const tab = browserTabs()
+    const first = device(tab())
+    const second = device(tab())
+    const elsewhere = device()
+    await login(first.client, 10005)
+    await login(second.client, 10005)
+    await vi.waitFor(() => expect(first.states.at(-1)).toEqual({ state: 0, event: 4, byOtherTab: true }))
+    // Another device's log-in is a plain take-over.
+    await login(elsewhere.client, 10005)
+    await vi.waitFor(() => expect(second.states.at(-1)).toEqual({ state: 0, event: 4 }))
+    await elsewhere.client.logout()
   })
 
   it('sends custom messages from a system account or a known user, never from an unknown sender', async () => {

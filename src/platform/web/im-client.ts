@@ -18,12 +18,31 @@ interface Pending {
   reject: (error: unknown) => void
 }
 
+/** The tabs of this browser profile: what one posts, the others hear. */
+export interface TabChannel {
+  post(message: unknown): void
+  listen(handler: (message: unknown) => void): void
+}
+
+/** How long after another tab's notice a take-over counts as that tab's. */
+export const TAB_NOTICE_MS = 10_000
+
+function browserTabChannel(): TabChannel | null {
+  if (typeof BroadcastChannel !== 'function') return null
+  const channel = new BroadcastChannel('tavo-im')
+  // Node keeps a process alive for an open channel; a page does not care.
+  ;(channel as BroadcastChannel & { unref?: () => void }).unref?.()
+  return { post: (message) => channel.postMessage(message), listen: (handler) => channel.addEventListener('message', (e) => handler(e.data)) }
+}
+
 export interface WebImOptions {
   makeSocket?: (url: string) => WebSocket
   /** The page's address, to resolve a relative setting against. */
   pageUrl?: () => string
   /** Milliseconds a call waits for its reply (the socket opening included) before it fails as a network error. */
   callTimeoutMs?: number
+  /** The other tabs of this browser (a broadcast channel by default); null for none. */
+  tabChannel?: TabChannel | null
 }
 
 /** A reply lost on the way would otherwise keep its caller waiting until the socket closes. */
@@ -42,6 +61,47 @@ export function createWebImClient(setting: string, options: WebImOptions = {}): 
   const callTimeoutMs = options.callTimeoutMs ?? IM_CALL_TIMEOUT_MS
   const pending = new Map<number, Pending>()
   const closed = () => new ImClientError(ImErrorCode.connectionClosed, 'connection closed')
+
+  // A tab about to log messaging in says so first: the tab it takes over from (same user, same browser) then
+  // knows the take-over was one of its own tabs, not another device.
+  let tabs: TabChannel | null | undefined = options.tabChannel
+  let ownUser = ''
+  let notice: { userId: string; at: number } | null = null
+  function tabChannel(): TabChannel | null {
+    if (tabs !== undefined) return tabs
+    try {
+      tabs = browserTabChannel()
+    } catch {
+      tabs = null
+    }
+    return tabs
+  }
+  function joinTabs(): void {
+    const channel = tabChannel()
+    if (!channel || joined) return
+    joined = true
+    channel.listen((message) => {
+      const { type, userId } = (message ?? {}) as { type?: unknown; userId?: unknown }
+      if (type === 'im-login' && typeof userId === 'string') notice = { userId, at: Date.now() }
+    })
+  }
+  let joined = false
+  function announceLogin(userId: string): void {
+    joinTabs()
+    ownUser = userId
+    // Only a notice after the own log-in counts.
+    notice = null
+    try {
+      tabChannel()?.post({ type: 'im-login', userId })
+    } catch {
+      // no other tabs to tell
+    }
+  }
+  function byOwnTab(data: unknown): boolean {
+    const change = data as { state?: unknown; event?: unknown } | null
+    if (change?.state !== 0 || change.event !== ImConnectionEvent.kickedOut || !notice) return false
+    return notice.userId === ownUser && ownUser !== '' && Date.now() - notice.at <= TAB_NOTICE_MS
+  }
 
   function open(): Promise<WebSocket> {
     if (socket && socket.readyState === OPEN) return Promise.resolve(socket)
@@ -92,6 +152,10 @@ export function createWebImClient(setting: string, options: WebImOptions = {}): 
         const state = Number((message.data as { state?: unknown } | null)?.state)
         if (Number.isFinite(state)) lastState = state
       }
+      if (message.event === 'connectionStateChanged' && byOwnTab(message.data)) {
+        deliver(message.event, { ...(message.data as object), byOtherTab: true })
+        return
+      }
       deliver(message.event as ImEventName, message.data)
       return
     }
@@ -122,6 +186,7 @@ export function createWebImClient(setting: string, options: WebImOptions = {}): 
         lastState = 0
         return undefined
       }
+      if (op === 'login') announceLogin(String((args as Array<{ userId?: unknown }>)[0]?.userId ?? ''))
       const id = ++seq
       let timer: ReturnType<typeof setTimeout> | undefined
       const timedOut = new Promise<never>((_, reject) => {

@@ -20,3 +20,23 @@ describe('web map opening', () => {
     if (opened) expect(opened.opener).toBeNull()
   })
 })
+
+describe('web picture saving', () => {
+  it.each([
+    ['a picture of the service', 'https://files.example/a.png', true],
+    ['a picture this page made', `blob:${window.location.origin}/0a1b#a.png`, true],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', false],
+  ])('%s: offered as a download %s', async (_, address, offered) => {
+    const clicked: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.getAttribute('href') ?? '')
+    })
+    const outcome = await webMedia.saveImageToPhotosAlbum(address).then(
+      () => true,
+      () => false,
+    )
+    expect(outcome).toBe(offered)
+    expect(clicked).toEqual(offered ? [address] : [])
+  })
+})

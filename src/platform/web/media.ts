@@ -1,4 +1,5 @@
 import type { ChooseImageOptions, ChosenFile, ImageInfo, Media, MediaFailure, OpenLocationOptions } from '../media'
+import { safeAddress } from '../address'
 import { fileNameOfPath } from './http'
 
 const EXTENSION_OF_TYPE: Record<string, string> = {
@@ -105,9 +106,12 @@ export const webMedia: Media = {
     return { width: image.naturalWidth, height: image.naturalHeight, path: src }
   },
   async saveImageToPhotosAlbum(filePath) {
-    // A browser has no album: the picture is offered as a download.
+    // A browser has no album: the picture is offered as a download. The address may be another user's: a link
+    // to anything but a picture's own address would run or open it here.
+    const address = safeAddress(filePath, { ownBlobOrigin: window.location.origin })
+    if (address === null) throw fail('saveImageToPhotosAlbum:fail not a picture address')
     const link = document.createElement('a')
-    link.href = filePath
+    link.href = address
     link.download = fileNameOfPath(filePath)
     document.body.appendChild(link)
     link.click()

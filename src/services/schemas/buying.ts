@@ -1,8 +1,8 @@
 // Answers of buying: the VIP plans, the exposure options, created orders, the wallets' parameters, the order
 // history and the user's own buddy posts.
-import { id, listPage, maybeNumber, maybeText, raw, record, recordOrNull, records, text, type Read } from './lenient'
+import { address, id, listPage, maybeNumber, maybeText, raw, record, recordOrNull, records, text, type Read } from './lenient'
 
-export const vipBenefit = record({ iconUrl: text(), content: text() })
+export const vipBenefit = record({ iconUrl: address(), content: text() })
 
 /** A plan; on iOS the store's prices and label stand in for the others. */
 export const memberPricePlan = record({

@@ -1,14 +1,28 @@
 // Answers of the feed: community posts, buddy posts, the recommended shout, the like count and the yes/no
 // answers. The buddy types, greeting users and opening lines are read in `./buddy`.
-import { flag, id, listPage, maybeNumber, maybeText, numberOrText, record, recordOrNull, records, scalar, text, type Read } from './lenient'
+import {
+  address,
+  flag,
+  id,
+  listPage,
+  maybeAddress,
+  maybeNumber,
+  maybeText,
+  numberOrText,
+  record,
+  recordOrNull,
+  records,
+  scalar,
+  type Read,
+} from './lenient'
 
-const picture = record({ url: text(), width: numberOrText(), height: numberOrText() })
+const picture = record({ url: address(), width: numberOrText(), height: numberOrText() })
 
 /** A community post. Flags and counts are read where they are shown, as the service sends them mixed. */
 export const postRecord = record({
   id: id(),
   userId: id(),
-  headPortUrl: maybeText(),
+  headPortUrl: maybeAddress(),
   nickname: maybeText(),
   addTime: maybeText(),
   locationProvince: maybeText(),
@@ -22,14 +36,14 @@ export const postRecord = record({
 })
 export const postPage = listPage(postRecord)
 
-const buddyLabel = record({ buddyLabelName: maybeText(), buddyLabelUrl: maybeText() })
+const buddyLabel = record({ buddyLabelName: maybeText(), buddyLabelUrl: maybeAddress() })
 
 /** A buddy post ("找搭子"). */
 export const buddyPostRecord = record({
   findBuddyId: id(),
   id: id(),
   userId: id(),
-  headPortUrl: maybeText(),
+  headPortUrl: maybeAddress(),
   nickname: maybeText(),
   gender: numberOrText(),
   addTime: maybeText(),
@@ -51,7 +65,7 @@ export const buddyPostPage = listPage(buddyPostRecord)
 export const shoutAnswer = recordOrNull(
   record({
     userId: id(),
-    headPortUrl: maybeText(),
+    headPortUrl: maybeAddress(),
     nickname: maybeText(),
     shoutContent: maybeText(),
     locationProvince: maybeText(),

@@ -1,6 +1,7 @@
 // Answers of the likes and comments a user received.
 import * as v from 'valibot'
-import { id, listPage, maybeText, numberOrText, record, type Read } from './lenient'
+import { safeAddress } from '@/platform/address'
+import { id, listPage, maybeAddress, maybeText, numberOrText, record, type Read } from './lenient'
 
 /** The first picture's url of a post's pictures, sent as JSON text of a list; "" for none or unreadable text. */
 export function firstPictureUrl(value: unknown): string {
@@ -16,13 +17,13 @@ export function firstPictureUrl(value: unknown): string {
   const first: unknown = list[0]
   if (first === null || typeof first !== 'object') return ''
   const url = (first as { url?: unknown }).url
-  return typeof url === 'string' ? url : ''
+  return safeAddress(url) ?? ''
 }
 
 export const likeNotice = record({
   thumbsupId: id(),
   userId: id(),
-  headPortUrl: maybeText(),
+  headPortUrl: maybeAddress(),
   nickname: maybeText(),
   type: numberOrText(),
   id: id(),
@@ -33,7 +34,7 @@ export const likeNotice = record({
 export const commentNotice = record({
   commentId: id(),
   userId: id(),
-  headPortUrl: maybeText(),
+  headPortUrl: maybeAddress(),
   nickname: maybeText(),
   type: numberOrText(),
   valueId: id(),

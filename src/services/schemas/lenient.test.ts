@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { count, flag, id, listPage, maybeNumber, maybeText, raw, readAnswer, record, recordOrNull, text, type Lenient } from './lenient'
+import { address, count, flag, id, listPage, maybeNumber, maybeText, raw, readAnswer, record, recordOrNull, text, type Lenient } from './lenient'
 
 describe('lenient answer blocks', () => {
   it.each<[string, Lenient<unknown>, unknown, unknown]>([
@@ -22,6 +22,9 @@ describe('lenient answer blocks', () => {
     ['flag reads "" as 0', flag(), '', 0],
     ['flag reads a missing field as 0', flag(), undefined, 0],
     ['raw keeps anything', raw(), [1], [1]],
+    ['address keeps https', address(), 'https://files.example/a.png', 'https://files.example/a.png'],
+    ['address reads a script address as missing', address(), 'javascript:alert(1)', ''],
+    ['address reads a data address as missing', address(), 'data:image/svg+xml,<svg onload=alert(1)>', ''],
   ])('%s', (_, schema, input, output) => {
     expect(readAnswer(schema, input)).toEqual(output)
   })

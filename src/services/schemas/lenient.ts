@@ -2,6 +2,7 @@
 // text, lists left out, nulls in lists), so each block reads a field the way the pages need it and never
 // fails: a field it cannot read becomes its empty value. Answers are read once, at the endpoint.
 import * as v from 'valibot'
+import { safeAddress } from '@/platform/address'
 import { isRecord } from '@/utils/records'
 
 export type Id = number | string
@@ -18,6 +19,20 @@ const numericText = v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Numbe
 
 /** Text, a number given as its text; anything else (missing, null, a record) is ''. */
 export const text = (): Lenient<string> => v.fallback(v.pipe(v.union([v.string(), finiteNumber]), v.transform(String)), '')
+
+/** An address for a link, a picture, a frame or a download: '' unless it is http(s) or a path of the app. */
+export const address = (): Lenient<string> =>
+  v.pipe(
+    text(),
+    v.transform((value) => safeAddress(value) ?? ''),
+  )
+
+/** An address that may be missing; an unfit one is read as missing. */
+export const maybeAddress = () =>
+  v.pipe(
+    maybeText(),
+    v.transform((value) => (value === undefined ? undefined : (safeAddress(value) ?? undefined))),
+  )
 
 /** Like `text`, but a field that is absent stays absent, for code that tells missing from empty. */
 export const maybeText = () => v.fallback(v.optional(v.pipe(v.union([v.string(), finiteNumber]), v.transform(String))), undefined)

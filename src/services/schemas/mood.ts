@@ -1,10 +1,10 @@
 // Answers of the mood calendar: the mood types, the recorded days, the statistics and the public flag.
-import { count, flag, id, maybeText, record, recordOrNull, records, text, type Read } from './lenient'
+import { count, flag, id, maybeAddress, maybeText, record, recordOrNull, records, text, type Read } from './lenient'
 
-export const moodType = record({ moodId: id(), moodTag: text(), moodExpressionUrl: maybeText() })
+export const moodType = record({ moodId: id(), moodTag: text(), moodExpressionUrl: maybeAddress() })
 export const moodTypes = records(moodType)
 
-export const moodEntry = record({ userMoodId: id(), moodId: id(), moodTag: maybeText(), moodExpressionUrl: maybeText(), moodDay: text() })
+export const moodEntry = record({ userMoodId: id(), moodId: id(), moodTag: maybeText(), moodExpressionUrl: maybeAddress(), moodDay: text() })
 export const moodEntries = records(moodEntry)
 /** Today's entry; null when the day has none. */
 export const moodOfDay = recordOrNull(moodEntry)

@@ -1,15 +1,15 @@
 // Answers about one community post: the post as its detail shows it, its comment pages with their reply pages,
 // a sent comment, and the customer-service account of the help page.
-import { count, flag, id, maybeText, record, recordOrNull, records, text, type Read } from './lenient'
+import { address, count, flag, id, maybeText, record, recordOrNull, records, text, type Read } from './lenient'
 
-const picture = record({ url: text(), width: count(), height: count() })
+const picture = record({ url: address(), width: count(), height: count() })
 
 /** The post of the detail page; null when the answer holds none. */
 export const postDetail = recordOrNull(
   record({
     id: id(),
     userId: id(),
-    headPortUrl: text(),
+    headPortUrl: address(),
     nickname: text(),
     isFollow: flag(),
     imageUrlInfos: records(picture),

@@ -1,12 +1,12 @@
 // Answers about other users and the signed-in user's relations to them: a user's details, the follow
 // toggle, the follow, fan and block lists.
 import * as v from 'valibot'
-import { count, flag, id, listPage, maybeText, raw, record, text, type Read } from './lenient'
+import { address, count, flag, id, listPage, maybeText, raw, record, text, type Read } from './lenient'
 
 /** Another user as the profile shows them. */
 export const userDetails = record({
   userId: id(),
-  headPortUrl: text(),
+  headPortUrl: address(),
   nickname: text(),
   /** The signed-in user's name for this user, and the same as they typed it. */
   remarkName: text(),
@@ -45,7 +45,7 @@ export type FollowToggleResult = Read<typeof followToggleResult>
 
 const card = {
   userId: id(),
-  headPortUrl: text(),
+  headPortUrl: address(),
   nickname: text(),
   age: raw(),
   height: raw(),

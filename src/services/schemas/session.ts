@@ -1,5 +1,5 @@
 // Answers about the signed-in user: a sign-in's onboarding record with its token, and the home record.
-import { id, maybeNumber, maybeText, raw, record, recordOrNull, text, type Read } from './lenient'
+import { id, maybeAddress, maybeNumber, maybeText, raw, record, recordOrNull, text, type Read } from './lenient'
 
 /** A sign-in's answer: the session token and the onboarding flags, stored whole. */
 export const signInAnswer = recordOrNull(
@@ -18,7 +18,7 @@ export const homeRecord = recordOrNull(
   record({
     userId: id(),
     nickname: maybeText(),
-    headPortUrl: maybeText(),
+    headPortUrl: maybeAddress(),
     userLevel: maybeNumber(),
     mobile: maybeText(),
     zegoImToken: maybeText(),

@@ -1,8 +1,8 @@
 // Answers of the topic area: the topics of the lists and the detail, and the answers under a topic.
 import * as v from 'valibot'
-import { id, listPage, maybeText, numberOrText, record, recordOrNull, records, scalar, type Read } from './lenient'
+import { id, listPage, maybeAddress, maybeText, numberOrText, record, recordOrNull, records, scalar, type Read } from './lenient'
 
-const participant = record({ userId: id(), headPortUrl: maybeText(), nickname: maybeText() })
+const participant = record({ userId: id(), headPortUrl: maybeAddress(), nickname: maybeText() })
 
 /** The participants as sent: a list when the key is present (the card shows its block then), else absent. */
 const participants = v.pipe(
@@ -24,7 +24,7 @@ export const topicDetail = recordOrNull(topicRecord)
 export const topicAnswerRecord = record({
   topicCommentId: id(),
   userId: id(),
-  headPortUrl: maybeText(),
+  headPortUrl: maybeAddress(),
   nickname: maybeText(),
   content: maybeText(),
   addTime: maybeText(),

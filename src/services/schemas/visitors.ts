@@ -1,12 +1,12 @@
 // Answers of the visitor page: the visits in either direction and the traceless-visit setting.
-import { id, listPage, maybeText, numberOrText, record, recordOrNull, scalar, type Read } from './lenient'
+import { id, listPage, maybeAddress, maybeText, numberOrText, record, recordOrNull, scalar, type Read } from './lenient'
 
 /** One visit: the visitor (or the visited user) with the visit's own ids and time. */
 export const visitorEntry = record({
   visitorId: id(),
   valueId: id(),
   userId: id(),
-  headPortUrl: maybeText(),
+  headPortUrl: maybeAddress(),
   nickname: maybeText(),
   buddyTypeTage: maybeText(),
   locationProvince: maybeText(),
