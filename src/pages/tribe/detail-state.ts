@@ -173,11 +173,12 @@ export function createDetailState(hooks: DetailHooks) {
       const comment = commentById(commentId)
       if (!comment) return
       const page = Math.floor(servedOf(comment) / REPLY_PAGE_SIZE) + 1
-      comment.page = page
       const answer = await replyPage(commentId, page)
       const current = commentById(commentId)
       if (!current) return
       if (answer.list.length) mergeReplies(current, answer.list)
+      // Counted only once the page is in: "查看全部回复" stays while it loads, and after a failure.
+      current.page = page
       current.pages = answer.pages
     } catch {
       ui.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
