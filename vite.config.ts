@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
-import { loadEnv } from 'vite'
+import { loadEnv, minifySync } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/config/pay-sandbox.ts'
+import { earlySettings, earlyStart } from './src/app/early-start.ts'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
 // preview server forward the API, storage, map and instant-messaging paths to it, so the app talks
@@ -64,9 +65,30 @@ function preloadEntryPage(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
+/**
+ * The early start, inlined at the head of the page so that its requests leave before the app's code has even
+ * been fetched. A Content-Security-Policy that hashes the page's inline scripts counts it like any other.
+ */
+function inlineEarlyStart(mode: string): Plugin {
+  return {
+    name: 'tavo-early-start',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const settings = earlySettings(loadEnv(mode, process.cwd(), 'VITE_'))
+      const { code } = minifySync('early-start.js', `(${earlyStart.toString()})(${JSON.stringify(settings)})`)
+      // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
+      const charset = '<meta charset="UTF-8" />'
+      if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)
+      return html.replace(charset, `${charset}\n    <script>${code.trim()}</script>`)
+    },
+  }
+}
+
+export default defineConfig(({ mode, command }) => ({
+  // No component of the app or its libraries is written with the Options API: a build leaves its support out.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // Pictures are named by their public path ("/static/…") and served as they are, never bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(), inlineEarlyStart(mode)],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
