@@ -28,43 +28,6 @@ export function proxyFor(mode: string): Record<string, object> {
   return { ...proxy, [SANDBOX_CONFIRM_PATH]: { target, rewrite: () => LOCAL_CONFIRM_PATH } }
 }
 
-// The page every cold start opens first (the app configuration's entry page).
-const ENTRY_PAGE = '/src/pages/login/startPage.vue'
-
-/**
- * The entry page is loaded lazily like every page, so the browser would ask for its chunk only once the entry
- * chunk has run. A modulepreload link for it, and for the chunks it imports, lets both arrive side by side.
- */
-function preloadEntryPage(): Plugin {
-  return {
-    name: 'tavo-preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(ENTRY_PAGE))
-        if (!entry || !page) return
-        const loaded = new Set([entry.fileName, ...entry.imports])
-        const wanted = new Set<string>()
-        const visit = (fileName: string) => {
-          if (loaded.has(fileName) || wanted.has(fileName)) return
-          wanted.add(fileName)
-          for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(next)
-        }
-        visit(page.fileName)
-        return [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head' as const,
-        }))
-      },
-    },
-  }
-}
-
 /**
  * The early start, inlined at the head of the page so that its requests leave before the app's code has even
  * been fetched. A Content-Security-Policy that hashes the page's inline scripts counts it like any other.
@@ -88,7 +51,7 @@ export default defineConfig(({ mode, command }) => ({
   // No component of the app or its libraries is written with the Options API: a build leaves its support out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // Pictures are named by their public path ("/static/…") and served as they are, never bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(), inlineEarlyStart(mode)],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), inlineEarlyStart(mode)],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,5 +1,5 @@
 // What a signed-in cold start loads before the first feed card, from a release build's manifest: the entry
-// (with the CSS that blocks the first paint, and the page's inline scripts), the entry page and the feed tab, each
+// (with the entry page, the CSS that blocks the first paint, and the page's inline scripts) and the feed tab, each
 // with the chunks they import.
 // The browser tests' own build carries the test pages, so this one is built apart.
 // The budget keeps what was won from creeping back; a change that needs more must say why and raise it here.
@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 const JS_BUDGET_KIB = 104
 const BLOCKING_CSS_BUDGET_KIB = 10
-const FIRST_CARD_ROAD = ['index.html', 'src/pages/login/startPage.vue', 'src/pages/tribe/tribe.vue']
+const FIRST_CARD_ROAD = ['index.html', 'src/pages/tribe/tribe.vue']
 
 interface ManifestChunk {
   file: string
