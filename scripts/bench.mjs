@@ -588,7 +588,9 @@ try {
   console.log(`  ratio painted / floor:                 ${ratio(painted)}`)
   console.log(`  app, its own working card painted:     ${ms(working)}`)
   console.log(`  ratio working / floor:                 ${ratio(working)}`)
-  console.log(`  JavaScript until the working card:     ${kib(last.js)} gzipped in ${last.files} files`)
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => gzipSync(code).length)
+  const inlineJs = inline.reduce((sum, bytes) => sum + bytes, 0)
+  console.log(`  JavaScript until the working card:     ${kib(last.js + inlineJs)} gzipped in ${last.files} files and ${inline.length} inline`)
   console.log(`  render-blocking CSS:                   ${kib(blockingCss)} gzipped\n`)
   if (START_ONLY) {
     await last.context.close()
