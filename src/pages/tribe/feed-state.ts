@@ -1,7 +1,8 @@
 // The feed tab's state and everything it does, apart from drawing: both lists' queries, the actions on
 // posts and buddy cards, the app events, the filter, member and greeting popups and the place choice.
 import { nextTick, reactive } from 'vue'
-import { buildUrl, events, ui } from '@/platform'
+import { buildUrl, events, preloadPage, ui } from '@/platform'
+import { APP_CONFIG } from '@/config/app-config'
 import {
   apiDelBuddy,
   apiDoOneClickGreeting,
@@ -26,7 +27,8 @@ import {
   type RecommendedBuddyUser,
 } from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
-import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail } from '@/services/post-actions'
+import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail, POST_DETAIL_PAGE } from '@/services/post-actions'
+import { FEED_TAB, FRIEND_PAGE } from '@/services/page-habits'
 import { sessionGeneration } from '@/services/session'
 import { fetchRecommendShout, openShoutPage, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
@@ -117,6 +119,16 @@ export function createFeedState(hooks: FeedHooks) {
   let buddiesShown: () => void = () => undefined
   const buddiesFirstPageShown = new Promise<void>((resolve) => (buddiesShown = resolve))
 
+  // What the first screen's taps open (a post, an author, the other tabs): their code is fetched once both
+  // first pages are on screen, so that a tap waits only for its page's requests.
+  let tapsAhead = false
+  function fetchTapsAhead(): void {
+    if (tapsAhead || timers.disposed) return
+    tapsAhead = true
+    const tabs = APP_CONFIG.tabBar.list.map((route) => '/' + route).filter((url) => url !== FEED_TAB)
+    for (const url of [POST_DETAIL_PAGE, '/' + FRIEND_PAGE, ...tabs]) preloadPage(url)
+  }
+
   async function loadPosts(page: number, limit: number): Promise<PageResult<Post>> {
     let result: Awaited<ReturnType<typeof fetchPostsPage>> | null = null
     try {
@@ -126,6 +138,7 @@ export function createFeedState(hooks: FeedHooks) {
     }
     await buddiesFirstPageShown
     state.firstAnswerPending = false
+    void ui.afterPaint().then(fetchTapsAhead)
     if (!result) return PAGE_FAILED
     return isOk(result) ? result.data.list : []
   }

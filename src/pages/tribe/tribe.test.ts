@@ -63,6 +63,25 @@ describe('feed tab page', () => {
     expect(app.page().findAll('[data-list="posts"] .post-card')).toHaveLength(1)
   })
 
+  it("fetches the code of the pages a tap opens once both lists' first pages are drawn, not before", async () => {
+    const fake = serve(2)
+    let release = () => {}
+    const postsHeld = new Promise<void>((resolve) => (release = resolve))
+    fake.http.reply('/api/dynamic/list', async () => {
+      await postsHeld
+      return ok({ list: [] })
+    })
+    const app = await mountPage('pages/tribe/tribe')
+    const preload = vi.spyOn(app.runtime, 'preloadPage')
+    await app.settle()
+    expect(preload).not.toHaveBeenCalled()
+    release()
+    await app.settle()
+    expect(preload.mock.calls.map(([url]) => url).sort()).toEqual(
+      ['/pages/friend/friend', '/pages/index/index', '/pages/letter/letter', '/pages/my/my', '/pages/tribe/tribe-detail'].sort(),
+    )
+  })
+
   it('draws the records of an odd list and drops what is not a record', async () => {
     const fake = serve(2)
     fake.http.reply('/api/dynamic/list', ok({ list: [{ id: 1, userId: 5, content: 'hello' }, null, 'x', 3] }))
