@@ -160,17 +160,17 @@ async function cardDrawn(cdp, timeout = 60000) {
 
 async function appRun() {
   const { context, page, cdp } = await coldPage()
-  const scripts = new Set()
-  let drawn = false
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script' && !drawn) scripts.add(new URL(request.url()).pathname)
-  })
   await page.goto(baseUrl + '/')
   const firstCard = await cardDrawn(cdp).catch(async (error) => {
     const routes = await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
     throw new Error(`the feed was not reached (pages open: ${routes.join(', ') || 'none'}): ${error.message}`)
   })
-  drawn = true
+  // The scripts asked for before the working card was painted (the page fetches others after it).
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${firstCard.working} && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname)`,
+    returnByValue: true,
+  })
+  const scripts = new Set(result.value)
   const js = [...scripts].reduce((sum, file) => {
     try {
       return sum + gzipOf(path.join(outDir, file))
