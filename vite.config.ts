@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { loadEnv } from 'vite'
+import { loadEnv, minifySync } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/config/pay-sandbox.ts'
 import { hasDotSegment } from './local-service/paths.mjs'
+import { earlySettings, earlyStart } from './src/app/early-start.ts'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
 // preview server forward the API, storage, map and instant-messaging paths to it, so the app talks
@@ -31,39 +32,21 @@ export function proxyFor(mode: string): Record<string, object> {
   return { ...proxy, [SANDBOX_CONFIRM_PATH]: { target, rewrite: () => LOCAL_CONFIRM_PATH } }
 }
 
-// The page every cold start opens first (the app configuration's entry page).
-const ENTRY_PAGE = '/src/pages/login/startPage.vue'
-
 /**
- * The entry page is loaded lazily like every page, so the browser would ask for its chunk only once the entry
- * chunk has run. A modulepreload link for it, and for the chunks it imports, lets both arrive side by side.
+ * The early start, inlined at the head of the page so that its requests leave before the app's code has even
+ * been fetched. A Content-Security-Policy that hashes the page's inline scripts counts it like any other.
  */
-function preloadEntryPage(): Plugin {
+function inlineEarlyStart(mode: string): Plugin {
   return {
-    name: 'tavo-preload-entry-page',
+    name: 'tavo-early-start',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(ENTRY_PAGE))
-        if (!entry || !page) return
-        const loaded = new Set([entry.fileName, ...entry.imports])
-        const wanted = new Set<string>()
-        const visit = (fileName: string) => {
-          if (loaded.has(fileName) || wanted.has(fileName)) return
-          wanted.add(fileName)
-          for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(next)
-        }
-        visit(page.fileName)
-        return [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head' as const,
-        }))
-      },
+    transformIndexHtml(html) {
+      const settings = earlySettings(loadEnv(mode, process.cwd(), 'VITE_'))
+      const { code } = minifySync('early-start.js', `(${earlyStart.toString()})(${JSON.stringify(settings)})`)
+      // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
+      const charset = '<meta charset="UTF-8" />'
+      if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)
+      return html.replace(charset, `${charset}\n    <script>${code.trim()}</script>`)
     },
   }
 }
@@ -105,11 +88,6 @@ export function securityHeaders(policy: string): Record<string, string> {
 
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/
 
-/**
- * The policy as a `<meta>` of the built page, computed last from the final page, so every inline script any
- * step put there is listed by its hash; the dev and preview servers send it as headers with what only a header
- * can say.
- */
 /** Refuses a request whose path holds a "." or ".." segment before a proxy could forward it by its prefix. */
 function refuseDotSegments(req: { url?: string }, res: { statusCode: number; end(): void }, next: () => void): void {
   if (!hasDotSegment(req.url)) return next()
@@ -117,6 +95,11 @@ function refuseDotSegments(req: { url?: string }, res: { statusCode: number; end
   res.end()
 }
 
+/**
+ * The policy as a `<meta>` of the built page, computed last from the final page, so every inline script any
+ * step put there is listed by its hash; the dev and preview servers send it as headers with what only a header
+ * can say.
+ */
 function contentSecurity(): Plugin {
   let policyOfPage = ''
   return {
@@ -162,9 +145,11 @@ function contentSecurity(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
+  // No component of the app or its libraries is written with the Options API: a build leaves its support out.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // Pictures are named by their public path ("/static/…") and served as they are, never bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(), contentSecurity()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), inlineEarlyStart(mode), contentSecurity()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,5 +1,6 @@
 // What a signed-in cold start loads before the first feed card, from a release build's manifest: the entry
-// (with the CSS that blocks the first paint), the entry page and the feed tab, each with the chunks they import.
+// (with the entry page, the CSS that blocks the first paint, and the page's inline scripts) and the feed tab, each
+// with the chunks they import.
 // The browser tests' own build carries the test pages, so this one is built apart.
 // The budget keeps what was won from creeping back; a change that needs more must say why and raise it here.
 import { readFileSync, rmSync } from 'node:fs'
@@ -10,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 const JS_BUDGET_KIB = 104
 const BLOCKING_CSS_BUDGET_KIB = 10
-const FIRST_CARD_ROAD = ['index.html', 'src/pages/login/startPage.vue', 'src/pages/tribe/tribe.vue']
+const FIRST_CARD_ROAD = ['index.html', 'src/pages/tribe/tribe.vue']
 
 interface ManifestChunk {
   file: string
@@ -45,14 +46,18 @@ describe('what the first feed card costs', () => {
       for (const next of chunk.imports ?? []) visit(next)
     }
     for (const key of FIRST_CARD_ROAD) visit(key)
-    const js = [...files].reduce((sum, file) => sum + gzipKib(file), 0)
-
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
+    // The page's inline scripts (the early start) count with the files.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code)
+    const js = [...files].reduce((sum, file) => sum + gzipKib(file), 0) + inline.reduce((sum, code) => sum + gzipSync(code).length / 1024, 0)
+
     const blocking = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/([^"]+)"/g)].map(([, href]) => href)
     expect(blocking.length).toBeGreaterThan(0)
     const css = blocking.reduce((sum, file) => sum + gzipKib(file), 0)
 
-    console.log(`first feed card: ${js.toFixed(1)} KiB of JavaScript in ${files.size} files, ${css.toFixed(1)} KiB of blocking CSS (gzipped)`)
+    console.log(
+      `first feed card: ${js.toFixed(1)} KiB of JavaScript in ${files.size} files and ${inline.length} inline, ${css.toFixed(1)} KiB of blocking CSS (gzipped)`,
+    )
     expect(js).toBeLessThanOrEqual(JS_BUDGET_KIB)
     expect(css).toBeLessThanOrEqual(BLOCKING_CSS_BUDGET_KIB)
   })

@@ -1,7 +1,8 @@
 // `npm run bench`: how close a signed-in demo user's cold start gets to what this machine allows.
 // Builds the app, starts the local service and a preview server, then in one Chromium with the CPU slowed 4x
 // runs BENCH_RUNS (default 5) cold starts of the app and as many of a floor page, alternating:
-//   - the app: the entry page with the session already on the device, until the first feed card is drawn;
+//   - the app: the entry page with the session already on the device, until the shown tab's first card is painted
+//     (Element Timing), and until the app's own working card is painted;
 //   - the floor: plain HTML and script with no framework, making the same round trips the start path must make
 //     before the first card (the version check and the home record together, then the first list) and drawing one card.
 // The ratio app/floor of the medians is the figure to compare between machines; absolute times differ several-fold.
@@ -28,8 +29,13 @@ import { createServer } from '../local-service/server.mjs'
 
 const USER_ID = Number(process.env.BENCH_USER || 10002)
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5))
+// BENCH_PARTS=start times the cold starts alone.
+const START_ONLY = process.env.BENCH_PARTS === 'start'
 const PAGES = 20
 const CARD = '[data-route="pages/tribe/tribe"] .buddy-card, [data-route="pages/tribe/tribe"] .post-card'
+// The buddy tab shows first: its first card is the one the user sees.
+const SHOWN_CARD = '[data-list="buddies"] .buddy-card'
+const WORKING_ROUTE = '[data-route="pages/tribe/tribe"]'
 
 const service = await createServer({ port: 0 })
 process.env.LOCAL_SERVICE_PORT = String(service.port)
@@ -59,7 +65,7 @@ const median = (values) => {
 function floorPage() {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head>
-<body><div id="feed"></div><script>
+<body><div data-route="pages/tribe/tribe"><div id="feed" data-list="buddies"></div></div><script>
   const s = window.__benchSession
   const header = { KUVRATOKEN: s.token }
   const get = (url) => fetch(url, { headers: header }).then((r) => r.json())
@@ -94,34 +100,59 @@ async function coldPage(userId = USER_ID) {
   const session = await (await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId }) })).json()
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  await page.addInitScript((s) => {
-    const put = (key, value) => localStorage.setItem(key, JSON.stringify({ v: value }))
-    put('tavo-secure:auth_token', s.token)
-    put('tavo-secure:user_info', JSON.stringify(s.profile))
-    put('tavo:uni_id', s.profile.userId)
-    put('tavo:initializationLogin', s.onboarding)
-    window.__benchSession = s
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('.buddy-card, .post-card')) {
-        window.__firstCard = performance.now()
-        observer.disconnect()
+  await page.addInitScript(
+    ({ shownCard, workingRoute, ...s }) => {
+      const put = (key, value) => localStorage.setItem(key, JSON.stringify({ v: value }))
+      put('tavo-secure:auth_token', s.token)
+      put('tavo-secure:user_info', JSON.stringify(s.profile))
+      put('tavo:uni_id', s.profile.userId)
+      put('tavo:initializationLogin', s.onboarding)
+      window.__benchSession = s
+      // The shown tab's first card is timed when painted (Element Timing): every element of it is marked as
+      // it enters the page, before its first paint. A card under the feed's route is the app's own working
+      // card; any other (the floor's, or markup drawn before the app) counts only as painted.
+      const marked = new WeakSet()
+      const mark = () => {
+        for (const card of document.querySelectorAll(shownCard)) {
+          if (marked.has(card)) continue
+          marked.add(card)
+          const name = card.closest(workingRoute) ? 'working' : 'early'
+          for (const el of [card, ...card.querySelectorAll('*')]) el.setAttribute('elementtiming', name)
+        }
       }
-    }).observe(document, { childList: true, subtree: true })
-  }, session)
+      new MutationObserver((_, observer) => {
+        mark()
+        if (window.__working !== undefined) observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const at = entry.renderTime || entry.loadTime
+          if (entry.identifier !== 'working' && entry.identifier !== 'early') continue
+          window.__painted = Math.min(window.__painted ?? at, at)
+          if (entry.identifier === 'working') window.__working = Math.min(window.__working ?? at, at)
+        }
+      }).observe({ type: 'element', buffered: true })
+    },
+    { ...session, shownCard: SHOWN_CARD, workingRoute: WORKING_ROUTE },
+  )
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page, cdp }
 }
 
 /**
- * The time the page recorded for its first card, asked for over the protocol: a selector wait would run
- * the automation's own script in the page meanwhile, on the same slowed main thread as the start it times.
+ * The times the page recorded for the shown tab's first card painted and for the working card painted, asked
+ * for over the protocol: a selector wait would run the automation's own script in the page meanwhile, on the
+ * same slowed main thread as the start it times.
  */
 async function cardDrawn(cdp, timeout = 60000) {
   const until = Date.now() + timeout
   while (Date.now() < until) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__firstCard ?? null', returnByValue: true })
-    if (typeof result.value === 'number') return result.value
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__working === undefined ? null : { painted: window.__painted, working: window.__working }',
+      returnByValue: true,
+    })
+    if (result.value) return result.value
     await new Promise((resolve) => setTimeout(resolve, 25))
   }
   throw new Error(`no card within ${timeout} ms`)
@@ -129,17 +160,17 @@ async function cardDrawn(cdp, timeout = 60000) {
 
 async function appRun() {
   const { context, page, cdp } = await coldPage()
-  const scripts = new Set()
-  let drawn = false
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script' && !drawn) scripts.add(new URL(request.url()).pathname)
-  })
   await page.goto(baseUrl + '/')
   const firstCard = await cardDrawn(cdp).catch(async (error) => {
     const routes = await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
     throw new Error(`the feed was not reached (pages open: ${routes.join(', ') || 'none'}): ${error.message}`)
   })
-  drawn = true
+  // The scripts asked for before the working card was painted (the page fetches others after it).
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${firstCard.working} && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname)`,
+    returnByValue: true,
+  })
+  const scripts = new Set(result.value)
   const js = [...scripts].reduce((sum, file) => {
     try {
       return sum + gzipOf(path.join(outDir, file))
@@ -524,7 +555,8 @@ async function messagingRun() {
 }
 
 try {
-  const app = []
+  const painted = []
+  const working = []
   const floor = []
   const detail = []
   const profile = []
@@ -533,117 +565,129 @@ try {
     progress(`cold start ${run + 1} of ${RUNS}`)
     if (last) await last.context.close()
     last = await appRun()
-    app.push(last.firstCard)
-    detail.push(await detailRun(last.page))
-    profile.push(await profileRun(last.page))
-    await leaveProfile(last.page)
-    floor.push(await floorRun())
+    painted.push(last.firstCard.painted)
+    working.push(last.firstCard.working)
+    if (!START_ONLY) {
+      detail.push(await detailRun(last.page))
+      profile.push(await profileRun(last.page))
+      await leaveProfile(last.page)
+    }
+    floor.push((await floorRun()).painted)
   }
 
-  // The heap after 20 pages, in the last app run's page.
-  progress('feed heap')
-  const { page, cdp } = last
-  await page.click('.tribe__tab[data-tab="1"]')
-  const posts = page.locator('[data-list="posts"] .paged-list__scroll')
-  await page.waitForSelector('[data-list="posts"] .post-card')
-  for (let tries = 0; tries < 200; tries++) {
-    const count = await page.locator('[data-list="posts"] .post-card').count()
-    if (count >= PAGES * 10) break
-    await posts.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(150)
-  }
-  const loaded = await page.locator('[data-list="posts"] .post-card').count()
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-
-  // The heap after 20 pages of the profile's posts.
-  await posts.evaluate((el) => el.scrollTo(0, 0))
-  await profileRun(page)
-  const profilePosts = page.locator(`${PROFILE} .paged-list__scroll`)
-  for (let tries = 0; tries < 200; tries++) {
-    const count = await page.locator(`${PROFILE} .post-card`).count()
-    if (count >= PAGES * 10) break
-    await profilePosts.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(150)
-  }
-  const profileLoaded = await page.locator(`${PROFILE} .post-card`).count()
-  await cdp.send('HeapProfiler.collectGarbage')
-  const profileHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
-  await last.context.close()
-
-  progress('messaging')
-  const messaging = await messagingRun()
-  progress('home tab')
-  const homeRuns = []
-  for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
-  progress('my tab')
-  const my = await myTabRun()
-  progress('user lobby')
-  const lobby = await lobbyRun()
-
+  const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
+  const ratio = (values) => `${(median(values) / median(floor)).toFixed(2)}x`
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const blockingCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].reduce(
     (sum, [, href]) => sum + gzipOf(path.join(outDir, href)),
     0,
   )
-  const assets = path.join(outDir, 'assets')
-  const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
-  const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)
-  progress('order history')
-  const orders = []
-  for (let run = 0; run < RUNS; run++) orders.push(await ordersRun())
-  const lastOrders = orders.at(-1)
-  progress('topic lists')
-  const topics = []
-  let topicHeap = null
-  for (let run = 0; run < RUNS; run++) {
-    const result = await topicsRun(run === RUNS - 1)
-    topics.push(result.ms)
-    topicHeap = result.heap ?? topicHeap
+  console.log(`\ncold start (demo user ${USER_ID}, CPU slowed 4x, 390x844, median of ${RUNS} alternating starts)`)
+  console.log(`  floor page, same round trips, 1 card:  ${ms(floor)}`)
+  console.log(`  app, shown tab's first card painted:   ${ms(painted)}`)
+  console.log(`  ratio painted / floor:                 ${ratio(painted)}`)
+  console.log(`  app, its own working card painted:     ${ms(working)}`)
+  console.log(`  ratio working / floor:                 ${ratio(working)}`)
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => gzipSync(code).length)
+  const inlineJs = inline.reduce((sum, bytes) => sum + bytes, 0)
+  console.log(`  JavaScript until the working card:     ${kib(last.js + inlineJs)} gzipped in ${last.files} files and ${inline.length} inline`)
+  console.log(`  render-blocking CSS:                   ${kib(blockingCss)} gzipped\n`)
+  if (START_ONLY) {
+    await last.context.close()
+  } else {
+    // The heap after 20 pages, in the last app run's page.
+    progress('feed heap')
+    const { page, cdp } = last
+    await page.click('.tribe__tab[data-tab="1"]')
+    const posts = page.locator('[data-list="posts"] .paged-list__scroll')
+    await page.waitForSelector('[data-list="posts"] .post-card')
+    for (let tries = 0; tries < 200; tries++) {
+      const count = await page.locator('[data-list="posts"] .post-card').count()
+      if (count >= PAGES * 10) break
+      await posts.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+    }
+    const loaded = await page.locator('[data-list="posts"] .post-card').count()
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+
+    // The heap after 20 pages of the profile's posts.
+    await posts.evaluate((el) => el.scrollTo(0, 0))
+    await profileRun(page)
+    const profilePosts = page.locator(`${PROFILE} .paged-list__scroll`)
+    for (let tries = 0; tries < 200; tries++) {
+      const count = await page.locator(`${PROFILE} .post-card`).count()
+      if (count >= PAGES * 10) break
+      await profilePosts.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+    }
+    const profileLoaded = await page.locator(`${PROFILE} .post-card`).count()
+    await cdp.send('HeapProfiler.collectGarbage')
+    const profileHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    await last.context.close()
+
+    progress('messaging')
+    const messaging = await messagingRun()
+    progress('home tab')
+    const homeRuns = []
+    for (let run = 0; run < RUNS; run++) homeRuns.push(await homeRun())
+    progress('my tab')
+    const my = await myTabRun()
+    progress('user lobby')
+    const lobby = await lobbyRun()
+
+    const assets = path.join(outDir, 'assets')
+    const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'))
+    const totalJs = allJs.reduce((sum, f) => sum + gzipOf(path.join(assets, f)), 0)
+    progress('order history')
+    const orders = []
+    for (let run = 0; run < RUNS; run++) orders.push(await ordersRun())
+    const lastOrders = orders.at(-1)
+    progress('topic lists')
+    const topics = []
+    let topicHeap = null
+    for (let run = 0; run < RUNS; run++) {
+      const result = await topicsRun(run === RUNS - 1)
+      topics.push(result.ms)
+      topicHeap = result.heap ?? topicHeap
+    }
+
+    console.log(`feed (median of ${RUNS})`)
+    console.log(`  tap on a post to its first comment:   ${ms(detail)}`)
+    console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
+    console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB`)
+    console.log(`  tap on an author to the first profile post: ${ms(profile)}`)
+    console.log(
+      `  JS heap after ${profileLoaded} profile posts (${Math.floor(profileLoaded / 10)} pages): ${(profileHeap / 1024 / 1024).toFixed(1)} MiB\n`,
+    )
+    console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
+    console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
+    console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
+    console.log(`  row tap to the message area at its end: ${Math.round(messaging.rowToArea)} ms`)
+    console.log(
+      `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
+    )
+    console.log(`order history (the same user, from the browser-test build's launcher)`)
+    console.log(`  tap to first order row:               ${ms(orders.map((o) => o.firstRow))}`)
+    console.log(
+      `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
+    )
+    console.log(`topic lists (from the browser-test build's launcher)`)
+    console.log(`  tap to the first topic card drawn:    ${ms(topics)}`)
+    console.log(`  JS heap after ${topicHeap.pages} pages of "最新" (${topicHeap.topics} topics drawn): ${topicHeap.mib} MiB\n`)
+    console.log(`home tab and random pick (median of ${RUNS})`)
+    console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
+    console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
+    console.log(`my tab (${my.loaded} own posts)`)
+    console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
+    console.log(`  longest task while scrolling:         ${Math.round(my.longest)} ms`)
+    console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
+    console.log(`user lobby, "附近" of the ordinary member ${LOBBY_USER} (${lobby.tiles} tiles in ${lobby.pages} pages)`)
+    console.log(
+      `  drawing a page, answer to frame:      ${Math.round(median(lobby.draws))} ms median, ${Math.round(Math.max(...lobby.draws))} ms longest (${lobby.draws.length} pages drawn)`,
+    )
+    console.log(`  JS heap after:                        ${(lobby.heap / 1024 / 1024).toFixed(1)} MiB\n`)
   }
-
-  const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
-
-  console.log(`\nfeed benchmark (demo user ${USER_ID}, CPU slowed 4x, 390x844, median of ${RUNS})`)
-  console.log(`  app, cold start to first feed card:   ${ms(app)}`)
-  console.log(`  floor page, same round trips, 1 card: ${ms(floor)}`)
-  console.log(`  ratio app / floor:                    ${(median(app) / median(floor)).toFixed(2)}x`)
-  console.log(`  tap on a post to its first comment:   ${ms(detail)}`)
-  console.log(`  JavaScript until the first card:      ${kib(last.js)} gzipped in ${last.files} files`)
-  console.log(`  render-blocking CSS:                  ${kib(blockingCss)} gzipped`)
-  console.log(`  JavaScript of the whole build:        ${kib(totalJs)} gzipped in ${allJs.length} files`)
-  console.log(`  JS heap after ${loaded} posts (${Math.floor(loaded / 10)} pages):   ${(usedSize / 1024 / 1024).toFixed(1)} MiB`)
-  console.log(`  tap on an author to the first profile post: ${ms(profile)}`)
-  console.log(
-    `  JS heap after ${profileLoaded} profile posts (${Math.floor(profileLoaded / 10)} pages): ${(profileHeap / 1024 / 1024).toFixed(1)} MiB\n`,
-  )
-  console.log(`messaging (${messaging.conversations} conversations, a ${messaging.history}-message history)`)
-  console.log(`  "来信" tap to the first row drawn:      ${Math.round(messaging.tabToRow)} ms`)
-  console.log(`  new message to the tab-bar badge:     ${Math.round(messaging.recount)} ms`)
-  console.log(`  row tap to the message area at its end: ${Math.round(messaging.rowToArea)} ms`)
-  console.log(
-    `  paging back through ${messaging.shown} messages: ${(messaging.pagingMs / 1000).toFixed(1)} s, JS heap then ${messaging.heapMiB} MiB\n`,
-  )
-  console.log(`order history (the same user, from the browser-test build's launcher)`)
-  console.log(`  tap to first order row:               ${ms(orders.map((o) => o.firstRow))}`)
-  console.log(
-    `  ${`JS heap after ${lastOrders.pages} pages (${lastOrders.rows} rows):`.padEnd(37)} ${(lastOrders.heap / 1024 / 1024).toFixed(1)} MiB\n`,
-  )
-  console.log(`topic lists (from the browser-test build's launcher)`)
-  console.log(`  tap to the first topic card drawn:    ${ms(topics)}`)
-  console.log(`  JS heap after ${topicHeap.pages} pages of "最新" (${topicHeap.topics} topics drawn): ${topicHeap.mib} MiB\n`)
-  console.log(`home tab and random pick (median of ${RUNS})`)
-  console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
-  console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
-  console.log(`my tab (${my.loaded} own posts)`)
-  console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
-  console.log(`  longest task while scrolling:         ${Math.round(my.longest)} ms`)
-  console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
-  console.log(`user lobby, "附近" of the ordinary member ${LOBBY_USER} (${lobby.tiles} tiles in ${lobby.pages} pages)`)
-  console.log(
-    `  drawing a page, answer to frame:      ${Math.round(median(lobby.draws))} ms median, ${Math.round(Math.max(...lobby.draws))} ms longest (${lobby.draws.length} pages drawn)`,
-  )
-  console.log(`  JS heap after:                        ${(lobby.heap / 1024 / 1024).toFixed(1)} MiB\n`)
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))

@@ -1,11 +1,14 @@
 import type { Component } from 'vue'
 import type { PageResolver } from '@/platform'
 import type { RouteEntry } from '@/config/routes'
+import { APP_CONFIG } from '@/config/app-config'
+import StartPage from '@/pages/login/startPage.vue'
 
 type PageFiles = Record<string, () => Promise<{ default: Component }>>
 
-// One file per route at the route's own path; each page is its own chunk, loaded when first opened.
-const files = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pagesMy/**/*.vue'])
+// One file per route at the route's own path; each page is its own chunk, loaded when first opened. The entry
+// page, which every cold start opens first, comes with the app's own code instead of a round trip after it.
+const files = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pagesMy/**/*.vue', '!/src/pages/login/startPage.vue'])
 
 // Browser-test builds also carry the pages under test/pages, at routes "test/<name>". Any other build
 // drops this branch, and the pages with it.
@@ -22,7 +25,10 @@ export function loadersByRoute(found: PageFiles, root: string, prefix = ''): Rec
 }
 
 /** Route ("pages/login/login") to page loader, from the page files that exist. */
-export const pageLoaders = loadersByRoute(files, '/src/')
+export const pageLoaders: Record<string, () => Promise<Component>> = {
+  ...loadersByRoute(files, '/src/'),
+  [APP_CONFIG.entryPage]: async () => StartPage as Component,
+}
 
 const testPageLoaders = loadersByRoute(testFiles, '/test/pages/', 'test/')
 

@@ -114,6 +114,8 @@ export interface Ui {
   /** `tapIndex` -1 when the sheet was cancelled. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
   previewImage(options: PreviewImageOptions): void
+  /** Settles once the screen has been painted with what is drawn now. */
+  afterPaint(): Promise<void>
 }
 
 export type AppKind = 'app' | 'web'

@@ -38,5 +38,7 @@ export const openBuddyReport = (card: BuddyPost) =>
   goQuietly(buildUrl('/pages/tribe/jubao', { buddyId: String(card.findBuddyId ?? ''), userId: String(card.userId ?? '') }))
 
 /** The post detail; `replace` puts it in place of the current page. */
+export const POST_DETAIL_PAGE = '/pages/tribe/tribe-detail'
+
 export const openPostDetail = (id: unknown, options: { replace?: boolean } = {}) =>
-  goQuietly(buildUrl('/pages/tribe/tribe-detail', { id: String(id ?? '') }), options)
+  goQuietly(buildUrl(POST_DETAIL_PAGE, { id: String(id ?? '') }), options)

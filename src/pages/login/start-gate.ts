@@ -9,6 +9,7 @@ import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/servic
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
 import { updatePromptOptions } from '@/services/update-offer'
 import { FEED_TAB } from '@/services/page-habits'
+import { askFeedFirstPages } from '@/services/feed-first-pages'
 import { isOk, resultCode } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
@@ -75,6 +76,8 @@ export function createStartGate() {
       return
     }
     useAppStore().setUserLoginInfo(profile)
+    // The gate let only a finished onboarding through, so this start ends on the feed: its first pages go out now.
+    askFeedFirstPages()
     void loginIm(im, profile)
     void refreshLocationQuietly()
     await routeAfterSignIn(readOnboarding() ?? {}, { homeLoaded: true })

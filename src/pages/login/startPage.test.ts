@@ -54,6 +54,28 @@ describe('start page gate', () => {
     expect(JSON.parse(fake.secureStorage.get<string>('user_info') ?? '{}').nickname).toBe('小满')
   })
 
+  it("asks for the feed's first pages as soon as the home record answers, after it, each once", async () => {
+    const fake = signedIn()
+    fake.http.reply('/api/home/userHomeInfo', ok({ userId: 10001 }))
+    await open()
+    expect(fake.http.requests.map((r) => r.path).slice(0, 4)).toEqual([
+      '/api/noauth/updateApk',
+      '/api/home/userHomeInfo',
+      '/api/buddy/buddyList',
+      '/api/dynamic/list',
+    ])
+    expect(fake.http.sentTo('/api/buddy/buddyList')[0].data).toEqual({
+      page: 1,
+      limit: 10,
+      longitude: '',
+      latitude: '',
+      genderStr: '',
+      buddyTypeIds: '',
+      buddyLabelId: '',
+    })
+    expect(fake.http.sentTo('/api/dynamic/list')[0].data).toEqual({ page: 1, limit: 10, longitude: '', latitude: '', genderStr: '' })
+  })
+
   it('retries twice 500 ms apart, then arrives on the third attempt', async () => {
     vi.useFakeTimers()
     const fake = signedIn()
@@ -71,6 +93,13 @@ describe('start page gate', () => {
     expect(fake.http.sentTo('/api/home/userHomeInfo')).toHaveLength(3)
     expect(fake.ui.toastTitles().filter((t) => t === '网络异常，正在重试...')).toHaveLength(2)
     expect(routes(app)).toEqual(['pages/tribe/tribe'])
+    // The lists go out once, after the attempt that answered.
+    const paths = fake.http.requests.map((r) => r.path)
+    expect(paths.slice(paths.lastIndexOf('/api/home/userHomeInfo') + 1, paths.lastIndexOf('/api/home/userHomeInfo') + 3)).toEqual([
+      '/api/buddy/buddyList',
+      '/api/dynamic/list',
+    ])
+    expect(fake.http.sentTo('/api/buddy/buddyList')).toHaveLength(1)
   })
 
   it.each([
@@ -112,6 +141,7 @@ describe('start page gate', () => {
     const app = await open()
     expect(routes(app)).toEqual(['pages/login/login'])
     expect(fake.ui.toastTitles()).toEqual([])
+    expect(fake.http.sentTo('/api/buddy/buddyList')).toHaveLength(0)
   })
 
   it('stops after an expired session: the forced sign-out opens sign-in', async () => {
@@ -122,6 +152,7 @@ describe('start page gate', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(again.http.sentTo('/api/home/userHomeInfo')).toHaveLength(1)
     expect(again.ui.toastTitles()).not.toContain('网络异常，正在重试...')
+    expect(again.http.sentTo('/api/buddy/buddyList')).toHaveLength(0)
     expect(routes(second)).toEqual(['pages/login/startPage'])
   })
 

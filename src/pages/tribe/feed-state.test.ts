@@ -154,7 +154,10 @@ describe('lists and member limits', () => {
     feed.state.postFilter.userType = [3, 1]
     Object.assign(feed.state.postFilter, { longitude: 114.1, latitude: 22.5, city: '深圳湾' })
     fake.http.reply('/api/dynamic/list', ok({ list: posts() }))
-    expect(await feed.loadPosts(2, 10)).toHaveLength(4)
+    fake.http.reply('/api/buddy/buddyList', ok({ list: [] }))
+    const postsPage = feed.loadPosts(2, 10)
+    await feed.loadBuddies(1, 10)
+    expect(await postsPage).toHaveLength(4)
     expect(fake.http.sentTo('/api/dynamic/list')[0].data).toEqual({ page: 2, limit: 10, longitude: 114.1, latitude: 22.5, genderStr: '3,1' })
     expect(feed.state.firstAnswerPending).toBe(false)
     expect(feed.state.buddyFirstLoad).toBe(true)

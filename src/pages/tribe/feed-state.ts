@@ -1,13 +1,12 @@
 // The feed tab's state and everything it does, apart from drawing: both lists' queries, the actions on
 // posts and buddy cards, the app events, the filter, member and greeting popups and the place choice.
 import { nextTick, reactive } from 'vue'
-import { buildUrl, events, ui } from '@/platform'
+import { buildUrl, events, preloadPage, ui } from '@/platform'
+import { APP_CONFIG } from '@/config/app-config'
 import {
-  apiBuddyList,
   apiDelBuddy,
   apiDoOneClickGreeting,
   apiDynamicGiveThumbs,
-  apiDynamicList,
   apiFollowAddOrDelete,
   apiGetFindBuddyContent,
   apiRecommendBuddyList,
@@ -16,6 +15,7 @@ import {
 } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { fetchBuddyTypes, type BuddyType } from '@/services/buddy-post'
+import { buddiesQuery, fetchBuddiesPage, fetchPostsPage, postsQuery } from '@/services/feed-first-pages'
 import {
   GREET_BUDDY_TYPES,
   GREET_CAP,
@@ -27,7 +27,8 @@ import {
   type RecommendedBuddyUser,
 } from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
-import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail } from '@/services/post-actions'
+import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail, POST_DETAIL_PAGE } from '@/services/post-actions'
+import { FEED_TAB, FRIEND_PAGE } from '@/services/page-habits'
 import { sessionGeneration } from '@/services/session'
 import { createShoutBox, openShoutPage, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
@@ -113,28 +114,47 @@ export function createFeedState(hooks: FeedHooks) {
 
   // ---- lists ----
 
-  const joined = (list: readonly unknown[]) => list.join(',')
+  // The buddy tab shows first: the hidden posts are drawn only once its first page is on screen, so the
+  // cards the user sees are not kept waiting behind cards nobody sees yet. Both pages are asked at once.
+  let buddiesShown: () => void = () => undefined
+  const buddiesFirstPageShown = new Promise<void>((resolve) => (buddiesShown = resolve))
+
+  // What the first screen's taps open (a post, an author, the other tabs): their code is fetched once both
+  // first pages are on screen, so that a tap waits only for its page's requests.
+  let tapsAhead = false
+  function fetchTapsAhead(): void {
+    if (tapsAhead || timers.disposed) return
+    tapsAhead = true
+    const tabs = APP_CONFIG.tabBar.list.map((route) => '/' + route).filter((url) => url !== FEED_TAB)
+    for (const url of [POST_DETAIL_PAGE, '/' + FRIEND_PAGE, ...tabs]) preloadPage(url)
+  }
 
   async function loadPosts(page: number, limit: number): Promise<PageResult<Post>> {
-    const filter = state.postFilter
+    let result: Awaited<ReturnType<typeof fetchPostsPage>> | null = null
     try {
-      const result = await apiDynamicList(
-        { page, limit, longitude: filter.longitude, latitude: filter.latitude, genderStr: joined(filter.userType) },
-        { reveal: false },
-      )
-      state.firstAnswerPending = false
-      return isOk(result) ? result.data.list : []
+      result = await fetchPostsPage(postsQuery(state.postFilter, page, limit))
     } catch {
-      state.firstAnswerPending = false
       // A lost page is a failure with a retry, not the end of the list.
-      return PAGE_FAILED
     }
+    await buddiesFirstPageShown
+    state.firstAnswerPending = false
+    void ui.afterPaint().then(fetchTapsAhead)
+    if (!result) return PAGE_FAILED
+    return isOk(result) ? result.data.list : []
   }
 
   /** Set by a replay of the current cards: the page the list has in fact shown, for load-more to go on from. */
   let replayedPage: number | null = null
 
   async function loadBuddies(page: number, limit: number): Promise<PageResult<BuddyPost>> {
+    try {
+      return await askBuddies(page, limit)
+    } finally {
+      void ui.afterPaint().then(buddiesShown)
+    }
+  }
+
+  async function askBuddies(page: number, limit: number): Promise<PageResult<BuddyPost>> {
     if (isOrdinaryMember()) {
       if (page > MEMBER_PAGE_LIMIT) {
         openVip('list')
@@ -148,20 +168,8 @@ export function createFeedState(hooks: FeedHooks) {
         return { records, hasMore: records.length > 0 && records.length % limit === 0 }
       }
     }
-    const filter = state.buddyFilter
     try {
-      const result = await apiBuddyList(
-        {
-          page,
-          limit,
-          longitude: filter.longitude,
-          latitude: filter.latitude,
-          genderStr: joined(filter.userType),
-          buddyTypeIds: joined(filter.buddyType),
-          buddyLabelId: '',
-        },
-        { reveal: false },
-      )
+      const result = await fetchBuddiesPage(buddiesQuery(state.buddyFilter, page, limit))
       state.firstAnswerPending = false
       if (!isOk(result)) return []
       const cards = result.data.list

@@ -44,6 +44,44 @@ describe('feed tab page', () => {
     expect(page().find('.custom-tabbar .is-current').text()).toBe('部落')
   })
 
+  it('draws the hidden posts list only after the shown buddy list, though both are asked at once', async () => {
+    const fake = serve(2)
+    let release = () => {}
+    const buddiesHeld = new Promise<void>((resolve) => (release = resolve))
+    fake.http.reply('/api/buddy/buddyList', async () => {
+      await buddiesHeld
+      return ok({ list: [card(0)] })
+    })
+    const app = await mountPage('pages/tribe/tribe')
+    expect(fake.http.sentTo('/api/dynamic/list')).toHaveLength(1)
+    expect(fake.http.sentTo('/api/buddy/buddyList')).toHaveLength(1)
+    expect(app.page().findAll('[data-list="posts"] .post-card')).toHaveLength(0)
+    expect(app.page().findAll('[data-test="shout-box"]')).toHaveLength(0)
+    release()
+    await app.settle()
+    expect(app.page().findAll('[data-list="buddies"] .buddy-card')).toHaveLength(1)
+    expect(app.page().findAll('[data-list="posts"] .post-card')).toHaveLength(1)
+  })
+
+  it("fetches the code of the pages a tap opens once both lists' first pages are drawn, not before", async () => {
+    const fake = serve(2)
+    let release = () => {}
+    const postsHeld = new Promise<void>((resolve) => (release = resolve))
+    fake.http.reply('/api/dynamic/list', async () => {
+      await postsHeld
+      return ok({ list: [] })
+    })
+    const app = await mountPage('pages/tribe/tribe')
+    const preload = vi.spyOn(app.runtime, 'preloadPage')
+    await app.settle()
+    expect(preload).not.toHaveBeenCalled()
+    release()
+    await app.settle()
+    expect(preload.mock.calls.map(([url]) => url).sort()).toEqual(
+      ['/pages/friend/friend', '/pages/index/index', '/pages/letter/letter', '/pages/my/my', '/pages/tribe/tribe-detail'].sort(),
+    )
+  })
+
   it('draws the records of an odd list and drops what is not a record', async () => {
     const fake = serve(2)
     fake.http.reply('/api/dynamic/list', ok({ list: [{ id: 1, userId: 5, content: 'hello' }, null, 'x', 3] }))

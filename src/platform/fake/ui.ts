@@ -59,6 +59,8 @@ export function createFakeUi() {
     previewImage(options) {
       previews.push(options)
     },
+    // No screen: what is drawn counts as painted once the pending updates have run.
+    afterPaint: () => Promise.resolve(),
   }
 
   return {

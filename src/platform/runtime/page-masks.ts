@@ -37,6 +37,7 @@ export function withPageMasks(ui: Ui): Ui {
     showModal: (options) => ui.showModal(options),
     showActionSheet: (options) => ui.showActionSheet(options),
     previewImage: (options) => ui.previewImage(options),
+    afterPaint: () => ui.afterPaint(),
   }
 }
 

@@ -1,5 +1,6 @@
 import { APP_CONFIG } from '@/config/app-config'
 import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
+import { takeEarlyAnswer } from './early-answers'
 
 /** A form body is always sent as UTF-8 form text, whatever type the caller named. */
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -107,6 +108,16 @@ export const webHttp: Http = {
     } else {
       header[contentTypeKey ?? 'content-type'] = FORM_TYPE
       body = encodeForm(req.data)
+    }
+    const early = takeEarlyAnswer(method, url, header)
+    if (early) {
+      let answer
+      try {
+        answer = await early
+      } catch {
+        throw { errMsg: 'request:fail -1004 could not connect to the server' } satisfies HttpFailure
+      }
+      return { statusCode: answer.status, data: parseBody(answer.text) as T, header: answer.headers }
     }
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
       throw { errMsg: 'request:fail -1009 似乎已断开与互联网连接' } satisfies HttpFailure

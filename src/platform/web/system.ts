@@ -14,9 +14,15 @@ function measuredFrame(): { width: number; height: number } {
   frameSize = { width: frame?.clientWidth || window.innerWidth, height: frame?.clientHeight || window.innerHeight }
   if (!watching) {
     watching = true
-    const forget = () => (frameSize = null)
-    window.addEventListener('resize', forget)
-    if (frame && typeof ResizeObserver === 'function') new ResizeObserver(forget).observe(frame)
+    window.addEventListener('resize', () => (frameSize = null))
+    // The observer's first report comes for every frame as it starts to be watched: only a size that differs
+    // from the one measured is a change (else each start would lay the page out a second time).
+    if (frame && typeof ResizeObserver === 'function') {
+      new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect
+        if (!box || !frameSize || Math.round(box.width) !== frameSize.width || Math.round(box.height) !== frameSize.height) frameSize = null
+      }).observe(frame)
+    }
   }
   return frameSize
 }

@@ -54,4 +54,6 @@ export const webUi: Ui = {
   previewImage(options) {
     void dialogs().then(({ previewImage }) => previewImage(options, webUi.showActionSheet))
   },
+  // The frame's callbacks run before its paint; a task queued from them runs after it.
+  afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
 }

@@ -1,0 +1,97 @@
+// The page's first script, inlined into its HTML by the build and run before the app's code has loaded. A
+// start that the entry page will let into the feed sends the entry page's requests (the version check and
+// the home record) at once and, when the home record answers code 0, the feed's first pages; the app then
+// takes each answer instead of sending its request again (the web transport's early answers) and judges it
+// as its own. `earlyStart` is self-contained on purpose: the build inlines its source, so it may use nothing
+// from outside (types aside). Imported by the build's own configuration too, hence the relative import.
+import { EARLY_ANSWERS_KEY, type EarlyAnswer, type EarlyRequest } from '../platform/web/early-answers.ts'
+
+export interface EarlyStartSettings {
+  /** The service's base URL, as the app's requests use it ('' for the page's own origin). */
+  apiBase: string
+  /** The version and channel headers the app's requests carry. */
+  version: string
+  channel: string
+  /** The global that holds the requests for the app. */
+  answersKey: string
+}
+
+/** The settings from the build's environment, read as the app's settings read them. */
+export function earlySettings(env: Record<string, string | undefined>): EarlyStartSettings {
+  return { apiBase: env.VITE_API_BASE_URL || '', version: env.VITE_APP_VERSION || '1.0.0', channel: 'web', answersKey: EARLY_ANSWERS_KEY }
+}
+
+export function earlyStart(settings: EarlyStartSettings): void {
+  // Only the app's own address and the feed's end at the feed; every other address opens its own page.
+  const path = location.pathname
+  if (path !== '/' && path !== '/index.html' && path !== '/pages/tribe/tribe') return
+  if (new URLSearchParams(location.search).has('launch')) return
+
+  const stored = (key: string): unknown => {
+    try {
+      const raw = localStorage.getItem(key)
+      const box = raw === null ? null : JSON.parse(raw)
+      return box && typeof box === 'object' && 'v' in box ? box.v : undefined
+    } catch {
+      return undefined
+    }
+  }
+  const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+  const recordOf = (raw: unknown): Record<string, unknown> | null => {
+    if (isRecord(raw)) return raw
+    if (typeof raw !== 'string') return null
+    try {
+      const parsed: unknown = JSON.parse(raw)
+      return isRecord(parsed) ? parsed : null
+    } catch {
+      return null
+    }
+  }
+  const flag = (value: unknown) => value !== '0' && Boolean(value)
+
+  // The entry page's gate: a session token and an onboarding record that owes nothing.
+  const token = stored('tavo-secure:auth_token')
+  if (typeof token !== 'string' || token === '') return
+  const record = recordOf(stored('tavo:initializationLogin'))
+  if (!record || flag(record.isSetLoginPass) || flag(record.isFillInfo)) return
+  const maySkip = 'buddySkip' in record && (record.buddySkip === 0 || record.buddySkip === '0')
+  if (!flag(record.isBuddy) && !maySkip) return
+
+  const held: Record<string, EarlyRequest> = {}
+  ;(window as unknown as Record<string, unknown>)[settings.answersKey] = held
+  const get = (path: string, query: string, json: boolean): Promise<EarlyAnswer> => {
+    const url = settings.apiBase + path + query
+    const headers: Record<string, string> = {
+      'Content-Type': json ? 'application/json' : 'application/x-www-form-urlencoded;charset=utf-8',
+      KUVRATOKEN: token,
+      channel: settings.channel,
+      version: settings.version,
+    }
+    const answer = fetch(url, { headers }).then((response) =>
+      response.text().then((text) => {
+        const answerHeaders: Record<string, string> = {}
+        response.headers.forEach((value, key) => (answerHeaders[key] = value))
+        return { status: response.status, text, headers: answerHeaders }
+      }),
+    )
+    // The app may never ask (a start that goes elsewhere after all): a failure nobody awaits is not unhandled.
+    answer.catch(() => undefined)
+    held[url] = { token, answer }
+    return answer
+  }
+
+  void get('/api/noauth/updateApk', '', false)
+  get('/api/home/userHomeInfo', '', false)
+    .then((home) => {
+      // As the entry page judges it: code 0 (a number or its text) with a profile record.
+      const body: unknown = JSON.parse(home.text)
+      if (!isRecord(body) || !isRecord(body.data)) return
+      const code = body.code
+      if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return
+      // The feed's first pages, the shown buddy list first, with the feed's empty filters.
+      const place = '?page=1&limit=10&longitude=&latitude=&genderStr='
+      void get('/api/buddy/buddyList', place + '&buddyTypeIds=&buddyLabelId=', true)
+      void get('/api/dynamic/list', place, true)
+    })
+    .catch(() => undefined)
+}
