@@ -81,9 +81,16 @@ export function contentSecurityPolicy(html: string, dev = false): string {
   ].join('; ')
 }
 
-/** What a server adds to the page's own policy: no framing by other sites, no guessing of content types. */
-export function securityHeaders(policy: string): Record<string, string> {
-  return { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'`, 'X-Content-Type-Options': 'nosniff' }
+/** The documents the app shows in its own web view (the agreements, the activity page): the app frames them itself. */
+const OWN_DOCUMENTS = '/agreements/'
+
+/**
+ * What a server adds to a response: no guessing of content types, and no framing by other sites. The app's page
+ * carries its own policy and may be framed by nobody; its own documents may be framed by the app alone.
+ */
+export function securityHeaders(policy: string, path = '/'): Record<string, string> {
+  const csp = path.startsWith(OWN_DOCUMENTS) ? "frame-ancestors 'self'" : `${policy}; frame-ancestors 'none'`
+  return { 'Content-Security-Policy': csp, 'X-Content-Type-Options': 'nosniff' }
 }
 
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/
@@ -128,16 +135,18 @@ function contentSecurity(): Plugin {
             // The dev server itself answers the failure.
           }
         }
-        for (const [name, value] of Object.entries(securityHeaders(policyOfPage || contentSecurityPolicy('', true)))) res.setHeader(name, value)
+        const headers = securityHeaders(policyOfPage || contentSecurityPolicy('', true), path)
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
         next()
       })
     },
     configurePreviewServer(server) {
       const built = join(server.config.root, server.config.build.outDir, 'index.html')
       const policy = existsSync(built) ? POLICY_META.exec(readFileSync(built, 'utf8'))?.[1]?.replace(/&quot;/g, '"') : undefined
-      const headers = securityHeaders(policy ?? contentSecurityPolicy(''))
+      const pagePolicy = policy ?? contentSecurityPolicy('')
       server.middlewares.use(refuseDotSegments)
-      server.middlewares.use((_req, res, next) => {
+      server.middlewares.use((req, res, next) => {
+        const headers = securityHeaders(pagePolicy, (req.url ?? '/').split('?')[0])
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
         next()
       })

@@ -27,4 +27,10 @@ describe("the page's content security policy", () => {
     expect(headers['Content-Security-Policy']).toMatch(/script-src 'self' 'sha256-[^;]+; .*frame-ancestors 'none'$/)
     expect(headers['X-Content-Type-Options']).toBe('nosniff')
   })
+
+  it("lets the app alone frame its own documents, which keep the app page's script hashes out", () => {
+    const headers = securityHeaders(contentSecurityPolicy(html), '/agreements/membership.html')
+    expect(headers['Content-Security-Policy']).toBe("frame-ancestors 'self'")
+    expect(headers['X-Content-Type-Options']).toBe('nosniff')
+  })
 })
