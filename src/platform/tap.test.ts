@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref, withDirectives, resolveDirective } from 'vue'
+
+function tapped(options: { modifiers?: Record<string, boolean>; attrs?: Record<string, string>; inner?: boolean } = {}) {
+  const handler = vi.fn()
+  const outer = vi.fn()
+  const wrapper = mount(
+    defineComponent(() => () => {
+      const tap = resolveDirective('tap')!
+      const control = withDirectives(
+        h('div', { 'data-test': 'control', ...options.attrs }, options.inner ? [h('input', { 'data-test': 'field' })] : []),
+        [[tap, handler, '', options.modifiers ?? {}]],
+      )
+      return h('section', { onClick: outer }, [control])
+    }),
+    { attachTo: document.body },
+  )
+  return { wrapper, handler, outer, control: wrapper.get('[data-test="control"]') }
+}
+
+describe('v-tap', () => {
+  it('makes the element a focusable button without overriding a role or place it was given', () => {
+    expect(tapped().control.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    expect(tapped({ attrs: { role: 'checkbox', tabindex: '-1' } }).control.attributes()).toMatchObject({ role: 'checkbox', tabindex: '-1' })
+  })
+
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+    ['Tab', 0],
+  ])('the key %j taps it %i time(s)', async (key, times) => {
+    const { control, handler } = tapped()
+    await control.trigger('keydown', { key })
+    expect(handler).toHaveBeenCalledTimes(times)
+  })
+
+  it('leaves keys typed into a field inside it to the field', async () => {
+    const { wrapper, handler } = tapped({ inner: true })
+    await wrapper.get('[data-test="field"]').trigger('keydown', { key: ' ' })
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it('.stop keeps the tap from the element around it', async () => {
+    const plain = tapped()
+    await plain.control.trigger('click')
+    expect([plain.handler.mock.calls.length, plain.outer.mock.calls.length]).toEqual([1, 1])
+    const stopped = tapped({ modifiers: { stop: true } })
+    await stopped.control.trigger('keydown', { key: 'Enter' })
+    expect([stopped.handler.mock.calls.length, stopped.outer.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it('calls the handler of the latest draw', async () => {
+    const calls: string[] = []
+    const which = ref('first')
+    const wrapper = mount(
+      defineComponent({
+        setup: () => ({ which, calls }),
+        template: `<div data-test="control" v-tap="() => calls.push(which)">{{ which }}</div>`,
+      }),
+    )
+    which.value = 'second'
+    await wrapper.vm.$nextTick()
+    await wrapper.get('[data-test="control"]').trigger('click')
+    expect(calls).toEqual(['second'])
+  })
+})
