@@ -52,4 +52,12 @@ describe('web loading mask and toasts', () => {
     expect(seen.texts).toEqual([])
     expect(seen.loading).toBe(true)
   })
+
+  it('reads each toast out in one live region inside the app box', async () => {
+    webUi.showToast({ title: '已保存' })
+    webUi.showToast({ title: '请先选择城市', icon: 'none' })
+    await screen()
+    const regions = [...document.querySelectorAll('[aria-live="polite"]')]
+    expect(regions.map((el) => [el.getAttribute('role'), el.textContent])).toEqual([['status', '请先选择城市']])
+  })
 })

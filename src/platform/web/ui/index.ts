@@ -8,6 +8,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { ToastType, ToastWrapperInstance } from 'vant'
 import type { Ui } from '../../types'
+import { announce } from './reach'
 
 // Dialogs, the action sheet and the image preview are never on the first screen: their code comes when first used.
 const dialogs = () => import('./dialogs')
@@ -31,6 +32,7 @@ export const webUi: Ui = {
     if (icon !== 'none') loadIconFont()
     toast?.close()
     toast = showToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
+    announce(title)
   },
   hideToast() {
     toast?.close()
