@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, withDirectives, resolveDirective } from 'vue'
+import { markSize } from './tap'
 
 function tapped(options: { modifiers?: Record<string, boolean>; attrs?: Record<string, string>; inner?: boolean } = {}) {
   const handler = vi.fn()
@@ -64,5 +65,19 @@ describe('v-tap', () => {
     await wrapper.vm.$nextTick()
     await wrapper.get('[data-test="control"]').trigger('click')
     expect(calls).toEqual(['second'])
+  })
+
+  it.each([
+    [20, 20, true],
+    [120, 30, true],
+    [43.5, 60, true],
+    [44, 44, false],
+    [300, 80, false],
+    [0, 0, false],
+  ])('a control drawn %ix%i gets the wider hit area: %s', (width, height, small) => {
+    const el = document.createElement('div')
+    el.getBoundingClientRect = () => ({ width, height }) as DOMRect
+    markSize(el)
+    expect(el.hasAttribute('data-tap-small')).toBe(small)
   })
 })

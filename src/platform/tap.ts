@@ -31,7 +31,8 @@ function sizeWatcher(): ResizeObserver | null {
   }
   return sizes
 }
-function markSize(el: HTMLElement): void {
+/** Marks a tap element drawn under the minimum, so tap.css widens its hit area. */
+export function markSize(el: HTMLElement): void {
   const { width, height } = el.getBoundingClientRect()
   const small = width > 0 && height > 0 && (width < TAP_MIN || height < TAP_MIN)
   el.toggleAttribute('data-tap-small', small)
