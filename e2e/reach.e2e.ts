@@ -64,6 +64,12 @@ describe('every main screen can be reached by anyone', () => {
     await page.keyboard.press('Enter')
     await form.getByPlaceholder('请输入手机号').focus()
     await page.keyboard.type('13800000001')
+    // The code link is drawn smaller than a fingertip: a tap just beside it still reaches it.
+    const beside = await form.getByText('获取验证码').evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return document.elementFromPoint(box.left + box.width / 2, box.top - (44 - box.height) / 2 + 2) === el
+    })
+    expect(beside).toBe(true)
     await form.getByText('获取验证码').focus()
     await page.keyboard.press('Space')
     await expect.poll(() => form.locator('.phone-form__link').textContent()).toMatch(/^\d+s$/)
@@ -95,8 +101,14 @@ describe('every main screen can be reached by anyone', () => {
     await waitForRoute(page, 'pages/tribe/tribe')
 
     // The message tab by keys: the tab bar is in the tab order and Enter switches.
-    const letters = page.locator('[data-route="pages/tribe/tribe"] .custom-tabbar__slot[data-slot="3"]')
-    await letters.focus()
+    await page.locator('[data-route="pages/tribe/tribe"] .custom-tabbar__slot[data-slot="1"]').focus()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement
+      return { slot: el.dataset.slot, ring: getComputedStyle(el).outlineStyle }
+    })
+    expect(focused).toEqual({ slot: '3', ring: 'solid' })
     await snap(page, 'reach-tab-focused')
     await page.keyboard.press('Enter')
     await waitForRoute(page, 'pages/letter/letter')
