@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, withDirectives, resolveDirective } from 'vue'
-import { markSize } from './tap'
+import { followKeyboardMoves, markSize } from './tap'
 
 function tapped(options: { modifiers?: Record<string, boolean>; attrs?: Record<string, string>; inner?: boolean } = {}) {
   const handler = vi.fn()
@@ -79,5 +79,19 @@ describe('v-tap', () => {
     el.getBoundingClientRect = () => ({ width, height }) as DOMRect
     markSize(el)
     expect(el.hasAttribute('data-tap-small')).toBe(small)
+  })
+
+  it('marks the page as moved by keys from a Tab until the next pointer press', () => {
+    const doc = document.implementation.createHTMLDocument('')
+    followKeyboardMoves(doc)
+    const marked = () => doc.documentElement.hasAttribute('data-keys')
+    const seen = [marked()]
+    doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))
+    seen.push(marked())
+    doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))
+    seen.push(marked())
+    doc.dispatchEvent(new Event('pointerdown'))
+    seen.push(marked())
+    expect(seen).toEqual([false, false, true, false])
   })
 })

@@ -93,3 +93,13 @@ declare module 'vue' {
     vTap: typeof vTap
   }
 }
+
+/**
+ * Text fields draw no outline of their own for a finger or a mouse. While someone moves through the page with Tab they
+ * get the ring too (tap.css), until the next pointer press.
+ */
+export function followKeyboardMoves(doc: Document = document): void {
+  const root = doc.documentElement
+  doc.addEventListener('keydown', (event) => event.key === 'Tab' && root.setAttribute('data-keys', ''), true)
+  doc.addEventListener('pointerdown', () => root.removeAttribute('data-keys'), true)
+}

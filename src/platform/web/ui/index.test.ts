@@ -53,11 +53,14 @@ describe('web loading mask and toasts', () => {
     expect(seen.loading).toBe(true)
   })
 
-  it('reads each toast out in one live region inside the app box', async () => {
-    webUi.showToast({ title: '已保存' })
+  it('draws every toast and the loading mask as a polite live region', async () => {
+    webUi.showLoading({ title: '保存中' })
     webUi.showToast({ title: '请先选择城市', icon: 'none' })
     await screen()
-    const regions = [...document.querySelectorAll('[aria-live="polite"]')]
-    expect(regions.map((el) => [el.getAttribute('role'), el.textContent])).toEqual([['status', '请先选择城市']])
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+    expect(shown.map((el) => [el.textContent?.trim(), el.getAttribute('role'), el.getAttribute('aria-live')])).toEqual([
+      ['保存中', 'status', 'polite'],
+      ['请先选择城市', 'status', 'polite'],
+    ])
   })
 })

@@ -1,20 +1,11 @@
 // What a screen reader and a keyboard need from the overlays: toasts read out, dialogs named, focus brought back.
-import { overlayHost } from '../frame'
 
-let region: HTMLElement | null = null
-
-/** Reads `text` out through one polite live region kept inside the app's box (a toast is drawn, never focused). */
-export function announce(text: string): void {
-  if (!text) return
-  if (!region?.isConnected) {
-    region = document.createElement('div')
-    region.setAttribute('role', 'status')
-    region.setAttribute('aria-live', 'polite')
-    region.dataset.live = ''
-    region.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap'
-    overlayHost().appendChild(region)
+/** Makes the toasts drawn under `root` live regions, so what they say is read out as they show (a toast is never focused). */
+export function announceToasts(root: ParentNode = document): void {
+  for (const toast of root.querySelectorAll('.van-toast:not([aria-live])')) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
   }
-  region.textContent = text
 }
 
 /** Call as an overlay opens; the returned call, as it closes, gives the focus back to the control that opened it. */
