@@ -76,7 +76,23 @@ describe('v-tap', () => {
     [0, 0, false],
   ])('a control drawn %ix%i gets the wider hit area: %s', (width, height, small) => {
     const el = document.createElement('div')
-    el.getBoundingClientRect = () => ({ width, height }) as DOMRect
+    el.getBoundingClientRect = () => ({ width, height, left: 100, right: 100 + width, top: 100, bottom: 100 + height }) as DOMRect
+    markSize(el)
+    expect(el.hasAttribute('data-tap-small')).toBe(small)
+  })
+
+  it.each([
+    ['a control right beside it', 122, false],
+    ['a control clear of the widened area', 160, true],
+  ])('a small control with %s widens: %s', (_name, neighbourLeft, small) => {
+    const row = document.createElement('div')
+    const box = (el: HTMLElement, left: number) =>
+      (el.getBoundingClientRect = () => ({ width: 20, height: 20, left, right: left + 20, top: 100, bottom: 120 }) as DOMRect)
+    const el = document.createElement('span')
+    const neighbour = document.createElement('button')
+    box(el, 100)
+    box(neighbour, neighbourLeft)
+    row.append(el, neighbour)
     markSize(el)
     expect(el.hasAttribute('data-tap-small')).toBe(small)
   })

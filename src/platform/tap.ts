@@ -31,10 +31,27 @@ function sizeWatcher(): ResizeObserver | null {
   }
   return sizes
 }
-/** Marks a tap element drawn under the minimum, so tap.css widens its hit area. */
+const CONTROLS = '[data-tap], button, a[href], input, textarea, select, [role="tab"], [role="switch"], [role="checkbox"]'
+
+/**
+ * Marks a tap element drawn under the minimum, so tap.css widens its hit area; but never over another control near
+ * it, whose taps would go astray.
+ */
 export function markSize(el: HTMLElement): void {
-  const { width, height } = el.getBoundingClientRect()
-  const small = width > 0 && height > 0 && (width < TAP_MIN || height < TAP_MIN)
+  const box = el.getBoundingClientRect()
+  let small = box.width > 0 && box.height > 0 && (box.width < TAP_MIN || box.height < TAP_MIN) && el.getAttribute('role') !== 'presentation'
+  if (small) {
+    const dx = Math.max(0, TAP_MIN - box.width) / 2
+    const dy = Math.max(0, TAP_MIN - box.height) / 2
+    const area = { left: box.left - dx, right: box.right + dx, top: box.top - dy, bottom: box.bottom + dy }
+    const scope = el.parentElement?.parentElement?.parentElement ?? el.parentElement
+    const others = scope ? [...scope.querySelectorAll<HTMLElement>(CONTROLS)] : []
+    small = !others.some((other) => {
+      if (other === el || other.contains(el) || el.contains(other)) return false
+      const r = other.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
+    })
+  }
   el.toggleAttribute('data-tap-small', small)
 }
 
