@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-const JS_BUDGET_KIB = 104
+// 105: every tappable element of the first screens takes the tap directive (a role, the keys, the hit area).
+const JS_BUDGET_KIB = 105
 const BLOCKING_CSS_BUDGET_KIB = 10
 const FIRST_CARD_ROAD = ['index.html', 'src/pages/login/startPage.vue', 'src/pages/tribe/tribe.vue']
 
