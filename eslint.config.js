@@ -5,12 +5,15 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import a11y from 'eslint-plugin-vuejs-accessibility'
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench/', 'public/', 'test-results/', 'e2e/screenshots/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
+  // Controls anyone can reach: a tappable div, picture or span takes `v-tap` (role, focus, Enter and Space) or is a button.
+  ...a11y.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },

@@ -76,7 +76,7 @@ describe('bad answers in the browser', () => {
     await form.getByPlaceholder('请输入手机号').fill('13800000001')
     await form.getByPlaceholder('请输入密码').fill('demo1234')
     await form.locator('.agreement-consent__tick').click()
-    await form.getByRole('button', { name: '登录' }).click()
+    await form.getByRole('button', { name: '登录', exact: true }).click()
     // Through the development proxy a cut connection reaches the browser as a failed answer.
     const toast = page.locator('.van-toast').filter({ hasText: /无法连接服务器，请稍后重试|网络请求失败/ })
     await toast.waitFor()
@@ -87,7 +87,7 @@ describe('bad answers in the browser', () => {
     await snap(page, 'bad-answers-sign-in-drop')
 
     await toast.waitFor({ state: 'hidden' })
-    await form.getByRole('button', { name: '登录' }).click()
+    await form.getByRole('button', { name: '登录', exact: true }).click()
     await feed(page).locator('.buddy-card').first().waitFor({ timeout: 15000 })
   })
 })

@@ -104,7 +104,7 @@ export async function signInWithCode(page: Page, mobile: string) {
   await form.getByPlaceholder('请输入验证码').fill('1234')
   await form.locator('.agreement-consent__tick').click()
   await snap(page, `sign-in-phone-filled-${mobile}`)
-  await form.getByRole('button', { name: '登录' }).click()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 /** A finger drag on a list, as a phone's touch screen sends it. */

@@ -56,7 +56,7 @@ it("the phone sign-in page's consent popup keeps its own look", async () => {
   const form = page.locator('[data-route="pages/login/login-phone"]')
   await form.getByPlaceholder('请输入手机号').fill('13800000001')
   await form.getByPlaceholder('请输入密码').fill('demo1234')
-  await form.getByRole('button', { name: '登录' }).click()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
   const popup = form.locator('.agreement-consent__popup')
   await popup.waitFor()
   // The phone form's own title, link and hint rules stay on the form.

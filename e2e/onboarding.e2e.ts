@@ -17,7 +17,7 @@ async function setFirstPassword(page: Page) {
   const form = on(page, 'pages/login/login-setpassword')
   await form.getByPlaceholder('请输入密码').fill('demo1234')
   await form.getByPlaceholder('请再次输入密码').fill('demo1234')
-  await form.getByRole('button', { name: '确定' }).click()
+  await form.getByRole('button', { name: '确定', exact: true }).click()
 }
 
 /** The three wizard pages; the location is refused, so the region is picked. */
@@ -34,17 +34,17 @@ async function fillWizard(page: Page, nickname: string, name: string, withAvatar
   await first.getByPlaceholder('请输入昵称').fill(nickname)
   await first.locator('.nickname-set__chip', { hasText: /^1$/ }).click()
   await calmSnap(page, `${name}-wizard-nickname`)
-  await first.getByRole('button', { name: '下一步' }).click()
+  await first.getByRole('button', { name: '下一步', exact: true }).click()
 
   await waitForRoute(page, 'pages/login/weight-set')
   await page.waitForTimeout(400)
   await calmSnap(page, `${name}-wizard-weight`)
-  await on(page, 'pages/login/weight-set').getByRole('button', { name: '下一步' }).click()
+  await on(page, 'pages/login/weight-set').getByRole('button', { name: '下一步', exact: true }).click()
 
   await waitForRoute(page, 'pages/login/age-set')
   await page.waitForTimeout(300)
   await calmSnap(page, `${name}-wizard-age`)
-  await on(page, 'pages/login/age-set').getByRole('button', { name: '完成' }).click()
+  await on(page, 'pages/login/age-set').getByRole('button', { name: '完成', exact: true }).click()
   const sheet = page.locator('.province-city-picker')
   await sheet.waitFor({ timeout: 20000 })
   await expect.poll(() => sheet.locator('.van-picker-column').first().locator('.van-picker-column__item--selected').textContent()).toBe('北京市')

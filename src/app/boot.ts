@@ -2,7 +2,7 @@ import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { APP_CONFIG } from '@/config/app-config'
 import { THEME_VARIABLES } from '@/config/theme'
-import { app, createRuntime, installPlatform, lazyComponent, setRuntime, system } from '@/platform'
+import { app, createRuntime, installPlatform, lazyComponent, setRuntime, system, vTap, followKeyboardMoves } from '@/platform'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import { applyTheme, createWebPlatform, fitPhoneFrame, followBrowserHistory, webLifecycle } from '@/platform/web'
 import { trackPlugin } from '@/services/track'
@@ -17,6 +17,7 @@ export function boot(el: HTMLElement, launch?: string | null): void {
   installPlatform(createWebPlatform())
   applyTheme(THEME_VARIABLES)
   fitPhoneFrame()
+  followKeyboardMoves()
   const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
   setRuntime(runtime)
   followBrowserHistory(runtime, APP_CONFIG.appName)
@@ -32,6 +33,7 @@ export function boot(el: HTMLElement, launch?: string | null): void {
   createApp({ render: () => [h(AppShell, { runtime }), PermissionBanner && h(PermissionBanner)] })
     .use(createPinia())
     .use(trackPlugin)
+    .directive('tap', vTap)
     .mount(el)
   // The root is created once, before any page, so it sees the launch and the first show.
   createAppRoot()

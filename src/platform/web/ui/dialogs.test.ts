@@ -76,4 +76,25 @@ describe('overlays in the app frame', () => {
     expect([...app.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')).toHaveLength(0)
     expect(backToOverlay()).toBe(false)
   })
+
+  it.each([
+    ['a dialog named by its title', '提示', () => showModal({ title: '提示', content: '确定删除吗？' })],
+    ['a dialog named by its words', '确定删除吗？', () => showModal({ content: '确定删除吗？' })],
+    ['the action sheet', null, () => showActionSheet({ itemList: ['保存'] })],
+    ['the preview', null, () => void previewImage({ urls: URLS })],
+  ])('%s: gives the focus back to the control that opened it on close', async (_name, name, open) => {
+    const opener = document.createElement('button')
+    app.appendChild(opener)
+    opener.focus()
+    void open()
+    await vi.advanceTimersByTimeAsync(100)
+    const dialog = app.querySelector('.van-dialog')
+    if (name) expect([dialog?.getAttribute('aria-label'), dialog?.hasAttribute('aria-labelledby')]).toEqual([name, false])
+    ;(app.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm, .van-action-sheet__cancel') ?? app).focus()
+    if (dialog) app.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    else if (app.querySelector('.van-action-sheet')) app.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click()
+    else window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.activeElement).toBe(opener)
+  })
 })

@@ -1,6 +1,6 @@
 // The web ui's dialogs, action sheet and image preview: loaded on first use, apart from the toasts and the
 // loading mask that the first screens need.
-import { createApp, h } from 'vue'
+import { createApp, h, nextTick } from 'vue'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import type { ActionSheetOptions, ModalOptions, ModalResult, PreviewImageOptions } from '../../types'
@@ -8,15 +8,18 @@ import { overlayHost } from '../frame'
 import { takeBack } from '../back-takers'
 import ActionSheetHost from './ActionSheetHost.vue'
 import PreviewHost from './PreviewHost.vue'
+import { keepFocus, nameDialog } from './reach'
 
 /** Mounts one overlay of its own; `render` gets the call that takes it away again. */
 function mountOverlay(render: (remove: () => void) => ReturnType<typeof h>): void {
   const holder = document.createElement('div')
   document.body.appendChild(holder)
   const overlay = createApp({ render: () => render(remove) })
+  const restoreFocus = keepFocus()
   function remove() {
     overlay.unmount()
     holder.remove()
+    restoreFocus()
   }
   overlay.mount(holder)
 }
@@ -43,31 +46,33 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   // a history change would hide the dialog without ever answering it.)
   let backed = () => {}
   const back = new Promise<never>((_resolve, reject) => (backed = () => reject(new Error('back'))))
+  const restoreFocus = keepFocus()
   const releaseBack = takeBack(() => {
     closeDialog()
     backed()
   })
   try {
-    await Promise.race([
-      dialog({
-        title: options.title,
-        message: options.content,
-        showCancelButton: showCancel,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor,
-        cancelButtonColor: options.cancelColor,
-        teleport: overlayHost(),
-        closeOnPopstate: false,
-        ...(options.alignLeft ? { messageAlign: 'left' as const } : {}),
-      }),
-      back,
-    ])
+    const answer = dialog({
+      title: options.title,
+      message: options.content,
+      showCancelButton: showCancel,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
+      teleport: overlayHost(),
+      closeOnPopstate: false,
+      className: 'tavo-modal',
+      ...(options.alignLeft ? { messageAlign: 'left' as const } : {}),
+    })
+    void nextTick(() => nameDialog([...overlayHost().querySelectorAll('.tavo-modal')].at(-1) ?? null, options.title || options.content || ''))
+    await Promise.race([answer, back])
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
   } finally {
     releaseBack()
+    restoreFocus()
   }
 }
 

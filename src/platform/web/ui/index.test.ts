@@ -52,4 +52,15 @@ describe('web loading mask and toasts', () => {
     expect(seen.texts).toEqual([])
     expect(seen.loading).toBe(true)
   })
+
+  it('draws every toast and the loading mask as a polite live region', async () => {
+    webUi.showLoading({ title: '保存中' })
+    webUi.showToast({ title: '请先选择城市', icon: 'none' })
+    await screen()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+    expect(shown.map((el) => [el.textContent?.trim(), el.getAttribute('role'), el.getAttribute('aria-live')])).toEqual([
+      ['保存中', 'status', 'polite'],
+      ['请先选择城市', 'status', 'polite'],
+    ])
+  })
 })

@@ -8,6 +8,8 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { ToastType, ToastWrapperInstance } from 'vant'
 import type { Ui } from '../../types'
+import { nextTick } from 'vue'
+import { announceToasts } from './reach'
 
 // Dialogs, the action sheet and the image preview are never on the first screen: their code comes when first used.
 const dialogs = () => import('./dialogs')
@@ -31,6 +33,7 @@ export const webUi: Ui = {
     if (icon !== 'none') loadIconFont()
     toast?.close()
     toast = showToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
+    void nextTick(() => announceToasts())
   },
   hideToast() {
     toast?.close()
@@ -40,6 +43,7 @@ export const webUi: Ui = {
     const options = { type: 'loading' as const, message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' as const }
     if (loading) loading.open(options)
     else loading = showLoadingToast(options)
+    void nextTick(() => announceToasts())
   },
   hideLoading() {
     loading?.close()

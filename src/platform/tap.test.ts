@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref, withDirectives, resolveDirective } from 'vue'
+import { followKeyboardMoves, markSize } from './tap'
+
+function tapped(options: { modifiers?: Record<string, boolean>; attrs?: Record<string, string>; inner?: boolean } = {}) {
+  const handler = vi.fn()
+  const outer = vi.fn()
+  const wrapper = mount(
+    defineComponent(() => () => {
+      const tap = resolveDirective('tap')!
+      const control = withDirectives(
+        h('div', { 'data-test': 'control', ...options.attrs }, options.inner ? [h('input', { 'data-test': 'field' })] : []),
+        [[tap, handler, '', options.modifiers ?? {}]],
+      )
+      return h('section', { onClick: outer }, [control])
+    }),
+    { attachTo: document.body },
+  )
+  return { wrapper, handler, outer, control: wrapper.get('[data-test="control"]') }
+}
+
+describe('v-tap', () => {
+  it('makes the element a focusable button without overriding a role or place it was given', () => {
+    expect(tapped().control.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    expect(tapped({ attrs: { role: 'checkbox', tabindex: '-1' } }).control.attributes()).toMatchObject({ role: 'checkbox', tabindex: '-1' })
+  })
+
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+    ['Tab', 0],
+  ])('the key %j taps it %i time(s)', async (key, times) => {
+    const { control, handler } = tapped()
+    await control.trigger('keydown', { key })
+    expect(handler).toHaveBeenCalledTimes(times)
+  })
+
+  it('leaves keys typed into a field inside it to the field', async () => {
+    const { wrapper, handler } = tapped({ inner: true })
+    await wrapper.get('[data-test="field"]').trigger('keydown', { key: ' ' })
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it('.stop keeps the tap from the element around it', async () => {
+    const plain = tapped()
+    await plain.control.trigger('click')
+    expect([plain.handler.mock.calls.length, plain.outer.mock.calls.length]).toEqual([1, 1])
+    const stopped = tapped({ modifiers: { stop: true } })
+    await stopped.control.trigger('keydown', { key: 'Enter' })
+    expect([stopped.handler.mock.calls.length, stopped.outer.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it('calls the handler of the latest draw', async () => {
+    const calls: string[] = []
+    const which = ref('first')
+    const wrapper = mount(
+      defineComponent({
+        setup: () => ({ which, calls }),
+        template: `<div data-test="control" v-tap="() => calls.push(which)">{{ which }}</div>`,
+      }),
+    )
+    which.value = 'second'
+    await wrapper.vm.$nextTick()
+    await wrapper.get('[data-test="control"]').trigger('click')
+    expect(calls).toEqual(['second'])
+  })
+
+  it.each([
+    [20, 20, true],
+    [120, 30, true],
+    [43.5, 60, true],
+    [44, 44, false],
+    [300, 80, false],
+    [0, 0, false],
+  ])('a control drawn %ix%i gets the wider hit area: %s', (width, height, small) => {
+    const el = document.createElement('div')
+    el.getBoundingClientRect = () => ({ width, height, left: 100, right: 100 + width, top: 100, bottom: 100 + height }) as DOMRect
+    markSize(el)
+    expect(el.hasAttribute('data-tap-small')).toBe(small)
+  })
+
+  it.each([
+    ['a control right beside it', 122, false],
+    ['a control clear of the widened area', 160, true],
+  ])('a small control with %s widens: %s', (_name, neighbourLeft, small) => {
+    const row = document.createElement('div')
+    const box = (el: HTMLElement, left: number) =>
+      (el.getBoundingClientRect = () => ({ width: 20, height: 20, left, right: left + 20, top: 100, bottom: 120 }) as DOMRect)
+    const el = document.createElement('span')
+    const neighbour = document.createElement('button')
+    box(el, 100)
+    box(neighbour, neighbourLeft)
+    row.append(el, neighbour)
+    markSize(el)
+    expect(el.hasAttribute('data-tap-small')).toBe(small)
+  })
+
+  it('marks the page as moved by keys from a Tab until the next pointer press', () => {
+    const doc = document.implementation.createHTMLDocument('')
+    followKeyboardMoves(doc)
+    const marked = () => doc.documentElement.hasAttribute('data-keys')
+    const seen = [marked()]
+    doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))
+    seen.push(marked())
+    doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))
+    seen.push(marked())
+    doc.dispatchEvent(new Event('pointerdown'))
+    seen.push(marked())
+    expect(seen).toEqual([false, false, true, false])
+  })
+})

@@ -1,0 +1,122 @@
+// One way to make anything tappable reachable: `v-tap="handler"` on a div, a picture or a span gives it the button role,
+// a place in the tab order, Enter and Space, the focus ring and, when it is drawn smaller than a fingertip, a 44x44 hit
+// area that changes nothing in its look (tap.css). Modifiers as on `@click`: `.stop`, `.prevent`, `.self`.
+import type { ObjectDirective } from 'vue'
+import './tap.css'
+
+export type TapHandler = (event: MouseEvent) => void
+
+/** The smallest tap area, in CSS pixels. */
+export const TAP_MIN = 44
+
+interface TapState {
+  handler: TapHandler | null | undefined
+  modifiers: Partial<Record<string, boolean>>
+  onClick: (event: MouseEvent) => void
+  onKey: (event: KeyboardEvent) => void
+}
+
+const states = new WeakMap<HTMLElement, TapState>()
+
+// One observer for every tap element: a box under the minimum gets the wider hit area, a bigger one keeps its own.
+let sizes: ResizeObserver | null | undefined
+function sizeWatcher(): ResizeObserver | null {
+  if (sizes === undefined) {
+    sizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            for (const { target } of entries) markSize(target as HTMLElement)
+          })
+        : null
+  }
+  return sizes
+}
+const CONTROLS = '[data-tap], button, a[href], input, textarea, select, [role="tab"], [role="switch"], [role="checkbox"]'
+
+/**
+ * Marks a tap element drawn under the minimum, so tap.css widens its hit area; but never over another control near
+ * it, whose taps would go astray.
+ */
+export function markSize(el: HTMLElement): void {
+  const box = el.getBoundingClientRect()
+  let small = box.width > 0 && box.height > 0 && (box.width < TAP_MIN || box.height < TAP_MIN) && el.getAttribute('role') !== 'presentation'
+  if (small) {
+    const dx = Math.max(0, TAP_MIN - box.width) / 2
+    const dy = Math.max(0, TAP_MIN - box.height) / 2
+    const area = { left: box.left - dx, right: box.right + dx, top: box.top - dy, bottom: box.bottom + dy }
+    const scope = el.parentElement?.parentElement?.parentElement ?? el.parentElement
+    const others = scope ? [...scope.querySelectorAll<HTMLElement>(CONTROLS)] : []
+    small = !others.some((other) => {
+      if (other === el || other.contains(el) || el.contains(other)) return false
+      const r = other.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
+    })
+  }
+  el.toggleAttribute('data-tap-small', small)
+}
+
+function mark(el: HTMLElement): void {
+  // Attributes Vue does not own: a bound `class` would wipe a class set here on the next draw.
+  el.setAttribute('data-tap', '')
+  if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
+  if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+}
+
+export const vTap: ObjectDirective<HTMLElement, TapHandler | null | undefined> = {
+  mounted(el, binding) {
+    const state: TapState = {
+      handler: binding.value,
+      modifiers: binding.modifiers,
+      onClick(event) {
+        if (state.modifiers.self && event.target !== el) return
+        if (state.modifiers.stop) event.stopPropagation()
+        if (state.modifiers.prevent) event.preventDefault()
+        state.handler?.(event)
+      },
+      onKey(event) {
+        // Keys typed into a field inside the control are the field's.
+        if (event.target !== el || event.repeat) return
+        if (event.key !== 'Enter' && event.key !== ' ') return
+        event.preventDefault()
+        el.click()
+      },
+    }
+    states.set(el, state)
+    mark(el)
+    el.addEventListener('click', state.onClick)
+    el.addEventListener('keydown', state.onKey)
+    sizeWatcher()?.observe(el)
+  },
+  updated(el, binding) {
+    const state = states.get(el)
+    if (state) {
+      state.handler = binding.value
+      state.modifiers = binding.modifiers
+    }
+    mark(el)
+  },
+  beforeUnmount(el) {
+    const state = states.get(el)
+    if (!state) return
+    el.removeEventListener('click', state.onClick)
+    el.removeEventListener('keydown', state.onKey)
+    sizes?.unobserve(el)
+    states.delete(el)
+  },
+}
+
+declare module 'vue' {
+  interface GlobalDirectives {
+    vTap: typeof vTap
+  }
+}
+
+/**
+ * Text fields draw no outline of their own for a finger or a mouse. While someone moves through the page with Tab they
+ * get the ring too (tap.css), until the next pointer press.
+ */
+export function followKeyboardMoves(doc: Document = document): void {
+  const root = doc.documentElement
+  doc.addEventListener('keydown', (event) => event.key === 'Tab' && root.setAttribute('data-keys', ''), true)
+  doc.addEventListener('pointerdown', () => root.removeAttribute('data-keys'), true)
+}

@@ -1,0 +1,25 @@
+// What a screen reader and a keyboard need from the overlays: toasts read out, dialogs named, focus brought back.
+
+/** Makes the toasts drawn under `root` live regions, so what they say is read out as they show (a toast is never focused). */
+export function announceToasts(root: ParentNode = document): void {
+  for (const toast of root.querySelectorAll('.van-toast:not([aria-live])')) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
+  }
+}
+
+/** Call as an overlay opens; the returned call, as it closes, gives the focus back to the control that opened it. */
+export function keepFocus(): () => void {
+  const opener = document.activeElement
+  return () => {
+    if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true })
+  }
+}
+
+/** Names a dialog by its words: Vant points `aria-labelledby` at the text itself, which names nothing. */
+export function nameDialog(dialog: Element | null, name: string): void {
+  if (!dialog) return
+  dialog.removeAttribute('aria-labelledby')
+  dialog.setAttribute('aria-label', name)
+  dialog.setAttribute('aria-modal', 'true')
+}
