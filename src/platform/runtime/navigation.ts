@@ -307,4 +307,5 @@ export const reLaunch = (url: string) => getRuntime().reLaunch(url)
 export const switchTab = (url: string) => getRuntime().switchTab(url)
 export const navigateBack = (delta = 1) => getRuntime().navigateBack(delta)
 export const pageStack = () => getRuntime().pageStack()
-export const preloadPage = (url: string) => getRuntime().preloadPage(url)
+// Fetching ahead only saves time: with no runtime started (a state module on its own) there is nothing to fetch.
+export const preloadPage = (url: string) => current?.preloadPage(url)
