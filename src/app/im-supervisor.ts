@@ -3,7 +3,6 @@
 // client's events to the pages as app events.
 import { API_BASE_URL } from '@/config/settings'
 import {
-  events,
   http,
   system,
   ui,
@@ -22,9 +21,7 @@ import { homeEnvelope } from '@/services/schemas/session'
 import { performLogout, sessionGeneration } from '@/services/session'
 import { closeAuditRejectPopup, isSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
 import { isOk } from '@/utils/result'
-
-export const IM_RECONNECTED = 'zim:reconnected'
-export const IM_NEW_MESSAGE = 'zim:newMessage'
+import { emitAppEvent } from '@/services/app-events'
 
 export const MAX_RECONNECT_ATTEMPTS = 5
 const BASE_DELAY_MS = 1000
@@ -68,7 +65,7 @@ function onConnectionState(_client: ImClient, data: ImConnectionStateChange): vo
     else if (data.event === ImConnectionEvent.kickedOut) onKickedOut()
   } else if (data.state === 2) {
     attempts = 0
-    events.emit(IM_RECONNECTED)
+    emitAppEvent('zim:reconnected')
   }
 }
 
@@ -82,7 +79,7 @@ function onKickedOut(): void {
 
 function onConversationChanged(_client: ImClient, data: { infoList: ImConversationChange[] }): void {
   for (const change of data?.infoList ?? []) {
-    events.emit(IM_NEW_MESSAGE, { conversationID: change?.conversation?.conversationId, messages: change })
+    emitAppEvent('zim:newMessage', { conversationID: change?.conversation?.conversationId, messages: change })
   }
 }
 
@@ -91,7 +88,7 @@ function onPeerMessages(_client: ImClient, data: { messages: ImMessage[]; fromCo
   for (const message of messages) {
     if (isSystemNotice(message, data.fromConversationId)) showAuditRejectPopup(message)
   }
-  events.emit(IM_NEW_MESSAGE, { conversationID: data?.fromConversationId, messages })
+  emitAppEvent('zim:newMessage', { conversationID: data?.fromConversationId, messages })
 }
 
 /** Attaches the four handlers to the shared client. Without a client it does nothing. */

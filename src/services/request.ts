@@ -1,8 +1,9 @@
 import { API_BASE_URL } from '@/config/settings'
-import { events, http, system, ui } from '@/platform'
+import { http, system, ui } from '@/platform'
 import { resultCode } from '@/utils/result'
 import { isSigningOut, sessionGeneration, useAppStore } from './app-store'
 import { isRecord } from '@/utils/records'
+import { emitAppEvent } from './app-events'
 
 /** The display flags of one call. */
 export interface ApiRequestConfig {
@@ -54,7 +55,6 @@ export interface ApiRequest {
 }
 
 export const TOKEN_HEADER = 'KUVRATOKEN'
-export const FORCE_LOGOUT_EVENT = 'global:forceLogout'
 const FALLBACK_MESSAGE = '网络请求失败'
 /** Shorter than the runtime's 60 s default. */
 export const REQUEST_TIMEOUT_MS = 10000
@@ -173,7 +173,7 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
         return reject({ code: 500, msg: '服务器错误', data: null } satisfies ApiRejection)
       }
       if (code === 501) {
-        if (answersCurrentSession()) events.emit(FORCE_LOGOUT_EVENT)
+        if (answersCurrentSession()) emitAppEvent('global:forceLogout')
         return reject({ code: 501, msg: '登录已失效', data: null } satisfies ApiRejection)
       }
       if (code === 0) {

@@ -1,7 +1,7 @@
 // Another user's profile: the details, the two lists, and what the user does to that user (follow, like,
 // chat, block, remark, report) and to the posts.
 import { reactive } from 'vue'
-import { buildUrl, events, ui } from '@/platform'
+import { buildUrl, ui } from '@/platform'
 import {
   apiDynamicGiveThumbs,
   apiFollowAddOrDelete,
@@ -25,6 +25,7 @@ import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
+import { emitAppEvent } from '@/services/app-events'
 
 export const POSTS_TAB = 1
 export const BUDDY_TAB = 2
@@ -164,7 +165,7 @@ export function createFriendState(hooks: FriendHooks) {
       const now = result.data?.isFollow ?? (before ? 0 : 1)
       details.isFollow = now
       if (now !== before) details.fansNum = Math.max(0, details.fansNum + (now ? 1 : -1))
-      events.emit('tribeFollow', { userId: details.userId ?? state.userId, isFollow: now })
+      emitAppEvent('tribeFollow', { userId: details.userId ?? state.userId, isFollow: now })
     } catch {
       ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
     }
@@ -223,15 +224,15 @@ export function createFriendState(hooks: FriendHooks) {
       if (result.data === 0 || result.data === '0') {
         state.menuOpen = false
         if (result.msg) ui.showToast({ title: result.msg, icon: 'none' })
-        void unblockImUsers(client(), [userId]).then(() => events.emit('refreshUnreadCount'))
+        void unblockImUsers(client(), [userId]).then(() => emitAppEvent('refreshUnreadCount'))
         return
       }
       await clearConversationUnread(client(), userId)
       if (timers.disposed) return
       state.menuOpen = false
       ui.showToast({ title: '拉黑成功', icon: 'none', mask: true })
-      events.emit('zim:onReport', { userId })
-      void blockImUsers(client(), [userId]).then(() => events.emit('refreshUnreadCount'))
+      emitAppEvent('zim:onReport', { userId })
+      void blockImUsers(client(), [userId]).then(() => emitAppEvent('refreshUnreadCount'))
       leaveLater()
     } catch {
       ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
@@ -357,7 +358,7 @@ export function createFriendState(hooks: FriendHooks) {
         target.isPonit = type
         if (result.data !== undefined) target.pointsNumbser = Math.max(0, result.data)
       }
-      events.emit('tribeLike', { id })
+      emitAppEvent('tribeLike', { id })
     } catch {
       ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
     }

@@ -1,10 +1,9 @@
 // The "my" tab: the own profile with its counters, the own posts and buddy posts, and the settings drawer.
 import { computed, reactive } from 'vue'
-import { buildUrl, events, im, reLaunch, ui } from '@/platform'
+import { buildUrl, im, reLaunch, ui } from '@/platform'
 import { PRIVACY_POLICY_URL } from '@/config/settings'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiDelBuddy, apiDynamicGiveThumbs, apiGetMyBuddyList, apiGetMyDynamic, apiUserHomeInfo } from '@/services/api'
-import { onAppEvent } from '@/services/app-events'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { fetchBuddyTypes, type BuddyType } from '@/services/buddy-post'
 import { normalizeCityName, normalizeProvinceName } from '@/services/location'
@@ -15,6 +14,7 @@ import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
+import { emitAppEvent, onAppEvent } from '@/services/app-events'
 
 type Id = number | string
 
@@ -217,7 +217,7 @@ export function createMyTab(options: MyTabOptions) {
         return
       }
       ui.showToast({ title: '删除成功', icon: 'success' })
-      events.emit('buddyDelete', { id: findBuddyId })
+      emitAppEvent('buddyDelete', { id: findBuddyId })
       // By its id: the list may have reloaded since the tap.
       const at = state.items.findIndex((entry) => sameId(entry.findBuddyId, findBuddyId))
       if (at >= 0) state.items.splice(at, 1)

@@ -1,7 +1,7 @@
 // The post detail's state and actions, apart from drawing: the post, its comments with their first replies,
 // the reply target and the send, likes, follows and deletes, and the app events that keep the feed in step.
 import { reactive } from 'vue'
-import { buildUrl, events, navigateTo, ui } from '@/platform'
+import { buildUrl, navigateTo, ui } from '@/platform'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import {
   apiCommentGiveThumbsUp,
@@ -25,7 +25,7 @@ import { isRecord } from '@/utils/records'
 import { formatRelativeTime } from '@/utils/relative-time'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
-import { FEED_EVENTS } from './feed-types'
+import { emitAppEvent } from '@/services/app-events'
 
 type Id = number | string
 
@@ -338,7 +338,7 @@ export function createDetailState(hooks: DetailHooks) {
       const told = isRecord(result.data) && result.data.isFollow !== undefined && result.data.isFollow !== null
       const next = told ? (flagOn((result.data as { isFollow: unknown }).isFollow) ? 1 : 0) : flagOn(state.post.isFollow) ? 0 : 1
       state.post.isFollow = next
-      events.emit(FEED_EVENTS.follow, { userId: authorId, isFollow: next })
+      emitAppEvent('tribeFollow', { userId: authorId, isFollow: next })
     } catch {
       ui.hideLoading()
       ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
@@ -359,7 +359,7 @@ export function createDetailState(hooks: DetailHooks) {
       state.post.isPonit = type
       // The answer's count when it sent one (read as a number at the endpoint).
       state.post.pointNum = result.data !== undefined ? result.data : Math.max(0, count(state.post.pointNum) + (type ? 1 : -1))
-      events.emit(FEED_EVENTS.like, { id })
+      emitAppEvent('tribeLike', { id })
     } catch {
       ui.hideLoading()
       ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
@@ -375,7 +375,7 @@ export function createDetailState(hooks: DetailHooks) {
         return
       }
       ui.showToast({ title: '删除成功', icon: 'none' })
-      events.emit(FEED_EVENTS.delete, { id })
+      emitAppEvent('tribeDelete', { id })
       goBackLater(timers)
     } catch {
       ui.showToast({ title: '删除失败，请稍后重试', icon: 'none' })

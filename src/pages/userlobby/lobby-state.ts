@@ -1,7 +1,6 @@
 // The user lobby's state: the query sent whole with both lists, the filter's working copies, locating for
 // the nearby list and the member rules of its tiles.
 import { reactive } from 'vue'
-import { events } from '@/platform'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiUserHomeInfo, apiUserIndex } from '@/services/api'
 import { sessionGeneration, useAppStore, type UserProfile } from '@/services/app-store'
@@ -9,11 +8,11 @@ import { locateAndUpload, type UserLocation } from '@/services/location'
 import { locateOrPickRegion, type PickedRegion } from '@/services/region-pick'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
+import { onAppEvent, offAppEvent } from '@/services/app-events'
 
 export const ONLINE_TAB = 1
 export const NEARBY_TAB = 2
 export type LobbyTab = typeof ONLINE_TAB | typeof NEARBY_TAB
-export const ACTIVATE_VIP_EVENT = 'activateVip'
 const PLACEHOLDERS = 20
 
 export type Range = [number, number]
@@ -280,11 +279,11 @@ export function createLobbyState({ random = Math.random, reloadList, pickRegion 
     clearFilter,
     confirmFilter,
     hasFilter,
-    onLoad: () => events.on(ACTIVATE_VIP_EVENT, activateHandler),
+    onLoad: () => onAppEvent('activateVip', activateHandler),
     onShow: () => void reloadProfile(),
     dispose() {
       left = true
-      events.off(ACTIVATE_VIP_EVENT, activateHandler)
+      offAppEvent('activateVip', activateHandler)
       for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },

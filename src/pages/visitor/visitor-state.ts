@@ -1,20 +1,19 @@
 // The visitor page's state: who viewed me, my footprints, the traceless-visit switch and the member gating.
 // Everything an ordinary member may not see is left out of what is drawn, whatever the service sent.
 import { nextTick, reactive } from 'vue'
-import { events, navigateTo, ui } from '@/platform'
+import { navigateTo, ui } from '@/platform'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiDelVisitor, apiGetUserSet, apiUserHomeInfo, apiUserSet, apiVisitorList } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import type { VisitorEntry } from '@/services/schemas/visitors'
 import { isOk } from '@/utils/result'
+import { emitAppEvent, onAppEvent, offAppEvent } from '@/services/app-events'
 
 export const VISITS_TAB = 1
 export const FOOTPRINTS_TAB = 2
 export type VisitorTab = typeof VISITS_TAB | typeof FOOTPRINTS_TAB
 export const VISITS_CONVERSATION = '80000679'
-export const ACTIVATE_VIP_EVENT = 'activateVip'
-export const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
 export const OPEN_VIP_PAGE = '/pages/my/openvip'
 const LIST_FAILED = '获取数据失败，请稍后重试'
 
@@ -177,16 +176,16 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
 
   async function onShow(): Promise<void> {
     await clearConversationUnread(currentImClient(), VISITS_CONVERSATION)
-    events.emit(REFRESH_UNREAD_EVENT)
+    emitAppEvent('refreshUnreadCount')
     await refresh()
   }
 
   const onActivateVip = () => void refresh(true)
   function onLoad(): void {
-    events.on(ACTIVATE_VIP_EVENT, onActivateVip)
+    onAppEvent('activateVip', onActivateVip)
   }
   function dispose(): void {
-    events.off(ACTIVATE_VIP_EVENT, onActivateVip)
+    offAppEvent('activateVip', onActivateVip)
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
