@@ -1,23 +1,13 @@
 // Keeps the messaging connection alive for the whole app: records its state, reconnects with a backoff,
 // renews the token, signs the user out when another device took the account over, and relays the
 // client's events to the pages as app events.
-import { API_BASE_URL } from '@/config/settings'
-import {
-  http,
-  system,
-  ui,
-  type ImClient,
-  type ImConnectionState,
-  type ImConnectionStateChange,
-  type ImConversationChange,
-  type ImMessage,
-} from '@/platform'
+import { ui, type ImClient, type ImConnectionState, type ImConnectionStateChange, type ImConversationChange, type ImMessage } from '@/platform'
 import { ImConnectionEvent, ImErrorCode } from '@/platform/im/types'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
-import { TOKEN_HEADER } from '@/services/request'
-import { readAnswer, type Read } from '@/services/schemas/lenient'
-import { homeEnvelope } from '@/services/schemas/session'
+import type { Read } from '@/services/schemas/lenient'
+import { apiRawUserHomeInfo } from '@/services/api'
+import type { homeEnvelope } from '@/services/schemas/session'
 import { performLogout, sessionGeneration } from '@/services/session'
 import { closeAuditRejectPopup, isSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
 import { isOk } from '@/utils/result'
@@ -178,19 +168,8 @@ export async function refreshImToken(): Promise<void> {
   const generation = sessionGeneration()
   let body: Read<typeof homeEnvelope>
   try {
-    const info = system.info()
-    // Straight to the service, not through the request function: a refusal here must not sign the user out.
-    const response = await http.request<{ code?: unknown; data?: unknown }>({
-      url: `${API_BASE_URL}/api/home/userHomeInfo`,
-      method: 'GET',
-      header: {
-        'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
-        [TOKEN_HEADER]: token,
-        channel: info.deviceModel,
-        version: info.appVersion,
-      },
-    })
-    body = readAnswer(homeEnvelope, response.data)
+    // Not through the request function: a refusal here must not sign the user out.
+    body = await apiRawUserHomeInfo(undefined, token)
   } catch {
     body = null
   }
