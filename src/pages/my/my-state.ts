@@ -15,6 +15,7 @@ import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { emitAppEvent, onAppEvent } from '@/services/app-events'
+import { isMember } from '@/utils/member'
 
 type Id = number | string
 
@@ -103,7 +104,7 @@ export function createMyTab(options: MyTabOptions) {
   const shownProfile = computed<UserProfile>(() =>
     state.profileLoaded ? state.profile : isRecord(store.getUserLoginInfo) ? store.getUserLoginInfo : {},
   )
-  const isOrdinary = computed(() => Number(shownProfile.value.userLevel) === 1)
+  const isOrdinary = computed(() => !isMember(shownProfile.value.userLevel))
 
   async function loadBuddyTypes(): Promise<void> {
     const loaded = await fetchBuddyTypes({ reveal: false })

@@ -20,6 +20,8 @@ import { IDENTITY_OPTIONS, identityOf } from '@/utils/identity'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { applyDateRule, HEIGHT_ROWS, WEIGHT_ROWS, type BirthdayWheel, type WheelRow } from '@/utils/wheel-columns'
+import { isMember } from '@/utils/member'
+import { MEMBERSHIP_PAGE } from '@/config/routes'
 
 export type EditorPopup = 'nickname' | 'birthday' | 'bodysize' | 'identity' | 'signature'
 /** Which value a save changes. */
@@ -262,7 +264,7 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
 
   async function changeRegion(): Promise<void> {
     const { profile } = state
-    if (present(profile.locationProvince) && present(profile.locationCity) && Number(profile.userLevel) === 1) {
+    if (present(profile.locationProvince) && present(profile.locationCity) && !isMember(profile.userLevel)) {
       state.scrollLock = true
       state.vipOpen = true
       return
@@ -308,7 +310,7 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
   function closeVip(unlock: boolean): void {
     state.scrollLock = false
     state.vipOpen = false
-    if (unlock) void navigateTo('/pages/my/openvip').catch(() => undefined)
+    if (unlock) void navigateTo(MEMBERSHIP_PAGE).catch(() => undefined)
   }
 
   function openVerification(): void {

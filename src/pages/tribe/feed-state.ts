@@ -35,6 +35,8 @@ import { sameId } from '@/utils/ids'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
+import { isMember } from '@/utils/member'
+import { MEMBERSHIP_PAGE } from '@/config/routes'
 import {
   BUDDY_TAB,
   FEED_EVENTS,
@@ -54,8 +56,6 @@ export { FEED_EVENTS }
 export const MEMBER_PAGE_LIMIT = 3
 export const MEMBER_OPEN_CARDS = 25
 const NETWORK_ERROR = '网络错误，请稍后重试'
-
-const OPENVIP_PAGE = '/pages/my/openvip'
 
 export interface FeedHooks {
   /** Reloads a tab's list with its refresher, as a change of place or filter does. */
@@ -107,7 +107,7 @@ export function createFeedState(hooks: FeedHooks) {
   const wait = (ms: number) => new Promise<boolean>((resolve) => later(() => resolve(true), ms))
 
   const profile = (): UserProfile => store.getUserLoginInfo ?? {}
-  const isOrdinaryMember = () => Number(profile().userLevel) === 1
+  const isOrdinaryMember = () => !isMember(profile().userLevel)
   const filterOf = (tab: FeedTab): PostFilter | BuddyFilter => (tab === POSTS_TAB ? state.postFilter : state.buddyFilter)
   const currentFilter = () => filterOf(state.tab)
 
@@ -345,7 +345,7 @@ export function createFeedState(hooks: FeedHooks) {
 
   const report = (card: BuddyPost) => openBuddyReport(card)
   const pinToTop = () => go('/pages/buddy/pinToTop?back=1')
-  const openVipPage = () => go(OPENVIP_PAGE)
+  const openVipPage = () => go(MEMBERSHIP_PAGE)
   const openPost = (post: Post) => openPostDetail(post.id)
 
   // ---- member popup ----
@@ -362,7 +362,7 @@ export function createFeedState(hooks: FeedHooks) {
   }
 
   function unlockVip(): void {
-    go(OPENVIP_PAGE)
+    go(MEMBERSHIP_PAGE)
     closeVip()
   }
 

@@ -9,6 +9,7 @@ import { locateOrPickRegion, type PickedRegion } from '@/services/region-pick'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { onAppEvent, offAppEvent } from '@/services/app-events'
+import { isMember } from '@/utils/member'
 
 export const ONLINE_TAB = 1
 export const NEARBY_TAB = 2
@@ -128,7 +129,7 @@ export function createLobbyState({ random = Math.random, reloadList, pickRegion 
   /** 1 or 2 once the profile is loaded, else null. */
   function level(): 1 | 2 | null {
     if (!state.profile) return null
-    return Number(state.profile.userLevel) === 2 ? 2 : 1
+    return isMember(state.profile.userLevel) ? 2 : 1
   }
 
   const randomWhole = (min: number, max: number) => min + Math.floor(random() * (max - min + 1))

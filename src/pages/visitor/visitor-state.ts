@@ -9,12 +9,13 @@ import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import type { VisitorEntry } from '@/services/schemas/visitors'
 import { isOk } from '@/utils/result'
 import { emitAppEvent, onAppEvent, offAppEvent } from '@/services/app-events'
+import { isMember as isMemberLevel } from '@/utils/member'
+import { MEMBERSHIP_PAGE } from '@/config/routes'
 
 export const VISITS_TAB = 1
 export const FOOTPRINTS_TAB = 2
 export type VisitorTab = typeof VISITS_TAB | typeof FOOTPRINTS_TAB
 export const VISITS_CONVERSATION = '80000679'
-export const OPEN_VIP_PAGE = '/pages/my/openvip'
 const LIST_FAILED = '获取数据失败，请稍后重试'
 
 export interface VisitorStateOptions {
@@ -48,7 +49,7 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
   /** 2 for a member; anything else, an unknown level included, is gated as 1. */
   function level(): 1 | 2 {
     const source = state.profile ?? store.getUserLoginInfo
-    return Number(source?.userLevel) === 2 ? 2 : 1
+    return isMemberLevel(source?.userLevel) ? 2 : 1
   }
   const isMember = () => level() === 2
 
@@ -66,7 +67,7 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
 
   function openVipPage(): void {
     state.vipOpen = false
-    navigateTo(OPEN_VIP_PAGE).catch(() => undefined)
+    navigateTo(MEMBERSHIP_PAGE).catch(() => undefined)
   }
 
   function openVip(trial: boolean): void {
