@@ -15,6 +15,7 @@ import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { emitAppEvent, onAppEvent } from '@/services/app-events'
+import { reviewBadgeOf } from '@/services/review-badge'
 import { isMember } from '@/utils/member'
 
 type Id = number | string
@@ -53,13 +54,8 @@ export const DRAWER_ENTRIES: readonly { label: string; icon: string; path: strin
   { label: '关于我们', icon: '/static/new/my/drawer-about.png', path: '/pages/my/about' },
 ]
 
-/** The review badge over an own post's corner: 0 under review, 2 rejected, nothing otherwise. */
-export function reviewBadge(checkStatus: unknown): string {
-  const status = Number(checkStatus)
-  if (checkStatus !== null && checkStatus !== '' && status === 0) return '/static/new/my/shenhe.png'
-  if (status === 2) return '/static/new/my/butongguo.png'
-  return ''
-}
+/** The review badge over an own post's corner, '' for none. */
+export const reviewBadge = (checkStatus: unknown): string => reviewBadgeOf(checkStatus) ?? ''
 
 // A name the service left out or sent as "null" is shown as nothing.
 const shown = (name: unknown) => (typeof name === 'string' && name.trim() !== 'null' ? name.trim() : '')
