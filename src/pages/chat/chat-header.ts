@@ -3,7 +3,7 @@
 import { apiRawChatStatistics, apiRawServiceAccount, type RawEndpoint } from '@/services/api'
 import { sameId } from '@/utils/ids'
 import { identityLabel } from '@/utils/identity'
-import { isRecord } from '@/utils/records'
+import { isRecord, present } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { chatStatistics, serviceAccount, type ChatStatistics } from '@/services/schemas/chat'
 import { readAnswer } from '@/services/schemas/lenient'
@@ -22,8 +22,6 @@ async function get(endpoint: RawEndpoint, data: Record<string, unknown>): Promis
   const body = await endpoint(data)
   return isRecord(body) ? body : {}
 }
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** Rejects only when a request got no answer at all. */
 export async function loadPeerHeader(peerId: string): Promise<PeerHeader> {

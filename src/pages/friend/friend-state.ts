@@ -22,7 +22,7 @@ import { goQuietly, openPostDetail } from '@/services/post-actions'
 import type { BuddyPost, Post } from '@/services/schemas/feed'
 import type { UserDetails } from '@/services/schemas/relations'
 import { sameId } from '@/utils/ids'
-import { isRecord } from '@/utils/records'
+import { flagOn, isRecord, recordsIn } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { emitAppEvent } from '@/services/app-events'
@@ -46,8 +46,6 @@ export interface FriendHooks {
 }
 
 const hasText = (value: unknown) => typeof value === 'string' && value.trim() !== ''
-const flagOn = (value: unknown) => value === true || Number(value) === 1
-const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
 const listOf = <T>(data: unknown): T[] => recordsIn<T>(isRecord(data) ? data.list : undefined)
 
 /** The remark name, else the nickname, else "未知用户". */

@@ -11,7 +11,7 @@ import { goQuietly, openPostDetail } from '@/services/post-actions'
 import { LOGIN_PAGE, performLogout } from '@/services/session'
 import { factsLine } from '@/utils/facts'
 import { sameId } from '@/utils/ids'
-import { isRecord } from '@/utils/records'
+import { flagOn, isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { emitAppEvent, onAppEvent } from '@/services/app-events'
@@ -76,8 +76,6 @@ export function profileFacts(profile: UserProfile, loaded: boolean): string {
   const line = factsLine(profile)
   return loaded ? line : line.slice(0, line.lastIndexOf('·'))
 }
-
-const flagOn = (value: unknown) => value === true || Number(value) === 1
 
 export interface MyTabOptions {
   /** Reloads the list from page 1 (on the next render pass, after the items were emptied). */

@@ -21,7 +21,7 @@ import { normalizeCountyName, normalizeProvinceName } from '@/services/location'
 import { openUser } from '@/services/page-habits'
 import { refuseInTeenMode } from '@/services/teen-mode'
 import { sameId } from '@/utils/ids'
-import { isRecord } from '@/utils/records'
+import { flagOn, isRecord } from '@/utils/records'
 import { formatRelativeTime } from '@/utils/relative-time'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
@@ -57,7 +57,6 @@ export const INPUT_PLACEHOLDER = '说点什么'
 export const REPLY_PAGE_SIZE = 3
 const NO_TARGET: Readonly<ReplyTarget> = Object.freeze({ replayUserId: '', replyId: '', pid: '' })
 
-const flagOn = (value: unknown) => value === true || Number(value) === 1
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
 /** A place name as shown: nothing for a missing one or the text "null". */
 const named = (value: unknown) => {

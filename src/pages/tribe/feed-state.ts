@@ -1,5 +1,6 @@
 // The feed tab's state and everything it does, apart from drawing: both lists' queries, the actions on
 // posts and buddy cards, the app events, the filter, member and greeting popups and the place choice.
+import { flagOn } from '@/utils/records'
 import { nextTick, reactive } from 'vue'
 import { buildUrl, events, ui } from '@/platform'
 import {
@@ -63,8 +64,6 @@ export interface FeedHooks {
 }
 
 const emptyPlace = () => ({ longitude: '' as number | string, latitude: '' as number | string, city: '' })
-
-const flagOn = (value: unknown) => value === true || Number(value) === 1
 
 function toggle<T>(list: T[], value: T): void {
   const at = list.findIndex((v) => sameId(v, value))
