@@ -1,5 +1,6 @@
 // The user lobby's state: the query sent whole with both lists, the filter's working copies, locating for
 // the nearby list and the member rules of its tiles.
+import { createTimerSet } from '@/utils/timers'
 import { reactive } from 'vue'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiUserHomeInfo, apiUserIndex } from '@/services/api'
@@ -117,14 +118,8 @@ export function createLobbyState({ random = Math.random, reloadList, pickRegion 
     working: { ...structuredClone(DEFAULT_RANGES) },
   })
   let left = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = createTimerSet()
+  const later = (ms: number, run: () => void) => void timers.later(ms, run)
 
   /** 1 or 2 once the profile is loaded, else null. */
   function level(): 1 | 2 | null {
@@ -285,8 +280,7 @@ export function createLobbyState({ random = Math.random, reloadList, pickRegion 
     dispose() {
       left = true
       offAppEvent('activateVip', activateHandler)
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
+      timers.dispose()
     },
   }
 }

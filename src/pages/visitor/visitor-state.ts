@@ -1,5 +1,6 @@
 // The visitor page's state: who viewed me, my footprints, the traceless-visit switch and the member gating.
 // Everything an ordinary member may not see is left out of what is drawn, whatever the service sent.
+import { createTimerSet } from '@/utils/timers'
 import { nextTick, reactive } from 'vue'
 import { navigateTo, ui } from '@/platform'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
@@ -37,14 +38,8 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
     /** The footprint an ordinary member asked to hide, kept for " 试用一次 ". */
     trialValueId: null as string | number | null,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = createTimerSet()
+  const later = (ms: number, run: () => void) => void timers.later(ms, run)
 
   /** 2 for a member; anything else, an unknown level included, is gated as 1. */
   function level(): 1 | 2 {
@@ -187,8 +182,7 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
   }
   function dispose(): void {
     offAppEvent('activateVip', onActivateVip)
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    timers.dispose()
   }
 
   return {
