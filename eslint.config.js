@@ -66,5 +66,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // App events are named once, in src/services/app-events.ts; everyone else emits and listens through its typed helpers.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/services/app-events.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='events'][callee.property.name=/^(emit|on|off|once)$/] > :matches(Literal, TemplateLiteral).arguments:first-child",
+          message: 'Declare the event in src/services/app-events.ts and use emitAppEvent / onAppEvent / offAppEvent / onceAppEvent.',
+        },
+      ],
+    },
+  },
   prettier,
 )

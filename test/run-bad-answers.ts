@@ -28,7 +28,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform'
 import type { RecordedRequest } from '@/platform/fake'
-import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { forceLogout } from '@/app/app-root'
 import { BAD_ANSWERS, MARKUP, badResponder, type BadAnswer, type GoodAnswer } from './bad-answers'
 import { caughtPageErrors, caughtPageWarnings, type MountedPage } from './mount-page'
@@ -129,7 +128,7 @@ function expectCleanText(fake: FakePlatform) {
 /** Signs out on every forced sign-out, as the app root does, and counts them. */
 function listenForSignOut() {
   const counted = { times: 0 }
-  events.on(FORCE_LOGOUT_EVENT, () => {
+  events.on('global:forceLogout', () => {
     counted.times += 1
     void forceLogout()
   })

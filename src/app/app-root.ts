@@ -5,7 +5,6 @@ import { findRoute } from '@/config/routes'
 import {
   app,
   appLifecycle,
-  events,
   im,
   navigateTo,
   network,
@@ -19,13 +18,12 @@ import {
 } from '@/platform'
 import { useAppStore } from '@/services/app-store'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
-import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { retryPendingVerifications } from '@/services/payment'
 import { performLogout } from '@/services/session'
 import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/system-notice'
-import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW } from '@/services/update-offer'
-import { cancelImReconnect, IM_RECONNECTED, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
+import { cancelImReconnect, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
 import { isRecord } from '@/utils/records'
+import { emitAppEvent, onAppEvent } from '@/services/app-events'
 
 export const TAB_PAGE_PATHS: readonly string[] = ['/pages/index/index', '/pages/tribe/tribe', '/pages/letter/letter', '/pages/my/my']
 
@@ -143,7 +141,7 @@ export function checkImOnForeground(): void {
   if (!supervisedImClient()) return
   if (!hasText(useAppStore().getUserLoginInfo?.userId)) return
   const state = lastImConnectionState()
-  if (state === 2) events.emit(IM_RECONNECTED)
+  if (state === 2) emitAppEvent('zim:reconnected')
   else if (state !== 1 && state !== 3) resumeImReconnect()
 }
 
@@ -199,9 +197,9 @@ export function onLaunch(): void {
       handlersAttached = true
     }
   }
-  events.on(FORCE_LOGOUT_EVENT, () => void forceLogout())
-  events.on(UPDATE_PROMPT_SHOW, onUpdatePromptShown)
-  events.on(UPDATE_PROMPT_CLOSE, onUpdatePromptClosed)
+  onAppEvent('global:forceLogout', () => void forceLogout())
+  onAppEvent('updatePopup:show', onUpdatePromptShown)
+  onAppEvent('updatePopup:close', onUpdatePromptClosed)
   appLifecycle.on('pause', onAppBackground)
   appLifecycle.on('resume', onAppForeground)
   try {

@@ -1,30 +1,17 @@
 // Keeps the messaging connection alive for the whole app: records its state, reconnects with a backoff,
 // renews the token, signs the user out when another device took the account over, and relays the
 // client's events to the pages as app events.
-import { API_BASE_URL } from '@/config/settings'
-import {
-  events,
-  http,
-  system,
-  ui,
-  type ImClient,
-  type ImConnectionState,
-  type ImConnectionStateChange,
-  type ImConversationChange,
-  type ImMessage,
-} from '@/platform'
+import { ui, type ImClient, type ImConnectionState, type ImConnectionStateChange, type ImConversationChange, type ImMessage } from '@/platform'
 import { ImConnectionEvent, ImErrorCode } from '@/platform/im/types'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
-import { TOKEN_HEADER } from '@/services/request'
-import { readAnswer, type Read } from '@/services/schemas/lenient'
-import { homeEnvelope } from '@/services/schemas/session'
+import type { Read } from '@/services/schemas/lenient'
+import { apiRawUserHomeInfo } from '@/services/api'
+import type { homeEnvelope } from '@/services/schemas/session'
 import { performLogout, sessionGeneration } from '@/services/session'
 import { closeAuditRejectPopup, isSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
 import { isOk } from '@/utils/result'
-
-export const IM_RECONNECTED = 'zim:reconnected'
-export const IM_NEW_MESSAGE = 'zim:newMessage'
+import { emitAppEvent } from '@/services/app-events'
 
 export const MAX_RECONNECT_ATTEMPTS = 5
 const BASE_DELAY_MS = 1000
@@ -73,7 +60,7 @@ function onConnectionState(_client: ImClient, data: ImConnectionStateChange): vo
   } else if (data.state === 2) {
     attempts = 0
     gaveUp = false
-    events.emit(IM_RECONNECTED)
+    emitAppEvent('zim:reconnected')
   }
 }
 
@@ -87,7 +74,7 @@ function onKickedOut(): void {
 
 function onConversationChanged(_client: ImClient, data: { infoList: ImConversationChange[] }): void {
   for (const change of data?.infoList ?? []) {
-    events.emit(IM_NEW_MESSAGE, { conversationID: change?.conversation?.conversationId, messages: change })
+    emitAppEvent('zim:newMessage', { conversationID: change?.conversation?.conversationId, messages: change })
   }
 }
 
@@ -96,7 +83,7 @@ function onPeerMessages(_client: ImClient, data: { messages: ImMessage[]; fromCo
   for (const message of messages) {
     if (isSystemNotice(message, data.fromConversationId)) showAuditRejectPopup(message)
   }
-  events.emit(IM_NEW_MESSAGE, { conversationID: data?.fromConversationId, messages })
+  emitAppEvent('zim:newMessage', { conversationID: data?.fromConversationId, messages })
 }
 
 /** Attaches the four handlers to the shared client. Without a client it does nothing. */
@@ -192,19 +179,8 @@ export async function refreshImToken(): Promise<void> {
   const generation = sessionGeneration()
   let body: Read<typeof homeEnvelope>
   try {
-    const info = system.info()
-    // Straight to the service, not through the request function: a refusal here must not sign the user out.
-    const response = await http.request<{ code?: unknown; data?: unknown }>({
-      url: `${API_BASE_URL}/api/home/userHomeInfo`,
-      method: 'GET',
-      header: {
-        'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
-        [TOKEN_HEADER]: token,
-        channel: info.deviceModel,
-        version: info.appVersion,
-      },
-    })
-    body = readAnswer(homeEnvelope, response.data)
+    // Not through the request function: a refusal here must not sign the user out.
+    body = await apiRawUserHomeInfo(undefined, token)
   } catch {
     body = null
   }

@@ -33,6 +33,14 @@ describe('post rows', () => {
   })
 
   it.each([
+    ['post', () => mount(PostCard, { props: { post: { id: 1, userId: 5, nickname: { a: 1 }, headPortUrl: 7 } as never, place: () => '' }, global })],
+    ['buddy', () => mount(BuddyCard, { props: { card: { ...card, nickname: { a: 1 } } as never, types: [] }, global })],
+  ])('the %s row shows an author name that is not a text as nothing', (_, row) => {
+    installFakePlatform()
+    expect(row().find('.author-line__name').text()).toBe('')
+  })
+
+  it.each([
     ['another user', { corner: 'report', button: 'none' }, ['report'], null],
     ['an own post', { corner: 'delete', button: 'pin' }, ['delete'], '曝光置顶'],
     ['an own promoted post', { corner: 'delete', button: 'pin', promoted: true }, ['delete'], null],

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountPage } from '@test/mount-page'
 import { pageLoaders, TEST_ROUTES } from '@/app/pages'
 import { APP_CONFIG } from './app-config'
-import { findRoute, isTabRoute, ROUTES } from './routes'
+import { findRoute, isTabRoute, MEMBERSHIP_PAGE, ROUTES } from './routes'
 
 // The table as the product defines it: path, then its flags in this order: e entry, t<n> tab index, q quit, r resize,
 // p payment package.
@@ -39,6 +39,7 @@ describe('route table', () => {
   })
 
   it('agrees with the runtime tab list and the entry page', () => {
+    expect(findRoute(MEMBERSHIP_PAGE)?.path).toBe('pages/my/openvip')
     APP_CONFIG.tabBar.list.forEach((path, index) => expect(findRoute('/' + path)?.tab).toBe(index))
     expect(ROUTES.filter((r) => r.entry).map((r) => r.path)).toEqual([APP_CONFIG.entryPage])
     expect(isTabRoute('/pages/tribe/tribe?x=1')).toBe(true)

@@ -77,6 +77,9 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'paykit/pages/pay-desk', title: '收银台', packaged: true },
 ]
 
+/** The membership page, opened from wherever a member-only feature is refused. */
+export const MEMBERSHIP_PAGE = '/pages/my/openvip'
+
 const byPath = new Map(ROUTES.map((route) => [route.path, route]))
 
 /** The route for a path with or without its leading slash and query. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import * as api from './api'
+import { beginSignOut, useAppStore } from './app-store'
 import type { BareEndpoint, FieldsEndpoint } from './api'
 
 // The service's endpoint list: name, method, path, content type, mask text, success toast, silence, fields.
@@ -118,7 +119,10 @@ const expected = TABLE.trim()
   })
 
 type AnyEndpoint = FieldsEndpoint | BareEndpoint
-const functions = Object.fromEntries(Object.entries(api).filter(([name]) => name.startsWith('api'))) as Record<string, AnyEndpoint>
+const functions = Object.fromEntries(Object.entries(api).filter(([name]) => name.startsWith('api') && !name.startsWith('apiRaw'))) as Record<
+  string,
+  AnyEndpoint
+>
 
 describe('endpoint functions', () => {
   it('are exactly the listed ones: 94, 50 GET and 44 POST, JSON only on 26 GETs', () => {
@@ -207,5 +211,52 @@ describe('display overrides and field defaults', () => {
     // @ts-expect-error nor is a record variable
     const alsoWrong = () => api.apiGetBuddyType(fields)
     expect([typeof wrong, typeof alsoWrong]).toEqual(['function', 'function'])
+  })
+})
+
+describe('raw endpoints', () => {
+  const RAW = [
+    ['apiRawServiceAccount', api.apiRawServiceAccount, '/api/home/getServiceAccount'],
+    ['apiRawChatStatistics', api.apiRawChatStatistics, '/api/zegoim/getPrivateChatStatistics'],
+    ['apiRawUserHomeInfo', api.apiRawUserHomeInfo, '/api/home/userHomeInfo'],
+    ['apiRawStorageCredentials', api.apiRawStorageCredentials, '/api/storage/getOssSts'],
+  ] as const
+
+  function signedIn() {
+    const fake = installFakePlatform()
+    fake.system.set({ deviceModel: 'Pixel 9', deviceBrand: 'pix', appVersion: '2.3.4' })
+    useAppStore().setToken('tok-1')
+    const forced: unknown[] = []
+    fake.events.on('global:forceLogout', () => forced.push(1))
+    return { fake, forced }
+  }
+
+  it.each(RAW)('%s hands back a 501 as it came: no sign-out, no toast, no mask, the 60 s time-out', async (_name, endpoint, path) => {
+    const { fake, forced } = signedIn()
+    fake.http.reply(path, refused(501, '登录已失效'))
+    await expect(endpoint()).resolves.toMatchObject({ code: 501 })
+    expect([forced, fake.ui.toasts, fake.ui.loadings]).toEqual([[], [], []])
+    expect(fake.http.sentTo(path)[0]).toMatchObject({ method: 'GET', timeout: 60000 })
+    expect(fake.http.sentTo(path)[0].header).toMatchObject({ KUVRATOKEN: 'tok-1', channel: 'Pixel 9', version: '2.3.4' })
+  })
+
+  it.each([
+    ['the standard: empty', api.apiRawServiceAccount, '/api/home/getServiceAccount', { channel: '', version: '' }],
+    ['the storage credentials: brand and "1.0.0"', api.apiRawStorageCredentials, '/api/storage/getOssSts', { channel: 'pix', version: '1.0.0' }],
+  ] as const)('without a device model or version the header falls back to %s', async (_case, endpoint, path, header) => {
+    const { fake } = signedIn()
+    fake.system.set({ deviceModel: '', appVersion: '' })
+    fake.http.reply(path, ok())
+    await endpoint(undefined, 'tok-given')
+    expect(fake.http.sentTo(path)[0].header).toMatchObject({ ...header, KUVRATOKEN: 'tok-given' })
+  })
+
+  it("rejects with the platform's record when there is no answer, and sends nothing while a sign-out runs", async () => {
+    const { fake } = signedIn()
+    fake.http.fail('/api/home/getServiceAccount', 'request:fail timeout')
+    await expect(api.apiRawServiceAccount()).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    beginSignOut()
+    void api.apiRawServiceAccount()
+    expect(fake.http.sentTo('/api/home/getServiceAccount')).toHaveLength(1)
   })
 })

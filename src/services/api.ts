@@ -2,12 +2,13 @@
 // display settings over the request defaults and whether the function takes fields; the fields get their type
 // here (`withFields<Query>(…)`) and the answer its schema (`.reads(schema)`, from `./schemas`), so pages hold
 // the answer's `data` already read, typed and made whole.
-import { requestApi, type ApiRequestConfig, type ApiResult } from './request'
+import { requestApi, requestRaw, type ApiRequestConfig, type ApiResult, type HeaderFallbacks } from './request'
 import { readAnswer, type Lenient } from './schemas/lenient'
 import { buddyLabels, buddyTypes, copyLines, recommendedUsers, rewrittenText } from './schemas/buddy'
 import { buddyPostPage, likeCount, postPage, shoutAnswer, yesNo } from './schemas/feed'
 import { commentPage, postDetail, replyPage, sentComment, serviceAccount } from './schemas/posts'
-import { homeRecord, signInAnswer } from './schemas/session'
+import { homeEnvelope, homeRecord, signInAnswer } from './schemas/session'
+import { storageCredentialsAnswer } from './schemas/storage'
 import { blockPage, followPage, followToggleResult, userDetails } from './schemas/relations'
 import { serviceContact, updateInfo } from './schemas/shell'
 import { buddyPushOptions, createdOrder, memberPriceList, orderPage, payParams } from './schemas/buying'
@@ -101,6 +102,27 @@ function noFields<Res = unknown>(method: 'GET' | 'POST', path: string, settings:
     return Object.assign(bare, { endpoint, reads: <U>(next: Lenient<U>) => make<U>(next) }) as BareEndpoint<T>
   }
   return make<Res>()
+}
+
+/**
+ * An endpoint whose caller judges the answer itself (see `requestRaw`): it resolves with the body as it came,
+ * or read through the schema given to `reads`.
+ */
+export type RawEndpoint<Res = unknown> = ((fields?: ApiFields, token?: string) => Promise<Res>) & {
+  readonly path: string
+  reads<T>(schema: Lenient<T>): RawEndpoint<T>
+}
+
+function raw(method: 'GET' | 'POST', path: string, fallbacks: HeaderFallbacks = {}): RawEndpoint {
+  const make = <T>(schema?: Lenient<T>): RawEndpoint<T> =>
+    Object.assign(
+      async (fields?: ApiFields, token?: string) => {
+        const body = await requestRaw({ url: path, method, data: fields ?? {}, fallbacks, ...(token !== undefined ? { token } : {}) })
+        return (schema ? readAnswer(schema, body) : body) as T
+      },
+      { path, reads: <U>(next: Lenient<U>) => make<U>(next) },
+    )
+  return make<unknown>()
 }
 
 const GET = 'GET'
@@ -202,3 +224,11 @@ export const apiUpdateUserCid = withFields(POST, '/api/user/updateUserCid')
 export const apiGetMemberPriceList = noFields(GET, '/api/vip/getMemberPriceList').reads(memberPriceList)
 export const apiJoinVipMemberOrder = withFields(POST, '/api/vip/joinVipMemberOrder', { loading: '订单创建中...' }).reads(createdOrder)
 export const apiCheckChatNum = noFields(GET, '/api/zegoim/checkChatNum', { json: true, reveal: false }).reads(yesNo)
+
+// Straight to the service, judged by their callers: a refusal of these must not sign the user out.
+export const apiRawServiceAccount = raw(GET, '/api/home/getServiceAccount')
+export const apiRawChatStatistics = raw(GET, '/api/zegoim/getPrivateChatStatistics')
+export const apiRawUserHomeInfo = raw(GET, '/api/home/userHomeInfo').reads(homeEnvelope)
+export const apiRawStorageCredentials = raw(GET, '/api/storage/getOssSts', { brandForChannel: true, version: '1.0.0' }).reads(
+  storageCredentialsAnswer,
+)

@@ -14,6 +14,25 @@ export function goBackLater(timers: TimerSet, ms = GO_BACK_DELAY): void {
   timers.later(ms, () => void navigateBack().catch(() => undefined))
 }
 
+/**
+ * One run at a time: a `run` while another is still going does nothing (and gives undefined). `busy` is a ref,
+ * so a template can show it. A page's guard goes with the page: a request that never answers (a sign-out
+ * under way) keeps only that page busy.
+ */
+export function createBusyGuard() {
+  const busy = ref(false)
+  async function run<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    try {
+      return await work()
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, run }
+}
+
 export interface SubmitTexts {
   /** Shown after a success, before the page goes back. */
   success: string
@@ -25,7 +44,8 @@ export interface SubmitTexts {
 
 export function useSubmitOnce(texts: SubmitTexts, onSuccess?: () => void) {
   const timers = createTimerSet()
-  const busy = ref(false)
+  const guard = createBusyGuard()
+  const busy = guard.busy
   const done = ref(false)
   if (getCurrentInstance()) {
     onPageUnload(() => timers.dispose())
@@ -33,26 +53,25 @@ export function useSubmitOnce(texts: SubmitTexts, onSuccess?: () => void) {
   }
 
   async function submit(send: () => Promise<ApiResult>): Promise<void> {
-    if (busy.value || done.value) return
-    busy.value = true
-    try {
-      const result = await send()
-      if (!isOk(result)) {
-        if (!timers.disposed) ui.showToast({ title: result.msg || texts.refused, icon: 'none' })
-        return
+    if (done.value) return
+    await guard.run(async () => {
+      try {
+        const result = await send()
+        if (!isOk(result)) {
+          if (!timers.disposed) ui.showToast({ title: result.msg || texts.refused, icon: 'none' })
+          return
+        }
+        done.value = true
+        // What the success means (the draft deleted) holds whether or not the page still shows; only its toast
+        // and its going back belong to the page.
+        onSuccess?.()
+        if (timers.disposed) return
+        ui.showToast({ title: texts.success, icon: 'none' })
+        goBackLater(timers)
+      } catch {
+        if (!timers.disposed) ui.showToast({ title: texts.failed, icon: 'none' })
       }
-      done.value = true
-      // What the success means (the draft deleted) holds whether or not the page still shows; only its toast
-      // and its going back belong to the page.
-      onSuccess?.()
-      if (timers.disposed) return
-      ui.showToast({ title: texts.success, icon: 'none' })
-      goBackLater(timers)
-    } catch {
-      if (!timers.disposed) ui.showToast({ title: texts.failed, icon: 'none' })
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   return { busy, done, timers, submit }

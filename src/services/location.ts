@@ -8,6 +8,7 @@ import { sessionGeneration } from '@/services/session'
 import { formatPoint, isAcceptedAnswer, isMapRecord, mapServiceGet, mapText } from './map-service'
 import { readAnswer } from './schemas/lenient'
 import { regeoAnswer } from './schemas/map'
+import { CITY_SUFFIXES, COUNTY_SUFFIXES, PROVINCE_SUFFIXES, stripPlaceSuffix } from '@/utils/place'
 
 export interface UserLocation {
   longitude: number
@@ -36,17 +37,8 @@ export const LOCATION_TIMEOUT_ERROR: Readonly<LocationError> = Object.freeze({
 export const DEFAULT_CITY = '北京市'
 const REVERSE_GEOCODE_TIMEOUT = 8000
 
-const PROVINCE_SUFFIXES = ['特别行政区', '维吾尔自治区', '壮族自治区', '回族自治区', '自治区', '省', '市']
-const CITY_SUFFIXES = ['市', '地区', '盟', '特别行政区', '自治州']
-const COUNTY_SUFFIXES = ['区', '县', '县级市', '旗', '自治县', '特区', '林区', '市', '自治旗']
-
-/** Removes, once, the longest listed suffix that ends the name; anything but a text gives "". */
-function stripSuffix(name: unknown, suffixes: readonly string[]): string {
-  if (typeof name !== 'string' || name === '') return ''
-  let longest = ''
-  for (const suffix of suffixes) if (suffix.length > longest.length && name.endsWith(suffix)) longest = suffix
-  return name.slice(0, name.length - longest.length)
-}
+/** Anything but a text gives "". */
+const stripSuffix = (name: unknown, suffixes: readonly string[]): string => (typeof name === 'string' ? stripPlaceSuffix(name, suffixes) : '')
 
 export const normalizeProvinceName = (name: unknown): string => stripSuffix(name, PROVINCE_SUFFIXES)
 export const normalizeCityName = (name: unknown): string => stripSuffix(name, CITY_SUFFIXES)

@@ -3,7 +3,6 @@
 import {
   APPLE_IAP,
   buildUrl,
-  events,
   payment,
   redirectTo,
   system,
@@ -199,14 +198,14 @@ async function reloadMemberState(): Promise<void> {
 
 /** A payment taken at the cashier: every kind announces it, and a paid shout's draft has served its purpose. */
 export function grantWalletPayment(costType: unknown): void {
-  events.emit('activateVip', true)
+  emitAppEvent('activateVip', true)
   if (Number(costType) === 2) removeDraft('shout_draft_')
 }
 
 /** A verified Apple purchase, page or no page. */
 function grantApplePurchase(costType: CostType): void {
   if (costType === 1) {
-    events.emit('activateVip', true)
+    emitAppEvent('activateVip', true)
     void reloadMemberState()
   } else if (costType === 3) {
     emitAppEvent('exposureGranted')

@@ -73,11 +73,18 @@ export function parseProfileDraft(value: unknown): ProfileDraft | null {
 /** At most this many characters once every blank is removed, counted in UTF-16 code units. */
 export const NICKNAME_MAX = 8
 
-/** The first problem of the first wizard page, or null. */
-export function nicknameProblem(nickname: string, gender: unknown): string | null {
-  const bare = nickname.replace(/\s/g, '')
+/** Every blank goes, inside the text too. */
+export const withoutBlanks = (text: string): string => text.replace(/\s/g, '')
+
+/** The nickname rule, wherever a nickname is set: the first problem once its blanks are removed, or null. */
+export function nicknameRuleProblem(nickname: string): string | null {
+  const bare = withoutBlanks(nickname)
   if (bare === '') return '请输入我的昵称!'
   if (bare.length > NICKNAME_MAX) return '昵称最多8个字符，请简化您的昵称!'
-  if (!gender) return '请选择我的身份!'
   return null
+}
+
+/** The first problem of the first wizard page, or null. */
+export function nicknameProblem(nickname: string, gender: unknown): string | null {
+  return nicknameRuleProblem(nickname) ?? (gender ? null : '请选择我的身份!')
 }

@@ -1,5 +1,5 @@
 // The follow, fan and block lists of the signed-in user: the rows' texts and the buttons' work.
-import { events, ui } from '@/platform'
+import { ui } from '@/platform'
 import { apiBlockList, apiFollowAddOrDelete, apiFollowList, apiFollowMeList, apiPullBlackAddOrDelete } from './api'
 import { clearConversationUnread, currentImClient, unblockImUsers } from './im-helpers'
 import type { BlockEntry, FollowEntry } from './schemas/relations'
@@ -7,6 +7,7 @@ import { sameId } from '@/utils/ids'
 import { displayCity, displayProvince } from '@/utils/place'
 import { readTime } from '@/utils/relative-time'
 import { isOk } from '@/utils/result'
+import { emitAppEvent } from './app-events'
 
 export type FollowListKind = 'follows' | 'fans'
 
@@ -55,7 +56,7 @@ export async function toggleFollowRow(kind: FollowListKind, rows: FollowEntry[],
     }
     const wasFollowing = kind === 'follows' || row.isFollowEach === 1
     const isFollow = result.data.isFollow ?? (wasFollowing ? 0 : 1)
-    events.emit('tribeFollow', { userId, isFollow })
+    emitAppEvent('tribeFollow', { userId, isFollow })
     const at = rows.findIndex((r) => sameId(r.userId, userId))
     if (at < 0) return
     if (kind === 'fans' && result.data.isFollowMe === 1) rows[at].isFollowEach = isFollow
@@ -91,7 +92,7 @@ export async function liftBlock(rows: BlockEntry[], row: BlockEntry): Promise<vo
     }
     const client = currentImClient()
     await clearConversationUnread(client, userId)
-    void unblockImUsers(client, [userId]).then(() => events.emit('refreshUnreadCount'))
+    void unblockImUsers(client, [userId]).then(() => emitAppEvent('refreshUnreadCount'))
     const at = rows.findIndex((r) => sameId(r.userId, userId))
     if (at >= 0) rows.splice(at, 1)
   } catch {

@@ -1,8 +1,10 @@
+import { APP_CONFIG } from '@/config/app-config'
 import { API_BASE_URL } from '@/config/settings'
-import { events, http, system, ui } from '@/platform'
+import { http, system, ui } from '@/platform'
 import { resultCode } from '@/utils/result'
 import { isSigningOut, sessionGeneration, useAppStore } from './app-store'
 import { isRecord } from '@/utils/records'
+import { emitAppEvent } from './app-events'
 
 /** The display flags of one call. */
 export interface ApiRequestConfig {
@@ -54,7 +56,6 @@ export interface ApiRequest {
 }
 
 export const TOKEN_HEADER = 'KUVRATOKEN'
-export const FORCE_LOGOUT_EVENT = 'global:forceLogout'
 const FALLBACK_MESSAGE = '网络请求失败'
 /** Shorter than the runtime's 60 s default. */
 export const REQUEST_TIMEOUT_MS = 10000
@@ -68,27 +69,34 @@ export function isApiUrl(url: string): boolean {
   return url === API_BASE_URL || ['/', '?', '#'].some((sep) => url.startsWith(API_BASE_URL + sep))
 }
 
-function deviceInfo(): { model: string; version: string } {
+function deviceInfo(): { model: string; brand: string; version: string } {
   try {
     const info = system.info()
-    return { model: info.deviceModel || '', version: info.appVersion || '' }
+    return { model: info.deviceModel || '', brand: info.deviceBrand || '', version: info.appVersion || '' }
   } catch {
-    return { model: '', version: '' }
+    return { model: '', brand: '', version: '' }
   }
+}
+
+/** What a caller sends when the device reports no model or no version (by default, nothing). */
+export interface HeaderFallbacks {
+  /** The device's brand as the `channel` when there is no model. */
+  brandForChannel?: boolean
+  version?: string
 }
 
 /**
  * The standard headers, read at the moment of the call. With `url` given, the session token is left out
- * unless the URL is on the API base.
+ * unless the URL is on the API base. `token` sends that session token instead of the current one.
  */
-export function buildApiHeaders(form = true, url?: string): Record<string, string> {
-  const { model, version } = deviceInfo()
+export function buildApiHeaders(form = true, url?: string, fallbacks: HeaderFallbacks = {}, token?: string): Record<string, string> {
+  const { model, brand, version } = deviceInfo()
   const header: Record<string, string> = {
     'Content-Type': form ? 'application/x-www-form-urlencoded;charset=utf-8' : 'application/json',
   }
-  if (url === undefined || isApiUrl(url)) header[TOKEN_HEADER] = useAppStore().getToken || ''
-  header.channel = model
-  header.version = version
+  if (url === undefined || isApiUrl(url)) header[TOKEN_HEADER] = token ?? (useAppStore().getToken || '')
+  header.channel = model || (fallbacks.brandForChannel ? brand : '')
+  header.version = version || fallbacks.version || ''
   return header
 }
 
@@ -173,7 +181,7 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
         return reject({ code: 500, msg: '服务器错误', data: null } satisfies ApiRejection)
       }
       if (code === 501) {
-        if (answersCurrentSession()) events.emit(FORCE_LOGOUT_EVENT)
+        if (answersCurrentSession()) emitAppEvent('global:forceLogout')
         return reject({ code: 501, msg: '登录已失效', data: null } satisfies ApiRejection)
       }
       if (code === 0) {
@@ -210,4 +218,29 @@ export function requestApi<T = unknown>(request: ApiRequest): Promise<ApiResult<
       },
     )
   })
+}
+
+export interface RawApiRequest {
+  /** The endpoint path ("/api/…"), appended to the API base URL. */
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  /** The session token to send; the current one when left out. */
+  token?: string
+  fallbacks?: HeaderFallbacks
+}
+
+/**
+ * A call whose answer the caller judges itself: the body comes back as it is (no envelope rules, no sign-out
+ * on 501, no toast, no mask) within the runtime's own time-out; a transport failure rejects with the
+ * platform's record. The caller decides what of an answer that outlived its session it keeps.
+ */
+export async function requestRaw(request: RawApiRequest): Promise<unknown> {
+  // Nothing goes out while a sign-out runs.
+  if (isSigningOut()) return new Promise<never>(() => undefined)
+  const url = isAbsolute(request.url) ? request.url : API_BASE_URL + request.url
+  const header = buildApiHeaders(true, url, request.fallbacks, request.token)
+  const timeout = APP_CONFIG.networkTimeout.request
+  const response = await http.request<unknown>({ url, method: request.method ?? 'GET', data: request.data ?? {}, header, timeout })
+  return response?.data
 }

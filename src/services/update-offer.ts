@@ -42,6 +42,3 @@ export function updatePromptOptions(info: UpdateInfo): UpdatePromptOptions | nul
     mainColor: 'FFC600',
   }
 }
-
-export const UPDATE_PROMPT_SHOW = 'updatePopup:show'
-export const UPDATE_PROMPT_CLOSE = 'updatePopup:close'

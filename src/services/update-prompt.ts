@@ -3,7 +3,6 @@ import { ALLOW_HTTP, API_BASE_URL } from '@/config/settings'
 import { colors } from '@/config/theme'
 import {
   app,
-  events,
   overlay,
   strictlyBetween,
   system,
@@ -16,9 +15,10 @@ import {
   type PackageInstallFailure,
 } from '@/platform'
 
-import { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW, type UpdatePromptOptions } from './update-offer'
+import { type UpdatePromptOptions } from './update-offer'
+import { emitAppEvent } from './app-events'
 
-export { UPDATE_PROMPT_CLOSE, UPDATE_PROMPT_SHOW, updatePromptOptions, type UpdateInfo, type UpdatePromptOptions } from './update-offer'
+export { updatePromptOptions, type UpdateInfo, type UpdatePromptOptions } from './update-offer'
 
 export const UPDATE_LOGO = '/static/app/update-logo.png'
 
@@ -272,7 +272,7 @@ export function showUpdatePrompt(options: UpdatePromptOptions): void {
       if (hit < 0) return
       drawn.mask.hide()
       drawn.card.hide()
-      events.emit(UPDATE_PROMPT_CLOSE)
+      emitAppEvent('updatePopup:close')
       const confirmed = filled.force || hit === 1
       if (confirmed) startUpdate(filled)
     })
@@ -280,7 +280,7 @@ export function showUpdatePrompt(options: UpdatePromptOptions): void {
   }
   prompt.mask.show()
   prompt.card.show()
-  events.emit(UPDATE_PROMPT_SHOW)
+  emitAppEvent('updatePopup:show')
 }
 
 /** The confirm action: the store page on iOS, the download on Android. */

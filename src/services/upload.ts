@@ -1,12 +1,11 @@
 // Files go straight from the device to the object storage bucket: the service only hands out short-lived
 // storage credentials, and each upload is a form POST signed here with a policy.
-import { API_BASE_URL, OSS_BUCKET, OSS_HOST, OSS_REGION } from '@/config/settings'
-import { http, media, system, ui, type HttpFailure } from '@/platform'
+import { OSS_BUCKET, OSS_HOST, OSS_REGION } from '@/config/settings'
+import { http, media, ui, type HttpFailure } from '@/platform'
 import { base64Encode, hmacSha1Base64 } from '@/platform/signing'
 import { isOk } from '@/utils/result'
 import { useAppStore } from './app-store'
-import { readAnswer } from './schemas/lenient'
-import { storageCredentialsAnswer } from './schemas/storage'
+import { apiRawStorageCredentials } from './api'
 import { onSessionEnd, sessionGeneration } from './session'
 
 export const ossConfig = {
@@ -14,7 +13,6 @@ export const ossConfig = {
   region: OSS_REGION,
   /** The bucket's upload endpoint; public URLs are host + "/" + key. */
   host: OSS_HOST,
-  stsUrl: API_BASE_URL + '/api/storage/getOssSts',
   /** Storage key that older versions kept the credentials under; sign-out still removes it. */
   cacheKey: 'oss_sts_token',
   tokenValidTime: 3_000_000,
@@ -81,19 +79,8 @@ function isFresh(credentials: StsCredentials | null, now: number): credentials i
 }
 
 async function fetchCredentials(sessionToken: string): Promise<StsCredentials> {
-  const info = system.info()
   const generation = sessionGeneration()
-  const response = await http.request<{ code?: unknown; msg?: unknown; data?: unknown }>({
-    url: ossConfig.stsUrl,
-    method: 'GET',
-    header: {
-      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
-      KUVRATOKEN: sessionToken,
-      channel: info.deviceModel || info.deviceBrand,
-      version: info.appVersion || '1.0.0',
-    },
-  })
-  const body = readAnswer(storageCredentialsAnswer, response.data)
+  const body = await apiRawStorageCredentials(undefined, sessionToken)
   const data = body.data
   if (!isOk(body)) throw new Error(body.msg || '获取 OSS Token 失败')
   // An accepted answer without credentials: its msg ("成功") would read as success in the toast.

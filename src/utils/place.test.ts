@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { authorRegion, buddyPlace, displayCity, displayPlace, displayProvince } from './place'
+import { authorRegion, buddyPlace, COUNTY_SUFFIXES, displayCity, displayPlace, displayProvince, PROVINCE_SUFFIXES, stripPlaceSuffix } from './place'
 
 describe('place names', () => {
   it.each([
@@ -44,5 +44,18 @@ describe('place names', () => {
   it('writes an author region with "未知" for each missing half, unstripped', () => {
     expect(authorRegion('浙江省', '杭州市')).toBe('浙江省 · 杭州市')
     expect(authorRegion('null', undefined)).toBe('未知 · 未知')
+  })
+})
+
+describe('stripPlaceSuffix', () => {
+  it.each([
+    ['省', '省', '', PROVINCE_SUFFIXES],
+    ['维吾尔自治区', '维吾尔', '', PROVINCE_SUFFIXES],
+    ['市市', '市', '市', PROVINCE_SUFFIXES],
+    ['浦东特区', '浦东', '浦东', COUNTY_SUFFIXES],
+    ['长白自治县', '长白', '长白', COUNTY_SUFFIXES],
+    ['上海', '上海', '上海', PROVINCE_SUFFIXES],
+  ])('%s: %j on a card, %j for the location', (name, kept, stripped, suffixes) => {
+    expect([stripPlaceSuffix(name, suffixes, true), stripPlaceSuffix(name, suffixes)]).toEqual([kept, stripped])
   })
 })

@@ -1,7 +1,20 @@
 // How place names are shown on cards. The service sends "null" as text for a missing name.
 
-const PROVINCE_SUFFIXES = ['特别行政区', '维吾尔自治区', '壮族自治区', '回族自治区', '自治区', '省', '市']
-const CITY_SUFFIXES = ['市', '地区', '盟', '特别行政区', '自治州']
+export const PROVINCE_SUFFIXES = ['特别行政区', '维吾尔自治区', '壮族自治区', '回族自治区', '自治区', '省', '市']
+export const CITY_SUFFIXES = ['市', '地区', '盟', '特别行政区', '自治州']
+export const COUNTY_SUFFIXES = ['区', '县', '县级市', '旗', '自治县', '特区', '林区', '市', '自治旗']
+
+/**
+ * The name without the longest listed suffix that ends it, removed once. `keepBare`: a name that is nothing
+ * but a suffix stays as it is (cards show "市" rather than nothing).
+ */
+export function stripPlaceSuffix(name: string, suffixes: readonly string[], keepBare = false): string {
+  let longest = ''
+  for (const suffix of suffixes) {
+    if (suffix.length > longest.length && name.endsWith(suffix) && (!keepBare || name.length > suffix.length)) longest = suffix
+  }
+  return name.slice(0, name.length - longest.length)
+}
 
 function present(name: unknown): string {
   if (name === null || name === undefined) return ''
@@ -9,21 +22,16 @@ function present(name: unknown): string {
   return text === 'null' ? '' : text
 }
 
-function stripOne(name: string, suffixes: readonly string[]): string {
-  const suffix = suffixes.find((s) => name.endsWith(s) && name.length > s.length)
-  return suffix ? name.slice(0, -suffix.length) : name
-}
-
 /** The province without one administrative suffix; "未知" when missing. */
 export function displayProvince(name: unknown): string {
   const text = present(name)
-  return text ? stripOne(text, PROVINCE_SUFFIXES) : '未知'
+  return text ? stripPlaceSuffix(text, PROVINCE_SUFFIXES, true) : '未知'
 }
 
 /** The city without one administrative suffix; empty when missing. */
 export function displayCity(name: unknown): string {
   const text = present(name)
-  return text ? stripOne(text, CITY_SUFFIXES) : ''
+  return text ? stripPlaceSuffix(text, CITY_SUFFIXES, true) : ''
 }
 
 /** A post's or shout's place: the province and the city separated by a blank. */

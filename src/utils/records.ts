@@ -12,3 +12,9 @@ export function recordsIn<T = Record<string, unknown>>(value: unknown): T[] {
 export function textOf(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : ''
 }
+
+/** A yes/no field the service sends as true, 1 or "1". */
+export const flagOn = (value: unknown): boolean => value === true || Number(value) === 1
+
+/** Whether the service sent a value at all: not missing, null or "". */
+export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''

@@ -25,7 +25,7 @@ import { autosaveDraft, type StoredDraft } from '@/services/drafts'
 import { isFlagSet, readOnboarding, setOnboardingFlag } from '@/services/onboarding'
 import { locateOrPickRegion } from '@/services/region-pick'
 import { sameId } from '@/utils/ids'
-import { isRecord } from '@/utils/records'
+import { isRecord, textOf } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 
@@ -33,7 +33,6 @@ export const EXPOSURE_PAGE = '/pages/buddy/pinToTop'
 const LOST_TYPE = '原搭伴类型已失效，请重新选择'
 
 const say = (title: string) => ui.showToast({ title, icon: 'none' })
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 const numberOf = (value: unknown): number => {
   const n = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value)
   return Number.isFinite(n) ? n : 0

@@ -1,19 +1,12 @@
 // Who the peer is: the customer-service account or an ordinary user with today's reply statistics. Both
-// requests go straight to the service (no result-code handling, no sign-out on 501) with the app's
-// network time-out.
-import { API_BASE_URL } from '@/config/settings'
-import { APP_CONFIG } from '@/config/app-config'
-import { http } from '@/platform'
-import { buildApiHeaders } from '@/services/request'
+// requests go straight to the service (no result-code handling, no sign-out on 501).
+import { apiRawChatStatistics, apiRawServiceAccount, type RawEndpoint } from '@/services/api'
 import { sameId } from '@/utils/ids'
 import { identityLabel } from '@/utils/identity'
-import { isRecord } from '@/utils/records'
+import { isRecord, present } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { chatStatistics, serviceAccount, type ChatStatistics } from '@/services/schemas/chat'
 import { readAnswer } from '@/services/schemas/lenient'
-
-export const SERVICE_ACCOUNT_PATH = '/api/home/getServiceAccount'
-export const CHAT_STATISTICS_PATH = '/api/zegoim/getPrivateChatStatistics'
 
 /** The peer's statistics, or an empty record when there are none to show. */
 export type OthersInfo = ChatStatistics | Record<string, never>
@@ -25,20 +18,17 @@ export interface PeerHeader {
   refused: boolean
 }
 
-async function get(path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const url = API_BASE_URL + path
-  const response = await http.request({ url, method: 'GET', data, header: buildApiHeaders(true, url), timeout: APP_CONFIG.networkTimeout.request })
-  return isRecord(response.data) ? response.data : {}
+async function get(endpoint: RawEndpoint, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const body = await endpoint(data)
+  return isRecord(body) ? body : {}
 }
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** Rejects only when a request got no answer at all. */
 export async function loadPeerHeader(peerId: string): Promise<PeerHeader> {
-  const account = await get(SERVICE_ACCOUNT_PATH, {})
+  const account = await get(apiRawServiceAccount, {})
   const serviceId = readAnswer(serviceAccount, account.data).userId
   if (isOk(account) && !sameId(serviceId, peerId)) {
-    const statistics = await get(CHAT_STATISTICS_PATH, { getUserId: peerId })
+    const statistics = await get(apiRawChatStatistics, { getUserId: peerId })
     const given = isOk(statistics) && hasFields(statistics.data)
     return { othersInfo: given ? readAnswer(chatStatistics, statistics.data) : {}, isKF: false, refused: false }
   }

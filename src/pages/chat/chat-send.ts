@@ -1,9 +1,8 @@
 // Sending from the chat page: text with one message in flight, pictures without a limit, both with the
 // blacklist check, push settings, and a resend once the connection is back; what did not go out stays on
 // screen with a not-sent mark whose tap sends it again.
-import { audio, events, media, ui, type ImError, type ImMediaMessageDraft, type ImMessage, type ImSendConfig } from '@/platform'
+import { audio, media, ui, type ImError, type ImMediaMessageDraft, type ImMessage, type ImSendConfig } from '@/platform'
 import { IM_CONNECTION_DOWN_CODES, ImErrorCode } from '@/platform/im/types'
-import { IM_RECONNECTED } from '@/app/im-supervisor'
 import { reportInteraction } from '@/services/analytics'
 import { useAppStore } from '@/services/app-store'
 import { isUserBlacklisted } from '@/services/im-helpers'
@@ -11,6 +10,7 @@ import { isTeenModeOn, TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 import { UploadService } from '@/services/upload'
 import { sameMessage, type ChatPageState } from './chat-state'
 import { pickerFailureToast } from './chat-media'
+import { offAppEvent, onceAppEvent } from '@/services/app-events'
 
 export const BLOCKED_TEXT = '您已被对方拉黑，无法发送消息'
 export const NO_CLIENT_TEXT = '消息服务未初始化，请重新登录'
@@ -59,10 +59,10 @@ export function createChatSend(chat: ChatPageState) {
       timers.later(RESEND_DELAY_MS, resend)
     }
     waiting.add(onBack)
-    events.once(IM_RECONNECTED, onBack)
+    onceAppEvent('zim:reconnected', onBack)
     const timer = timers.later(RESEND_WAIT_MS, () => {
       waiting.delete(onBack)
-      events.off(IM_RECONNECTED, onBack)
+      offAppEvent('zim:reconnected', onBack)
       giveUp()
     })
   }
@@ -349,7 +349,7 @@ export function createChatSend(chat: ChatPageState) {
   }
 
   function dispose(): void {
-    for (const handler of waiting) events.off(IM_RECONNECTED, handler)
+    for (const handler of waiting) offAppEvent('zim:reconnected', handler)
     waiting.clear()
   }
 

@@ -2,10 +2,9 @@
 // the top, the peer's messages as they arrive, the client's sent reports, read receipts and unread counts.
 // Sending lives in chat-send.ts, the header in chat-header.ts.
 import { nextTick, reactive } from 'vue'
-import { events, keyboard, system, ui, type ImClient, type ImEventHandler, type ImMessage, type ImReceiptInfo, type ImUserEntry } from '@/platform'
+import { keyboard, system, ui, type ImClient, type ImEventHandler, type ImMessage, type ImReceiptInfo, type ImUserEntry } from '@/platform'
 import type { ScrollViewHandle } from '@/platform/components/scroll-view-types'
 import { useAppStore, type UserProfile } from '@/services/app-store'
-import { IM_RECONNECTED } from '@/app/im-supervisor'
 import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import { useImStore } from '@/services/im-store'
 import { UploadService } from '@/services/upload'
@@ -14,8 +13,8 @@ import { createTimerSet } from '@/utils/timers'
 import { loadPeerHeader, type OthersInfo } from './chat-header'
 import { createImageStyles, emojiPages } from './chat-media'
 import { createTimeLabels } from './chat-time'
+import { emitAppEvent, onAppEvent, offAppEvent } from '@/services/app-events'
 
-export const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
 export const HISTORY_PAGE = 10
 const CONNECT_POLL_MS = 200
 const CONNECT_WAIT_MS = 5000
@@ -188,7 +187,7 @@ export function createChatState(hooks: ChatHooks) {
     unreadSinceReceipt = false
     try {
       await current.sendConversationReadReceipt(state.Id, 0)
-      events.emit(REFRESH_UNREAD_EVENT)
+      emitAppEvent('refreshUnreadCount')
     } catch {
       // The next load sends it again.
     }
@@ -196,7 +195,7 @@ export function createChatState(hooks: ChatHooks) {
 
   async function clearUnread(): Promise<void> {
     if (!state.Id) return
-    if (await clearConversationUnread(client(), state.Id)) events.emit(REFRESH_UNREAD_EVENT)
+    if (await clearConversationUnread(client(), state.Id)) emitAppEvent('refreshUnreadCount')
   }
 
   // ---- loading
@@ -409,7 +408,7 @@ export function createChatState(hooks: ChatHooks) {
     const current = client()
     // Only this page's own handlers: the app root's relay keeps working beside them.
     if (current) for (const [event, handler] of subscriptions) current.on(event, handler as ImEventHandler)
-    events.on(IM_RECONNECTED, onReconnectedEvent)
+    onAppEvent('zim:reconnected', onReconnectedEvent)
   }
 
   function onShow(): void {
@@ -430,7 +429,7 @@ export function createChatState(hooks: ChatHooks) {
     generation += 1
     const current = client()
     if (current) for (const [event, handler] of subscriptions) current.off(event, handler as ImEventHandler)
-    events.off(IM_RECONNECTED, onReconnectedEvent)
+    offAppEvent('zim:reconnected', onReconnectedEvent)
     stopKeyboard?.()
     stopKeyboard = null
     if (isIos()) keyboard.setAccessoryBarHidden(false)

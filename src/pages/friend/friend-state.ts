@@ -1,7 +1,7 @@
 // Another user's profile: the details, the two lists, and what the user does to that user (follow, like,
 // chat, block, remark, report) and to the posts.
 import { reactive } from 'vue'
-import { buildUrl, events, ui } from '@/platform'
+import { buildUrl, ui } from '@/platform'
 import {
   apiDynamicGiveThumbs,
   apiFollowAddOrDelete,
@@ -22,9 +22,10 @@ import { goQuietly, openPostDetail } from '@/services/post-actions'
 import type { BuddyPost, Post } from '@/services/schemas/feed'
 import type { UserDetails } from '@/services/schemas/relations'
 import { sameId } from '@/utils/ids'
-import { isRecord } from '@/utils/records'
+import { flagOn, isRecord, recordsIn } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
+import { emitAppEvent } from '@/services/app-events'
 
 export const POSTS_TAB = 1
 export const BUDDY_TAB = 2
@@ -45,8 +46,6 @@ export interface FriendHooks {
 }
 
 const hasText = (value: unknown) => typeof value === 'string' && value.trim() !== ''
-const flagOn = (value: unknown) => value === true || Number(value) === 1
-const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
 const listOf = <T>(data: unknown): T[] => recordsIn<T>(isRecord(data) ? data.list : undefined)
 
 /** The remark name, else the nickname, else "未知用户". */
@@ -164,7 +163,7 @@ export function createFriendState(hooks: FriendHooks) {
       const now = result.data?.isFollow ?? (before ? 0 : 1)
       details.isFollow = now
       if (now !== before) details.fansNum = Math.max(0, details.fansNum + (now ? 1 : -1))
-      events.emit('tribeFollow', { userId: details.userId ?? state.userId, isFollow: now })
+      emitAppEvent('tribeFollow', { userId: details.userId ?? state.userId, isFollow: now })
     } catch {
       ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
     }
@@ -223,15 +222,15 @@ export function createFriendState(hooks: FriendHooks) {
       if (result.data === 0 || result.data === '0') {
         state.menuOpen = false
         if (result.msg) ui.showToast({ title: result.msg, icon: 'none' })
-        void unblockImUsers(client(), [userId]).then(() => events.emit('refreshUnreadCount'))
+        void unblockImUsers(client(), [userId]).then(() => emitAppEvent('refreshUnreadCount'))
         return
       }
       await clearConversationUnread(client(), userId)
       if (timers.disposed) return
       state.menuOpen = false
       ui.showToast({ title: '拉黑成功', icon: 'none', mask: true })
-      events.emit('zim:onReport', { userId })
-      void blockImUsers(client(), [userId]).then(() => events.emit('refreshUnreadCount'))
+      emitAppEvent('zim:onReport', { userId })
+      void blockImUsers(client(), [userId]).then(() => emitAppEvent('refreshUnreadCount'))
       leaveLater()
     } catch {
       ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
@@ -357,7 +356,7 @@ export function createFriendState(hooks: FriendHooks) {
         target.isPonit = type
         if (result.data !== undefined) target.pointsNumbser = Math.max(0, result.data)
       }
-      events.emit('tribeLike', { id })
+      emitAppEvent('tribeLike', { id })
     } catch {
       ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
     }

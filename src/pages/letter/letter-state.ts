@@ -1,11 +1,9 @@
 // The message tab's list and everything done to it: pages of conversations with the blocked ones purged,
 // conversation changes from the relay, deleting, clearing all unread counts and opening a row.
 import { reactive } from 'vue'
-import { buildUrl, events, navigateTo, ui, type ImConversation } from '@/platform'
-import { IM_NEW_MESSAGE, IM_RECONNECTED } from '@/app/im-supervisor'
+import { buildUrl, navigateTo, ui, type ImConversation } from '@/platform'
 import { useAppStore } from '@/services/app-store'
 import { clearConversationUnread, currentImClient, isUserBlacklisted, pinConversation, removeConversation } from '@/services/im-helpers'
-import { emitAppEvent } from '@/services/app-events'
 import { useImStore } from '@/services/im-store'
 import { askToEnablePush } from '@/services/push-prompt'
 import { STORED } from '@/services/storage-schema'
@@ -14,9 +12,8 @@ import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
 import { isNotice, rowRoute } from './letter-rows'
+import { emitAppEvent, onAppEvent, offAppEvent } from '@/services/app-events'
 
-export const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
-export const REPORT_EVENT = 'zim:onReport'
 export const PUSH_PROMPT_TEXT = '第一时间获取好友发来的新消息哦～'
 const CONNECT_POLL_MS = 200
 const CONNECT_WAIT_MS = 5000
@@ -78,7 +75,7 @@ export function createLetterState(hooks: LetterHooks) {
     await clearConversationUnread(current, id)
     await removeConversation(current, id)
     dropRow(id)
-    events.emit(REFRESH_UNREAD_EVENT)
+    emitAppEvent('refreshUnreadCount')
   }
 
   async function loadPage(page: number, size: number): Promise<PageResult<ImConversation>> {
@@ -206,7 +203,7 @@ export function createLetterState(hooks: LetterHooks) {
     await Promise.allSettled(clearing)
     ui.hideLoading()
     ui.showToast({ title: '已清除全部未读消息', icon: 'success' })
-    events.emit(REFRESH_UNREAD_EVENT)
+    emitAppEvent('refreshUnreadCount')
   }
 
   async function open(conversation: ImConversation): Promise<void> {
@@ -217,15 +214,15 @@ export function createLetterState(hooks: LetterHooks) {
     await clearConversationUnread(client(), id)
     const row = find(id)
     if (row) row.unreadCount = 0
-    events.emit(REFRESH_UNREAD_EVENT)
+    emitAppEvent('refreshUnreadCount')
   }
 
   // ---- lifecycle
 
   function onMounted(): void {
-    events.on(IM_NEW_MESSAGE, onNewMessage)
-    events.on(REPORT_EVENT, onReport)
-    events.on(IM_RECONNECTED, onReconnected)
+    onAppEvent('zim:newMessage', onNewMessage)
+    onAppEvent('zim:onReport', onReport)
+    onAppEvent('zim:reconnected', onReconnected)
   }
 
   function onShow(): void {
@@ -236,9 +233,9 @@ export function createLetterState(hooks: LetterHooks) {
     if (timers.disposed) return
     timers.dispose()
     loadSeq += 1
-    events.off(IM_NEW_MESSAGE, onNewMessage)
-    events.off(REPORT_EVENT, onReport)
-    events.off(IM_RECONNECTED, onReconnected)
+    offAppEvent('zim:newMessage', onNewMessage)
+    offAppEvent('zim:onReport', onReport)
+    offAppEvent('zim:reconnected', onReconnected)
   }
 
   return {

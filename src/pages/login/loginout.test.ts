@@ -3,7 +3,6 @@ import { fakePlatform, ok, refused } from '@test/platform'
 import { mountPage, type MountedPage } from '@test/mount-page'
 import { stubPages } from '@test/stub-pages'
 import { useAppStore } from '@/services/app-store'
-import { FORCE_LOGOUT_EVENT } from '@/services/request'
 
 function serve(mobile = '13800000010') {
   vi.useFakeTimers()
@@ -31,7 +30,7 @@ describe('account cancellation', () => {
     const fake = serve()
     fake.http.reply('POST /api/home/cancellationUser', ok(null, '注销成功'))
     const signals: number[] = []
-    fake.events.on(FORCE_LOGOUT_EVENT, () => signals.push(1))
+    fake.events.on('global:forceLogout', () => signals.push(1))
     const app = await open()
     await confirm(app, 'demo1234')
     expect(fake.http.sentTo('/api/home/cancellationUser')[0].data).toEqual({ password: 'demo1234' })

@@ -1,10 +1,7 @@
 import { vi } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { mountPage, ok, signIn, stubPages, type MountedPage } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { stubPages } from '@test/stub-pages'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { clearLogoutStorage } from '@/services/session'
 
 // The account pages under the my tab: the update check, the photo verification, the password change and the
@@ -16,8 +13,7 @@ await import('@/pages/login/login.vue')
 // Each row starts a session of its own, so no storage credentials are left over from the row before.
 const signedIn = () => {
   clearLogoutStorage()
-  useAppStore().setToken('token-1')
-  useAppStore().setUserLoginInfo({ userId: 10009, nickname: '阿秋', mobile: '13800000009', headStatus: 1 })
+  signIn({ userId: 10009, nickname: '阿秋', mobile: '13800000009', headStatus: 1 }, 'token-1')
 }
 const tap = (selector: string) => (m: MountedPage) => m.page().find(selector).trigger('click')
 async function fillPassword(m: MountedPage) {

@@ -4,7 +4,6 @@ import { mountPage, type MountedPage } from '@test/mount-page'
 import { stubPages } from '@test/stub-pages'
 import { sha256Hex } from '@/platform'
 import { useAppStore } from '@/services/app-store'
-import { UPDATE_PROMPT_SHOW } from '@/services/update-prompt'
 
 const TARGETS = stubPages(['pages/login/loginout', 'pages/my/modifyPasswoed'])
 
@@ -138,7 +137,7 @@ describe('the other rows', () => {
     const fake = serve()
     fake.http.reply('/api/noauth/updateApk', answer)
     const shown: unknown[] = []
-    fake.events.on(UPDATE_PROMPT_SHOW, (options: unknown) => shown.push(options))
+    fake.events.on('updatePopup:show', (options: unknown) => shown.push(options))
     const app = await open()
     await app.page().find('[data-row="version"]').trigger('click')
     await app.settle()

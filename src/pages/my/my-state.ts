@@ -1,10 +1,9 @@
 // The "my" tab: the own profile with its counters, the own posts and buddy posts, and the settings drawer.
 import { computed, reactive } from 'vue'
-import { buildUrl, events, im, reLaunch, ui } from '@/platform'
+import { buildUrl, im, reLaunch, ui } from '@/platform'
 import { PRIVACY_POLICY_URL } from '@/config/settings'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiDelBuddy, apiDynamicGiveThumbs, apiGetMyBuddyList, apiGetMyDynamic, apiUserHomeInfo } from '@/services/api'
-import { onAppEvent } from '@/services/app-events'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { fetchBuddyTypes, type BuddyType } from '@/services/buddy-post'
 import { normalizeCityName, normalizeProvinceName } from '@/services/location'
@@ -12,9 +11,12 @@ import { goQuietly, openPostDetail } from '@/services/post-actions'
 import { LOGIN_PAGE, performLogout } from '@/services/session'
 import { factsLine } from '@/utils/facts'
 import { sameId } from '@/utils/ids'
-import { isRecord } from '@/utils/records'
+import { flagOn, isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
+import { emitAppEvent, onAppEvent } from '@/services/app-events'
+import { reviewBadgeOf } from '@/services/review-badge'
+import { isMember } from '@/utils/member'
 
 type Id = number | string
 
@@ -52,13 +54,8 @@ export const DRAWER_ENTRIES: readonly { label: string; icon: string; path: strin
   { label: '关于我们', icon: '/static/new/my/drawer-about.png', path: '/pages/my/about' },
 ]
 
-/** The review badge over an own post's corner: 0 under review, 2 rejected, nothing otherwise. */
-export function reviewBadge(checkStatus: unknown): string {
-  const status = Number(checkStatus)
-  if (checkStatus !== null && checkStatus !== '' && status === 0) return '/static/new/my/shenhe.png'
-  if (status === 2) return '/static/new/my/butongguo.png'
-  return ''
-}
+/** The review badge over an own post's corner, '' for none. */
+export const reviewBadge = (checkStatus: unknown): string => reviewBadgeOf(checkStatus) ?? ''
 
 // A name the service left out or sent as "null" is shown as nothing.
 const shown = (name: unknown) => (typeof name === 'string' && name.trim() !== 'null' ? name.trim() : '')
@@ -79,8 +76,6 @@ export function profileFacts(profile: UserProfile, loaded: boolean): string {
   const line = factsLine(profile)
   return loaded ? line : line.slice(0, line.lastIndexOf('·'))
 }
-
-const flagOn = (value: unknown) => value === true || Number(value) === 1
 
 export interface MyTabOptions {
   /** Reloads the list from page 1 (on the next render pass, after the items were emptied). */
@@ -103,7 +98,7 @@ export function createMyTab(options: MyTabOptions) {
   const shownProfile = computed<UserProfile>(() =>
     state.profileLoaded ? state.profile : isRecord(store.getUserLoginInfo) ? store.getUserLoginInfo : {},
   )
-  const isOrdinary = computed(() => Number(shownProfile.value.userLevel) === 1)
+  const isOrdinary = computed(() => !isMember(shownProfile.value.userLevel))
 
   async function loadBuddyTypes(): Promise<void> {
     const loaded = await fetchBuddyTypes({ reveal: false })
@@ -217,7 +212,7 @@ export function createMyTab(options: MyTabOptions) {
         return
       }
       ui.showToast({ title: '删除成功', icon: 'success' })
-      events.emit('buddyDelete', { id: findBuddyId })
+      emitAppEvent('buddyDelete', { id: findBuddyId })
       // By its id: the list may have reloaded since the tap.
       const at = state.items.findIndex((entry) => sameId(entry.findBuddyId, findBuddyId))
       if (at >= 0) state.items.splice(at, 1)

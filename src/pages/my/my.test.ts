@@ -4,7 +4,6 @@ import { mountPage } from '@test/mount-page'
 import { stubPages } from '@test/stub-pages'
 import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
-import { FORCE_LOGOUT_EVENT } from '@/services/request'
 import { mapPoint } from '@/services/post-actions'
 import { ipChip, profileFacts, reviewBadge } from './my-state'
 
@@ -220,7 +219,7 @@ describe('settings drawer', () => {
     fake.http.answer('/api/home/userHomeInfo', hold)
     fake.http.answer('/api/dynamic/dynamicGiveThumbs', hold)
     const signOuts: number[] = []
-    fake.events.on(FORCE_LOGOUT_EVENT, () => signOuts.push(1))
+    fake.events.on('global:forceLogout', () => signOuts.push(1))
     const app = await open()
     const like = () => app.page().find('[data-post="101"] [data-test="like"]')
     await like().trigger('click')

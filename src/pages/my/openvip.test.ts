@@ -102,6 +102,7 @@ describe('membership page', () => {
     ['an ordinary member', { userLevel: 1 }, () => {}, JOIN],
     ['a member', { userLevel: 1 }, () => fake.http.reply(HOME, ok({ userLevel: 2, memberExpirationData: '2027-12-31' })), RENEW],
     ['an ordinary member whose profile answer is not in yet', { userLevel: 1 }, () => fake.http.hang(HOME), JOIN],
+    ['a profile of an unknown level, read as ordinary', { userLevel: 7 }, () => fake.http.hang(HOME), JOIN],
     [
       'a member whose profile request failed',
       { userLevel: 2, memberExpirationData: '2027-12-31' },

@@ -13,13 +13,15 @@ import {
   type RegionSelection,
   type UserLocation,
 } from '@/services/location'
-import type { ProfileDraft } from '@/services/profile'
+import { nicknameRuleProblem, withoutBlanks, type ProfileDraft } from '@/services/profile'
 import { findRegionSelection } from '@/services/region-lookup'
 import { UploadService } from '@/services/upload'
 import { IDENTITY_OPTIONS, identityOf } from '@/utils/identity'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { applyDateRule, HEIGHT_ROWS, WEIGHT_ROWS, type BirthdayWheel, type WheelRow } from '@/utils/wheel-columns'
+import { isMember } from '@/utils/member'
+import { MEMBERSHIP_PAGE } from '@/config/routes'
 
 export type EditorPopup = 'nickname' | 'birthday' | 'bodysize' | 'identity' | 'signature'
 /** Which value a save changes. */
@@ -28,16 +30,6 @@ export type SaveCode = 1 | 2 | 3 | 4 | 5 | 6
 const POPUP_OF: Record<SaveCode, EditorPopup | null> = { 1: null, 2: 'nickname', 3: 'birthday', 4: 'bodysize', 5: 'identity', 6: 'signature' }
 const LOCATION_KEYS = ['longitude', 'latitude', 'locationProvince', 'locationCity', 'locationCounty', 'locationAddress'] as const
 const NETWORK_ERROR = '网络错误，请稍后重试'
-
-// Every blank goes, inside the text too.
-export const withoutBlanks = (text: string): string => text.replace(/\s/g, '')
-
-/** The first problem of a nickname (blanks already removed), or null. */
-export function nicknameProblem(nickname: string): string | null {
-  if (nickname === '') return '请输入我的昵称!'
-  if (nickname.length > 8) return '昵称最多8个字符，请简化您的昵称!'
-  return null
-}
 
 export const signatureProblem = (signature: string): string | null => (signature.length > 20 ? '签名最多20个字符，请简化您的签名!' : null)
 
@@ -215,7 +207,7 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
   function confirm(popup: EditorPopup): void {
     if (popup === 'nickname') {
       const nickname = withoutBlanks(state.nickname)
-      const problem = nicknameProblem(nickname)
+      const problem = nicknameRuleProblem(nickname)
       if (problem) return ui.showToast({ title: problem, icon: 'none' })
       void save(2, nickname)
     } else if (popup === 'signature') {
@@ -262,7 +254,7 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
 
   async function changeRegion(): Promise<void> {
     const { profile } = state
-    if (present(profile.locationProvince) && present(profile.locationCity) && Number(profile.userLevel) === 1) {
+    if (present(profile.locationProvince) && present(profile.locationCity) && !isMember(profile.userLevel)) {
       state.scrollLock = true
       state.vipOpen = true
       return
@@ -308,7 +300,7 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
   function closeVip(unlock: boolean): void {
     state.scrollLock = false
     state.vipOpen = false
-    if (unlock) void navigateTo('/pages/my/openvip').catch(() => undefined)
+    if (unlock) void navigateTo(MEMBERSHIP_PAGE).catch(() => undefined)
   }
 
   function openVerification(): void {

@@ -1,13 +1,12 @@
 // The likes and comments a user received: the two lists, what a row opens, and deleting a comment.
-import { buildUrl, events, navigateTo, ui } from '@/platform'
+import { buildUrl, navigateTo, ui } from '@/platform'
 import { PAGE_FAILED } from '@/platform/components/paged-list-types'
 import { apiDeleteComment, apiDeleteTopic, apiGetAllCommentByMe, apiThumbsupByTypeList } from '@/services/api'
 import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import type { CommentNotice, LikeNotice } from '@/services/schemas/interactions'
 import { SystemConversationId } from '@/services/system-notice'
 import { isOk } from '@/utils/result'
-
-const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
+import { emitAppEvent } from '@/services/app-events'
 
 /** The tab the query asks for: `type` wins over `tab`; "1" the comments tab, anything else the likes tab. */
 export function firstTab(query: Record<string, string | undefined>): 0 | 1 {
@@ -71,5 +70,5 @@ export async function deleteComment(rows: CommentNotice[], row: CommentNotice): 
 /** Clears the interactions conversation's unread count, then asks the badges to count again whatever it gave. */
 export async function markInteractionsRead(): Promise<void> {
   await clearConversationUnread(currentImClient(), SystemConversationId.interactions)
-  events.emit(REFRESH_UNREAD_EVENT)
+  emitAppEvent('refreshUnreadCount')
 }

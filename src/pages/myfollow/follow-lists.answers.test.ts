@@ -1,8 +1,5 @@
-import { ok } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { mountPage, ok, pullDown, showsText, signIn as signInAs } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { pullDown, showsText } from '@test/gestures'
-import { useAppStore } from '@/services/app-store'
 
 const user = {
   userId: 7,
@@ -14,7 +11,7 @@ const user = {
   selfIntroduction: '爱爬山',
 }
 
-const signIn = () => useAppStore().setUserLoginInfo({ userId: 10001 })
+const signIn = () => signInAs()
 
 survivesBadAnswers('follows page', {
   answers: { '/api/follow/followList': ok({ list: [user] }), '/api/follow/followAddOrDelete': ok({ isFollow: 0, isFollowMe: 0 }) },

@@ -1,10 +1,8 @@
-import { ok } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { mountPage, ok, signIn } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 
 const TYPES = [{ moodId: 1, moodTag: '幸福', moodExpressionUrl: '/m1.png' }]
-const signedIn = () => useAppStore().setUserLoginInfo({ userId: 10001, addTime: '2026-06-01 10:00:00' })
+const signedIn = () => signIn({ userId: 10001, addTime: '2026-06-01 10:00:00' })
 const confirm = () => (document.body.querySelector('[data-test="mood-confirm"]') as HTMLElement | null)?.click()
 
 survivesBadAnswers('own mood calendar', {

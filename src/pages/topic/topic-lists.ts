@@ -5,9 +5,6 @@ import type { Shout } from '@/services/shout'
 import type { Topic, TopicParticipant } from '@/services/schemas/topic'
 import { isOk } from '@/utils/result'
 
-/** The app event that a started topic sends, so the lists reload. */
-export const TOPIC_STARTED = 'topicInitiate'
-
 export const TOPIC_TABS = [
   { topicType: 1, label: '最新' },
   { topicType: 2, label: '最热' },

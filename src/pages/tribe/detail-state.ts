@@ -1,7 +1,7 @@
 // The post detail's state and actions, apart from drawing: the post, its comments with their first replies,
 // the reply target and the send, likes, follows and deletes, and the app events that keep the feed in step.
 import { reactive } from 'vue'
-import { buildUrl, events, navigateTo, ui } from '@/platform'
+import { buildUrl, navigateTo, ui } from '@/platform'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import {
   apiCommentGiveThumbsUp,
@@ -21,11 +21,11 @@ import { normalizeCountyName, normalizeProvinceName } from '@/services/location'
 import { openUser } from '@/services/page-habits'
 import { refuseInTeenMode } from '@/services/teen-mode'
 import { sameId } from '@/utils/ids'
-import { isRecord } from '@/utils/records'
+import { flagOn, isRecord } from '@/utils/records'
 import { formatRelativeTime } from '@/utils/relative-time'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
-import { FEED_EVENTS } from './feed-types'
+import { emitAppEvent } from '@/services/app-events'
 
 type Id = number | string
 
@@ -57,7 +57,6 @@ export const INPUT_PLACEHOLDER = '说点什么'
 export const REPLY_PAGE_SIZE = 3
 const NO_TARGET: Readonly<ReplyTarget> = Object.freeze({ replayUserId: '', replyId: '', pid: '' })
 
-const flagOn = (value: unknown) => value === true || Number(value) === 1
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
 /** A place name as shown: nothing for a missing one or the text "null". */
 const named = (value: unknown) => {
@@ -339,7 +338,7 @@ export function createDetailState(hooks: DetailHooks) {
       const told = isRecord(result.data) && result.data.isFollow !== undefined && result.data.isFollow !== null
       const next = told ? (flagOn((result.data as { isFollow: unknown }).isFollow) ? 1 : 0) : flagOn(state.post.isFollow) ? 0 : 1
       state.post.isFollow = next
-      events.emit(FEED_EVENTS.follow, { userId: authorId, isFollow: next })
+      emitAppEvent('tribeFollow', { userId: authorId, isFollow: next })
     } catch {
       ui.hideLoading()
       ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
@@ -360,7 +359,7 @@ export function createDetailState(hooks: DetailHooks) {
       state.post.isPonit = type
       // The answer's count when it sent one (read as a number at the endpoint).
       state.post.pointNum = result.data !== undefined ? result.data : Math.max(0, count(state.post.pointNum) + (type ? 1 : -1))
-      events.emit(FEED_EVENTS.like, { id })
+      emitAppEvent('tribeLike', { id })
     } catch {
       ui.hideLoading()
       ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
@@ -376,7 +375,7 @@ export function createDetailState(hooks: DetailHooks) {
         return
       }
       ui.showToast({ title: '删除成功', icon: 'none' })
-      events.emit(FEED_EVENTS.delete, { id })
+      emitAppEvent('tribeDelete', { id })
       goBackLater(timers)
     } catch {
       ui.showToast({ title: '删除失败，请稍后重试', icon: 'none' })

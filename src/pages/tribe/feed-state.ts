@@ -1,5 +1,6 @@
 // The feed tab's state and everything it does, apart from drawing: both lists' queries, the actions on
 // posts and buddy cards, the app events, the filter, member and greeting popups and the place choice.
+import { flagOn } from '@/utils/records'
 import { nextTick, reactive } from 'vue'
 import { buildUrl, events, preloadPage, ui } from '@/platform'
 import { APP_CONFIG } from '@/config/app-config'
@@ -36,6 +37,8 @@ import { sameId } from '@/utils/ids'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
+import { isMember } from '@/utils/member'
+import { MEMBERSHIP_PAGE } from '@/config/routes'
 import {
   BUDDY_TAB,
   FEED_EVENTS,
@@ -56,16 +59,12 @@ export const MEMBER_PAGE_LIMIT = 3
 export const MEMBER_OPEN_CARDS = 25
 const NETWORK_ERROR = '网络错误，请稍后重试'
 
-const OPENVIP_PAGE = '/pages/my/openvip'
-
 export interface FeedHooks {
   /** Reloads a tab's list with its refresher, as a change of place or filter does. */
   reloadList(tab: FeedTab): void
 }
 
 const emptyPlace = () => ({ longitude: '' as number | string, latitude: '' as number | string, city: '' })
-
-const flagOn = (value: unknown) => value === true || Number(value) === 1
 
 function toggle<T>(list: T[], value: T): void {
   const at = list.findIndex((v) => sameId(v, value))
@@ -108,7 +107,7 @@ export function createFeedState(hooks: FeedHooks) {
   const wait = (ms: number) => new Promise<boolean>((resolve) => later(() => resolve(true), ms))
 
   const profile = (): UserProfile => store.getUserLoginInfo ?? {}
-  const isOrdinaryMember = () => Number(profile().userLevel) === 1
+  const isOrdinaryMember = () => !isMember(profile().userLevel)
   const filterOf = (tab: FeedTab): PostFilter | BuddyFilter => (tab === POSTS_TAB ? state.postFilter : state.buddyFilter)
   const currentFilter = () => filterOf(state.tab)
 
@@ -353,7 +352,7 @@ export function createFeedState(hooks: FeedHooks) {
 
   const report = (card: BuddyPost) => openBuddyReport(card)
   const pinToTop = () => go('/pages/buddy/pinToTop?back=1')
-  const openVipPage = () => go(OPENVIP_PAGE)
+  const openVipPage = () => go(MEMBERSHIP_PAGE)
   const openPost = (post: Post) => openPostDetail(post.id)
 
   // ---- member popup ----
@@ -370,7 +369,7 @@ export function createFeedState(hooks: FeedHooks) {
   }
 
   function unlockVip(): void {
-    go(OPENVIP_PAGE)
+    go(MEMBERSHIP_PAGE)
     closeVip()
   }
 

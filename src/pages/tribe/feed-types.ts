@@ -12,13 +12,7 @@ export const BUDDY_TAB: FeedTab = 2
 type Id = number | string
 
 /** The app events through which other pages keep the feed's copies of posts and cards in step. */
-export const FEED_EVENTS = {
-  follow: 'tribeFollow',
-  delete: 'tribeDelete',
-  like: 'tribeLike',
-  report: 'zim:onReport',
-  buddyDelete: 'buddyDelete',
-} as const
+export { FEED_EVENTS } from '@/services/app-events'
 
 export interface PostFilter {
   longitude: number | string

@@ -1,7 +1,7 @@
 // The user lobby's state: the query sent whole with both lists, the filter's working copies, locating for
 // the nearby list and the member rules of its tiles.
+import { createTimerSet } from '@/utils/timers'
 import { reactive } from 'vue'
-import { events } from '@/platform'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiUserHomeInfo, apiUserIndex } from '@/services/api'
 import { sessionGeneration, useAppStore, type UserProfile } from '@/services/app-store'
@@ -9,11 +9,12 @@ import { locateAndUpload, type UserLocation } from '@/services/location'
 import { locateOrPickRegion, type PickedRegion } from '@/services/region-pick'
 import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/result'
+import { onAppEvent, offAppEvent } from '@/services/app-events'
+import { isMember } from '@/utils/member'
 
 export const ONLINE_TAB = 1
 export const NEARBY_TAB = 2
 export type LobbyTab = typeof ONLINE_TAB | typeof NEARBY_TAB
-export const ACTIVATE_VIP_EVENT = 'activateVip'
 const PLACEHOLDERS = 20
 
 export type Range = [number, number]
@@ -117,19 +118,13 @@ export function createLobbyState({ random = Math.random, reloadList, pickRegion 
     working: { ...structuredClone(DEFAULT_RANGES) },
   })
   let left = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = createTimerSet()
+  const later = (ms: number, run: () => void) => void timers.later(ms, run)
 
   /** 1 or 2 once the profile is loaded, else null. */
   function level(): 1 | 2 | null {
     if (!state.profile) return null
-    return Number(state.profile.userLevel) === 2 ? 2 : 1
+    return isMember(state.profile.userLevel) ? 2 : 1
   }
 
   const randomWhole = (min: number, max: number) => min + Math.floor(random() * (max - min + 1))
@@ -283,13 +278,12 @@ export function createLobbyState({ random = Math.random, reloadList, pickRegion 
     clearFilter,
     confirmFilter,
     hasFilter,
-    onLoad: () => events.on(ACTIVATE_VIP_EVENT, activateHandler),
+    onLoad: () => onAppEvent('activateVip', activateHandler),
     onShow: () => void reloadProfile(),
     dispose() {
       left = true
-      events.off(ACTIVATE_VIP_EVENT, activateHandler)
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
+      offAppEvent('activateVip', activateHandler)
+      timers.dispose()
     },
   }
 }

@@ -1,21 +1,22 @@
 // The visitor page's state: who viewed me, my footprints, the traceless-visit switch and the member gating.
 // Everything an ordinary member may not see is left out of what is drawn, whatever the service sent.
+import { createTimerSet } from '@/utils/timers'
 import { nextTick, reactive } from 'vue'
-import { events, navigateTo, ui } from '@/platform'
+import { navigateTo, ui } from '@/platform'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiDelVisitor, apiGetUserSet, apiUserHomeInfo, apiUserSet, apiVisitorList } from '@/services/api'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import type { VisitorEntry } from '@/services/schemas/visitors'
 import { isOk } from '@/utils/result'
+import { emitAppEvent, onAppEvent, offAppEvent } from '@/services/app-events'
+import { isMember as isMemberLevel } from '@/utils/member'
+import { MEMBERSHIP_PAGE } from '@/config/routes'
 
 export const VISITS_TAB = 1
 export const FOOTPRINTS_TAB = 2
 export type VisitorTab = typeof VISITS_TAB | typeof FOOTPRINTS_TAB
 export const VISITS_CONVERSATION = '80000679'
-export const ACTIVATE_VIP_EVENT = 'activateVip'
-export const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
-export const OPEN_VIP_PAGE = '/pages/my/openvip'
 const LIST_FAILED = '获取数据失败，请稍后重试'
 
 export interface VisitorStateOptions {
@@ -37,19 +38,13 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
     /** The footprint an ordinary member asked to hide, kept for " 试用一次 ". */
     trialValueId: null as string | number | null,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = createTimerSet()
+  const later = (ms: number, run: () => void) => void timers.later(ms, run)
 
   /** 2 for a member; anything else, an unknown level included, is gated as 1. */
   function level(): 1 | 2 {
     const source = state.profile ?? store.getUserLoginInfo
-    return Number(source?.userLevel) === 2 ? 2 : 1
+    return isMemberLevel(source?.userLevel) ? 2 : 1
   }
   const isMember = () => level() === 2
 
@@ -67,7 +62,7 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
 
   function openVipPage(): void {
     state.vipOpen = false
-    navigateTo(OPEN_VIP_PAGE).catch(() => undefined)
+    navigateTo(MEMBERSHIP_PAGE).catch(() => undefined)
   }
 
   function openVip(trial: boolean): void {
@@ -177,18 +172,17 @@ export function createVisitorState({ reloadVisits }: VisitorStateOptions) {
 
   async function onShow(): Promise<void> {
     await clearConversationUnread(currentImClient(), VISITS_CONVERSATION)
-    events.emit(REFRESH_UNREAD_EVENT)
+    emitAppEvent('refreshUnreadCount')
     await refresh()
   }
 
   const onActivateVip = () => void refresh(true)
   function onLoad(): void {
-    events.on(ACTIVATE_VIP_EVENT, onActivateVip)
+    onAppEvent('activateVip', onActivateVip)
   }
   function dispose(): void {
-    events.off(ACTIVATE_VIP_EVENT, onActivateVip)
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    offAppEvent('activateVip', onActivateVip)
+    timers.dispose()
   }
 
   return {

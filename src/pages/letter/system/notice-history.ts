@@ -1,12 +1,12 @@
 // One notice conversation's history in pages of 10, newest first, each page anchored at the oldest notice
 // shown; opening it clears the system conversation's unread count.
 import { ref } from 'vue'
-import { events, type ImMessage } from '@/platform'
+import { type ImMessage } from '@/platform'
 import { SystemConversationId } from '@/services/system-notice'
 import { clearConversationUnread, currentImClient, markConversationRead } from '@/services/im-helpers'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
+import { emitAppEvent } from '@/services/app-events'
 
-const REFRESH_UNREAD_EVENT = 'refreshUnreadCount'
 const PAGE = 10
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -37,7 +37,7 @@ export function createNoticeHistory() {
     }
     const shown = new Set(page === 1 ? [] : notices.value.map((m) => m.messageId))
     const records = answer.filter((m) => !shown.has(m.messageId)).sort((a, b) => Number(b.timestamp) - Number(a.timestamp))
-    void markConversationRead(client, conversationId).then(() => events.emit(REFRESH_UNREAD_EVENT))
+    void markConversationRead(client, conversationId).then(() => emitAppEvent('refreshUnreadCount'))
     return { records, hasMore: answer.length >= PAGE }
   }
 
@@ -49,7 +49,7 @@ export function createNoticeHistory() {
     },
     /** The only conversation the app opens this page with is the system one, so that is the count cleared. */
     onShow() {
-      void clearConversationUnread(currentImClient(), SystemConversationId.system).then(() => events.emit(REFRESH_UNREAD_EVENT))
+      void clearConversationUnread(currentImClient(), SystemConversationId.system).then(() => emitAppEvent('refreshUnreadCount'))
     },
   }
 }
