@@ -17,7 +17,8 @@ interface Finding {
 
 /** axe-core's serious and critical findings on the screen as it stands. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Evaluated by the automation rather than added as an inline script, which the page's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: any[] }> } }).axe
     const { violations } = await axe.run({ include: [['#app']], exclude: exclude.map((selector) => [selector]) }, { resultTypes: ['violations'] })
