@@ -18,7 +18,7 @@ import {
 } from '@/platform'
 import { useAppStore } from '@/services/app-store'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
-import { retryPendingVerifications } from '@/services/payment'
+import { readStored, STORED } from '@/services/storage-schema'
 import { performLogout } from '@/services/session'
 import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/system-notice'
 import { cancelImReconnect, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
@@ -134,7 +134,13 @@ export function onAppForeground(): void {
   setTimeout(checkImOnForeground, FOREGROUND_CHECK_DELAY_MS)
   void refreshLocationOnResume()
   // A paid transaction whose verification got no answer is sent again under its payer's session.
-  void retryPendingVerifications()
+  retryWaitingPayments()
+}
+
+/** The purchase code comes with the first start that finds a paid transaction still waiting for its answer. */
+function retryWaitingPayments(): void {
+  if (Object.keys(readStored(STORED.pendingVerifications)).length === 0) return
+  void import('@/services/payment').then((purchase) => purchase.retryPendingVerifications()).catch(() => undefined)
 }
 
 export function checkImOnForeground(): void {
@@ -182,7 +188,7 @@ export function onLaunch(): void {
     .catch(() => undefined)
   if (launched) return
   launched = true
-  void retryPendingVerifications()
+  retryWaitingPayments()
   // Only an older build's record needs the rewrite, and only then is the hashing loaded.
   if (hasLegacyTeenRecord()) void import('@/services/teen-code').then((code) => code.migrateLegacyTeenRecord()).catch(() => undefined)
   try {

@@ -57,7 +57,8 @@ describe('teen-mode record', () => {
     expect(first).toMatchObject({ type: 1, userId: 10001 })
     expect(first.codeSalt).toMatch(/^[0-9a-f]{32}$/)
     expect(first.codeDigest).toBe(sha256Hex(`${first.codeSalt}1234`))
-    expect(JSON.stringify(first)).not.toContain('1234')
+    // The salt and the digest are random hex, which may hold "1234" by chance: the code must be in no other field.
+    expect(JSON.stringify({ ...first, codeSalt: '', codeDigest: '' })).not.toContain('1234')
     writeTeenMode(1, '1234')
     expect(stored()!.codeSalt).not.toBe(first.codeSalt)
   })
