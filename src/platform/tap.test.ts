@@ -97,6 +97,31 @@ describe('v-tap', () => {
     expect(el.hasAttribute('data-tap-small')).toBe(small)
   })
 
+  it('a small picture, which cannot draw a hit area of its own, grows its box by see-through padding and keeps its place', () => {
+    const img = document.createElement('img')
+    document.body.append(img)
+    // The box as drawn: the picture plus whatever padding it has been given.
+    const picture = { width: 20, height: 16 }
+    img.getBoundingClientRect = () => {
+      const x = parseFloat(img.style.paddingLeft || '0')
+      const y = parseFloat(img.style.paddingTop || '0')
+      const [width, height] = [picture.width + 2 * x, picture.height + 2 * y]
+      return { width, height, left: 100 - x, right: 100 - x + width, top: 100 - y, bottom: 100 - y + height } as DOMRect
+    }
+    const drawn = () => [img.style.padding, img.style.margin]
+    markSize(img)
+    const grown = drawn()
+    markSize(img)
+    expect([grown, drawn()]).toEqual([
+      ['14px 12px', '-14px -12px'],
+      ['14px 12px', '-14px -12px'],
+    ])
+    Object.assign(picture, { width: 60, height: 60 })
+    markSize(img)
+    expect(drawn()).toEqual(['', ''])
+    img.remove()
+  })
+
   it('marks the page as moved by keys from a Tab until the next pointer press', () => {
     const doc = document.implementation.createHTMLDocument('')
     followKeyboardMoves(doc)

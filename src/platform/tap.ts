@@ -38,7 +38,7 @@ const CONTROLS = '[data-tap], button, a[href], input, textarea, select, [role="t
  * it, whose taps would go astray.
  */
 export function markSize(el: HTMLElement): void {
-  const box = el.getBoundingClientRect()
+  const box = drawnBox(el)
   let small = box.width > 0 && box.height > 0 && (box.width < TAP_MIN || box.height < TAP_MIN) && el.getAttribute('role') !== 'presentation'
   if (small) {
     const dx = Math.max(0, TAP_MIN - box.width) / 2
@@ -48,11 +48,39 @@ export function markSize(el: HTMLElement): void {
     const others = scope ? [...scope.querySelectorAll<HTMLElement>(CONTROLS)] : []
     small = !others.some((other) => {
       if (other === el || other.contains(el) || el.contains(other)) return false
-      const r = other.getBoundingClientRect()
+      const r = drawnBox(other)
       return r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
     })
   }
   el.toggleAttribute('data-tap-small', small)
+  if (el instanceof HTMLImageElement)
+    padPicture(el, small ? Math.max(0, TAP_MIN - box.width) / 2 : 0, small ? Math.max(0, TAP_MIN - box.height) / 2 : 0)
+}
+
+// A picture cannot carry the `::before` hit area: its own box grows instead, by see-through padding that an equal
+// negative margin takes back, so it draws at the same place and size. The padding it was given is kept, so a later
+// measure sees the picture and not its widened box.
+const padded = new WeakSet<HTMLElement>()
+
+function drawnBox(el: HTMLElement): { width: number; height: number; left: number; right: number; top: number; bottom: number } {
+  const box = el.getBoundingClientRect()
+  // The padding as it stands: a redraw may have taken it away.
+  const [x, y] = padded.has(el) ? [parseFloat(el.style.paddingLeft) || 0, parseFloat(el.style.paddingTop) || 0] : [0, 0]
+  return { width: box.width - 2 * x, height: box.height - 2 * y, left: box.left + x, right: box.right - x, top: box.top + y, bottom: box.bottom - y }
+}
+
+function padPicture(img: HTMLImageElement, x: number, y: number): void {
+  const style = img.style
+  if (x === 0 && y === 0) {
+    if (!padded.delete(img)) return
+    for (const name of ['padding', 'margin', 'box-sizing', 'background-clip']) style.removeProperty(name)
+    return
+  }
+  padded.add(img)
+  style.padding = `${y}px ${x}px`
+  style.margin = `${-y}px ${-x}px`
+  style.boxSizing = 'content-box'
+  style.backgroundClip = 'content-box'
 }
 
 function mark(el: HTMLElement): void {
@@ -94,6 +122,8 @@ export const vTap: ObjectDirective<HTMLElement, TapHandler | null | undefined> =
       state.modifiers = binding.modifiers
     }
     mark(el)
+    // A redraw that sets the picture's whole style takes its padding away: give it back.
+    if (el instanceof HTMLImageElement && padded.has(el)) markSize(el)
   },
   beforeUnmount(el) {
     const state = states.get(el)
