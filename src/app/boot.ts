@@ -4,7 +4,7 @@ import { APP_CONFIG } from '@/config/app-config'
 import { THEME_VARIABLES } from '@/config/theme'
 import { app, createRuntime, installPlatform, lazyComponent, setRuntime, system, vTap, followKeyboardMoves } from '@/platform'
 import AppShell from '@/platform/runtime/AppShell.vue'
-import { applyTheme, createWebPlatform, fitPhoneFrame, followBrowserHistory, webLifecycle } from '@/platform/web'
+import { applyTheme, createWebPlatform, fitPhoneFrame, followBrowserHistory, returnFocusFromPopups, webLifecycle } from '@/platform/web'
 import { trackPlugin } from '@/services/track'
 import { createAppRoot } from './app-root'
 import { resolveAppPage, TEST_ROUTES } from './pages'
@@ -18,6 +18,7 @@ export function boot(el: HTMLElement, launch?: string | null): void {
   applyTheme(THEME_VARIABLES)
   fitPhoneFrame()
   followKeyboardMoves()
+  returnFocusFromPopups()
   const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
   setRuntime(runtime)
   followBrowserHistory(runtime, APP_CONFIG.appName)

@@ -25,6 +25,7 @@ import type { Runtime } from '../runtime/navigation'
 export { webLifecycle }
 export { applyTheme } from './theme'
 export { fitPhoneFrame } from './frame'
+export { returnFocusFromPopups } from './ui/popup-focus'
 
 /** The browser's history and title follow the page stack of `runtime`. */
 export function followBrowserHistory(runtime: Runtime, appName: string): void {

@@ -9,8 +9,7 @@ export function announceToasts(root: ParentNode = document): void {
 }
 
 /** Call as an overlay opens; the returned call, as it closes, gives the focus back to the control that opened it. */
-export function keepFocus(): () => void {
-  const opener = document.activeElement
+export function keepFocus(opener: Element | null = document.activeElement): () => void {
   return () => {
     if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true })
   }
