@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/config/pay-sandbox.ts'
 import { hasDotSegment } from './local-service/paths.mjs'
-import { earlySettings, earlyStart } from './src/app/early-start.ts'
+import { earlySettings, earlyStart } from './src/platform/web/early-start.ts'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
 // preview server forward the API, storage, map and instant-messaging paths to it, so the app talks

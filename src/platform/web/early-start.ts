@@ -4,7 +4,7 @@
 // takes each answer instead of sending its request again (the web transport's early answers) and judges it
 // as its own. `earlyStart` is self-contained on purpose: the build inlines its source, so it may use nothing
 // from outside (types aside). Imported by the build's own configuration too, hence the relative import.
-import { EARLY_ANSWERS_KEY, type EarlyAnswer, type EarlyRequest } from '../platform/web/early-answers.ts'
+import { EARLY_ANSWERS_KEY, type EarlyAnswer, type EarlyRequest } from './early-answers.ts'
 
 export interface EarlyStartSettings {
   /** The service's base URL, as the app's requests use it ('' for the page's own origin). */
