@@ -7,7 +7,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { STORED, writeStored } from '@/services/storage-schema'
 import { flushPromises } from '@vue/test-utils'
-import { auditRejectPopupState, resetSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
+import { auditRejectPopupState, resetSystemNotice, showAuditRejectPopup } from '@/services/overlays/system-notice'
 import { createAppRoot, handlePushClick, resetAppRoot } from './app-root'
 import { imReconnectAttempts, resetImSupervisor } from './im-supervisor'
 

@@ -9,7 +9,7 @@ import type { Read } from '@/services/schemas/lenient'
 import { apiRawUserHomeInfo } from '@/services/api'
 import type { homeEnvelope } from '@/services/schemas/session'
 import { performLogout, sessionGeneration } from '@/services/session'
-import { closeAuditRejectPopup, isSystemNotice, showAuditRejectPopup } from '@/services/system-notice'
+import { closeAuditRejectPopup, isSystemNotice, showAuditRejectPopup } from '@/services/overlays/system-notice'
 import { isOk } from '@/utils/result'
 import { emitAppEvent } from '@/services/app-events'
 

@@ -7,16 +7,15 @@ import type { FakePlatform } from '@/platform/fake'
 import PermissionBannerView from '@/components/PermissionBanner.vue'
 import {
   AndroidPermissions,
-  bannerView,
   chooseImageWithRetry,
   getAndroidApiLevel,
   getDeviceInfo,
   guardRecorderFactory,
   installPermissionGuard,
-  PermissionBanner,
   permissionChecks,
   permissionGuide,
 } from './permission-guard'
+import { bannerView, PermissionBanner } from './overlays/permission-banner'
 
 const A = (name: string) => `android.permission.${name}`
 

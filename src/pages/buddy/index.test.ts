@@ -8,7 +8,7 @@ import CustomTabbar from '@/components/CustomTabbar.vue'
 import ProvinceCityPicker from '@/components/ProvinceCityPicker.vue'
 import { getRuntime } from '@/platform'
 import { routeAfterSignIn } from '@/services/onboarding'
-import { showAuditRejectPopup } from '@/services/system-notice'
+import { showAuditRejectPopup } from '@/services/overlays/system-notice'
 import { useAppStore } from '@/services/app-store'
 import { STORED } from '@/services/storage-schema'
 

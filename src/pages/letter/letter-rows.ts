@@ -3,7 +3,7 @@
 // and picture, whatever its last message is, so no account can pass for the service by sending one.
 import type { ImConversation } from '@/platform'
 import { ImMessageType } from '@/platform/im/types'
-import { SystemConversationId } from '@/services/system-notice'
+import { SystemConversationId } from '@/services/system-accounts'
 import { isMember } from '@/utils/member'
 import { isRecord } from '@/utils/records'
 import { formatRelativeTime } from '@/utils/relative-time'

@@ -4,7 +4,7 @@ import { ok } from '@test/platform'
 import { servicesSurviveBadAnswers, survivesBadAnswers } from '@test/run-bad-answers'
 import { SIGN_IN_TARGETS, targetsBesides } from '@test/stub-pages'
 import type { FakePlatform } from '@/platform/fake'
-import { resetUpdatePrompt } from '@/services/update-prompt'
+import { resetUpdatePrompt } from '@/services/overlays/update-prompt'
 import { checkForUpdate } from './start-gate'
 
 const FINISHED = { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 }

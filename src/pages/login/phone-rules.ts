@@ -31,4 +31,4 @@ export function newPasswordProblem(password: string, repeat: string): string | n
   return null
 }
 
-export { useSmsCountdown } from '@/services/sms-countdown'
+export { useSmsCountdown } from '@/components/sms-countdown'

@@ -7,7 +7,7 @@ import { loginIm } from '@/services/im-helpers'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
 import { isOnboardingFinished, readOnboarding, routeAfterSignIn } from '@/services/onboarding'
 import { clearLogoutStorage, clearStoreUserData } from '@/services/session'
-import { updatePromptOptions } from '@/services/update-offer'
+import { updatePromptOptions } from '@/services/overlays/update-offer'
 import { FEED_TAB } from '@/services/page-habits'
 import { askFeedFirstPages } from '@/services/feed-first-pages'
 import { isOk, resultCode } from '@/utils/result'
@@ -27,7 +27,7 @@ export async function checkForUpdate(): Promise<void> {
     const options = isOk(result) ? updatePromptOptions(result.data) : null
     if (!options) return
     // The prompt's code is fetched only when there is an update to offer.
-    const { showUpdatePrompt } = await import('@/services/update-prompt')
+    const { showUpdatePrompt } = await import('@/services/overlays/update-prompt')
     showUpdatePrompt(options)
   } catch {
     // Nothing is shown when the check fails.

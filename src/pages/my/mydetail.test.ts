@@ -5,7 +5,7 @@ import { stubPages } from '@test/stub-pages'
 import type { FakeAnswer } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { HEIGHT_ROWS } from '@/utils/wheel-columns'
-import { columnRow, openBirthday, updateBody } from './profile-editor'
+import { columnRow, openBirthday, updateBody } from './mydetail-state'
 
 const TARGETS = stubPages(['pages/my/openvip', 'pages/my/head-auth'])
 const PROFILE = {

@@ -6,7 +6,7 @@ import { dragSwiper } from '@test/gestures'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { firstPictureUrl } from '@/services/schemas/interactions'
-import { firstTab } from './interactions'
+import { firstTab } from './mycomment-state'
 
 const ROUTE = 'pages/mycomment/mycomment'
 const TARGETS = stubPages(['pages/friend/friend', 'pages/my/my', 'pages/tribe/tribe-detail', 'pages/topic/topic'])

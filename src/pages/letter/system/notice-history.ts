@@ -2,7 +2,7 @@
 // shown; opening it clears the system conversation's unread count.
 import { ref } from 'vue'
 import { type ImMessage } from '@/platform'
-import { SystemConversationId } from '@/services/system-notice'
+import { SystemConversationId } from '@/services/system-accounts'
 import { clearConversationUnread, currentImClient, markConversationRead } from '@/services/im-helpers'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { emitAppEvent } from '@/services/app-events'

@@ -9,8 +9,8 @@ import {
   type ImCoreMessageSeed,
   type ImCoreSession,
 } from '../../../local-service/im-core.mjs'
-import { createImClient, ImClientError, type ImTransport } from './client'
-import type { ImClient, ImError, ImEventName, ImMessage, ImOperation, ImSendConfig } from './types'
+import { createImClient, ImClientError, type ImTransport } from '../im/client'
+import type { ImClient, ImError, ImEventName, ImMessage, ImOperation, ImSendConfig } from '../im/types'
 
 export interface FakeImCall {
   op: ImOperation

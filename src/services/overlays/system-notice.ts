@@ -2,18 +2,11 @@
 // native views above all pages. Notices wait in a queue while the update prompt is up.
 import { buildUrl, navigateTo, overlay, rectContains, system, type ImMessage, type OverlayView } from '@/platform'
 import { ImMessageType } from '@/platform/im/types'
-import { readOnboarding } from './onboarding'
-import { onSessionEnd } from './session'
+import { readOnboarding } from '../onboarding'
+import { onSessionEnd } from '../session'
 import { isRecord } from '@/utils/records'
 import { colors } from '@/config/theme'
-
-/** The service's own accounts. */
-export const SystemConversationId = {
-  customerService: '80000671',
-  system: '80000668',
-  visits: '80000679',
-  interactions: '80000678',
-} as const
+import { SystemConversationId } from '../system-accounts'
 
 const SYSTEM_ACCOUNTS: ReadonlySet<string> = new Set(Object.values(SystemConversationId))
 /** Senders that mark a non-custom message as a system message. */

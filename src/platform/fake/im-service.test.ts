@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FakeImService, type FakeImClient } from './fake-service'
-import type { ImEventMap, ImEventName, ImMessage, ImSendConfig } from './types'
+import { FakeImService, type FakeImClient } from './im-service'
+import type { ImEventMap, ImEventName, ImMessage, ImSendConfig } from '../im/types'
 
 const config: ImSendConfig = {
   priority: 1,

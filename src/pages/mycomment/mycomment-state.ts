@@ -4,7 +4,7 @@ import { PAGE_FAILED } from '@/platform/components/paged-list-types'
 import { apiDeleteComment, apiDeleteTopic, apiGetAllCommentByMe, apiThumbsupByTypeList } from '@/services/api'
 import { clearConversationUnread, currentImClient } from '@/services/im-helpers'
 import type { CommentNotice, LikeNotice } from '@/services/schemas/interactions'
-import { SystemConversationId } from '@/services/system-notice'
+import { SystemConversationId } from '@/services/system-accounts'
 import { isOk } from '@/utils/result'
 import { emitAppEvent } from '@/services/app-events'
 

@@ -5,7 +5,7 @@ import { mountPage } from '@test/mount-page'
 import { onPageLoad, type ImMessage } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeOverlayView } from '@/platform/fake/overlay'
-import { clearLogoutStorage } from './session'
+import { clearLogoutStorage } from '../session'
 import {
   auditRejectPopupState,
   isSystemNotice,
