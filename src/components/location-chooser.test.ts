@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@test/platform'
 import type { RecordedRequest } from '@/platform/fake'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { installFakePlatform, ok, refused } from '../../test/platform'
 import { servicesSurviveBadAnswers } from '../../test/run-bad-answers'

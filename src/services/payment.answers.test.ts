@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { expect } from 'vitest'
 import { ok } from '@test/platform'
 import { servicesSurviveBadAnswers } from '@test/run-bad-answers'

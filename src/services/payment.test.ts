@@ -159,6 +159,8 @@ describe('purchase on Android', () => {
   })
 
   it('a cashier that cannot be opened frees the control; the next tap opens it', async () => {
+    // The runtime reports the chunk it could not load.
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     fake.http.reply(ORDER_PATHS.exposure, orderAnswer({}))
     let lost = true
     const loaders = {

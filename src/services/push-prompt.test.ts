@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@test/platform'
 import { askToEnablePush } from './push-prompt'

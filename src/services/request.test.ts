@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused } from '@test/platform'
 import { buildApiHeaders, requestApi, TOKEN_HEADER, transportMessage, type ApiRequest } from './request'

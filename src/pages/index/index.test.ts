@@ -189,6 +189,8 @@ describe('home tab', () => {
   })
 
   it('a card whose page cannot be opened leaves the user on the home tab', async () => {
+    // The runtime reports the chunk it could not load.
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     serve()
     const app = startRuntime({}, { 'pages/plan/index': () => Promise.reject(new Error('chunk failed')) })
     await app.runtime.reLaunch('/pages/index/index')
