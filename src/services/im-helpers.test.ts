@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeImService, type FakeImClient } from '@/platform/fake'
 import type { ImEventHandler } from '@/platform'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import {
   blockImUsers,
   clearConversationUnread,
