@@ -223,7 +223,7 @@ describe('uploading the location', () => {
     vi.useFakeTimers()
     const fake = setup()
     const store = useAppStore()
-    store.setUserLoginInfo({ userId: 10001, locationCity: '北京' })
+    signIn({ userId: 10001, locationCity: '北京' })
     fake.http.reply(UPDATE, ok(), { delay: 100 })
     const upload = uploadLocationOrThrow(place)
     signIn({ userId: 10002, locationCity: '杭州' }, 'next-user-token')

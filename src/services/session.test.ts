@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startRuntime, stubPages } from '@test/kit'
+import { startRuntime, stubPages, signIn } from '@test/kit'
 import { useAppStore } from './app-store'
 import { useImStore } from './im-store'
 import { clearLogoutStorage, IM_LOGOUT_WAIT_MS, onSessionEnd, performLogout, sessionGeneration } from './session'
@@ -11,8 +11,7 @@ async function signedIn() {
   await started.settle()
   const { fake } = started
   const store = useAppStore()
-  store.setToken('tok-1')
-  store.setUserLoginInfo({ userId: 10001, nickname: '阿青', zegoImToken: 'im-secret' })
+  signIn({ userId: 10001, nickname: '阿青', zegoImToken: 'im-secret' }, 'tok-1')
   store.setPushClientId('push-7')
   useImStore().setConnectionState(2)
   fake.storage.set('initializationLogin', { userId: 10001 })
