@@ -169,6 +169,9 @@ export default defineConfig(({ mode, command }) => ({
   preview: { host: '127.0.0.1', proxy: proxyFor(mode) },
   test: {
     environment: 'happy-dom',
+    // A web view's frame is created but never fetches its address: no test reaches the network, and happy-dom
+    // does not log every frame it was told not to load.
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'local-service/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,

@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, expect, inject } from 'vitest'
+import { STORED, type StoredKey } from '@/services/storage-schema'
 
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 function chromiumPath(): string {
@@ -55,6 +56,24 @@ afterAll(async () => {
   browser = null
 })
 
+/** Where the web platform keeps each store in the page's localStorage (src/platform/web/storage.ts). */
+const STORE_PREFIX = { plain: 'tavo:', secure: 'tavo-secure:' } as const
+
+/** The page's localStorage key of a declared storage key. */
+export const storageKey = (key: StoredKey<any>): string => STORE_PREFIX[key.store] + key.name
+
+/** A localStorage entry holding `value` under `key` as the app writes it (serialized, in the store's box). */
+export function storedEntry<T>(key: StoredKey<T>, value: T): [string, string] {
+  return [storageKey(key), JSON.stringify({ v: key.serialize ? key.serialize(value) : value })]
+}
+
+/** Puts the entries into the page's storage before each load of the app. */
+export async function seedStorage(page: Page, entries: Array<[string, string]>): Promise<void> {
+  await page.addInitScript((list) => {
+    for (const [key, value] of list) localStorage.setItem(key, value)
+  }, entries)
+}
+
 /**
  * Signs a demo user in before the app loads, as a finished sign-in would leave the device: the session
  * token and profile in the secure store and the onboarding record in storage.
@@ -65,15 +84,18 @@ export async function seedSession(page: Page, userId: number): Promise<{ token: 
     body: JSON.stringify({ userId }),
   })
   const session = (await response.json()) as { token: string; profile: Record<string, unknown>; onboarding: Record<string, unknown> }
-  await page.addInitScript((s) => {
+  const entries = [
+    storedEntry(STORED.token, session.token),
+    storedEntry(STORED.profile, session.profile),
+    storedEntry(STORED.userId, session.profile.userId as number),
+    storedEntry(STORED.onboarding, session.onboarding),
+  ]
+  // Once per tab: a reload keeps what the app itself wrote since.
+  await page.addInitScript((list) => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
-    const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify({ v: value }))
-    put('tavo-secure:auth_token', s.token)
-    put('tavo-secure:user_info', JSON.stringify(s.profile))
-    put('tavo:uni_id', s.profile.userId)
-    put('tavo:initializationLogin', s.onboarding)
-  }, session)
+    for (const [key, value] of list) localStorage.setItem(key, value)
+  }, entries)
   return session
 }
 

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, drag, openPhone, seedSession, servicePort, snap, topRoute, waitForRoute } from './browser'
+import { STORED } from '@/services/storage-schema'
+import { baseUrl, drag, openPhone, seedSession, seedStorage, servicePort, snap, storedEntry, topRoute, waitForRoute } from './browser'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 
@@ -56,9 +57,7 @@ it('the home tab: the shout with its place, six cards with avatars and counts, a
 it('the own shout, and teen mode refusing the shout page while the cards still open', async () => {
   await devSwitch('/dev/home/shout', { mode: 'own' })
   try {
-    const page = await openHome(10001, (p) =>
-      p.addInitScript(() => localStorage.setItem('tavo:APP-TYPE', JSON.stringify({ v: { type: 1, userId: 10001 } }))),
-    )
+    const page = await openHome(10001, (p) => seedStorage(p, [storedEntry(STORED.teenMode, { type: 1, userId: 10001 })]))
     const root = home(page)
     expect(await root.locator('[data-test="shout-card"] .author-line__name').innerText()).toBe('小满')
     await root.getByText('我要喊话').click()

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, seedSession, snap, waitForRoute } from './browser'
+import { STORED } from '@/services/storage-schema'
+import { baseUrl, openPhone, seedSession, snap, storageKey, waitForRoute } from './browser'
 
 const picture = () => ({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('public/static/login/head.png') })
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -205,7 +206,7 @@ it('a password change ends the session at once: a back tap right after it and a 
   await toast(page, '修改成功,为了保证账号安全请重新登录').waitFor()
   await form.locator('[data-test="nav-back"]').click()
   await waitForRoute(page, 'pages/my/accountsafe')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('tavo-secure:auth_token'))).toBeNull()
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey(STORED.token))).toBeNull()
   // the sign-out's mask is gone once the session's storage is: the page below takes taps until the relaunch
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((el) => getComputedStyle(el).display === 'none'),

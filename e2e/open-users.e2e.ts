@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, openWindow, seedSession, servicePort, snap, topRoute, waitForRoute } from './browser'
+import { STORED } from '@/services/storage-schema'
+import { baseUrl, openPhone, openWindow, seedSession, servicePort, snap, storageKey, topRoute, waitForRoute } from './browser'
 
 const FRIEND = '[data-route="pages/friend/friend"]'
 const LOBBY = '[data-route="pages/userlobby/userlobby"]'
@@ -137,7 +138,7 @@ it('two tabs of one user in one browser: the second takes messaging over, and th
   // Long enough for the take-over, its toast and the 2 s before a sign-out.
   await first.waitForTimeout(4000)
   expect(await first.locator('.van-toast', { hasText: '您的账号在其他设备登录' }).count()).toBe(0)
-  expect(await first.evaluate(() => localStorage.getItem('tavo-secure:auth_token'))).toBeTruthy()
+  expect(await first.evaluate((key) => localStorage.getItem(key), storageKey(STORED.token))).toBeTruthy()
   expect(await topRoute(first)).toBe('pages/tribe/tribe')
   expect(await topRoute(second)).toBe('pages/tribe/tribe')
   await snap(first, 'two-tabs-first-stays')

@@ -1,6 +1,7 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, seedSession, servicePort, snap } from './browser'
+import { STORED } from '@/services/storage-schema'
+import { baseUrl, openPhone, seedSession, seedStorage, servicePort, snap, storedEntry } from './browser'
 
 const service = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${servicePort()}${path}`, init).then((r) => r.json())
 const post = (path: string, body: unknown) => service(path, { method: 'POST', body: JSON.stringify(body) })
@@ -20,10 +21,7 @@ const card = (page: Page) => page.locator('[data-overlay="popupView"]:visible')
 async function openApp(userId: number): Promise<Page> {
   const page = await openPhone()
   await seedSession(page, userId)
-  await page.addInitScript(() => {
-    const done = { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 }
-    localStorage.setItem('tavo:initializationLogin', JSON.stringify({ v: done }))
-  })
+  await seedStorage(page, [storedEntry(STORED.onboarding, { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 })])
   await page.goto(baseUrl() + '/')
   return page
 }

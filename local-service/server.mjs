@@ -7,30 +7,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import path from 'node:path'
 import { createDb } from './db.mjs'
 import { hasDotSegment, isLocalOrigin } from './paths.mjs'
+import { ok, readBody, refuse } from './route-helpers.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-
-export const ok = (data = null, msg = '成功') => ({ code: 0, msg, data })
-export const refuse = (msg, code = 1, data = null) => ({ code, msg, data })
-
-/** Reads the whole body of a request as a Buffer. */
-export function readBody(req, limit = 20 * 1024 * 1024) {
-  return new Promise((resolve, reject) => {
-    const chunks = []
-    let size = 0
-    req.on('data', (chunk) => {
-      size += chunk.length
-      if (size > limit) {
-        reject(Object.assign(new Error('body too large'), { status: 413 }))
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', reject)
-  })
-}
 
 function parseFields(contentType, buffer) {
   const text = buffer.toString('utf8')

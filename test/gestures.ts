@@ -1,13 +1,19 @@
 import { expect } from 'vitest'
 import type { MountedPage } from './mount-page'
 
-/** A finger pulling the page's list (or the list under `selector`) down far enough to refresh. */
-export async function pullDown(mounted: MountedPage, selector = '.paged-list__scroll'): Promise<void> {
-  const scroller = mounted.page().find(selector)
+type Touchable = { trigger(event: string, options?: object): Promise<unknown> }
+
+/** A finger pulling a list down far enough to refresh: the page's (first) list, or the scroller given. */
+export async function pullDown(target: MountedPage | Touchable): Promise<void> {
+  const scroller = 'trigger' in target ? target : target.page().find('.paged-list__scroll')
   await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
   await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
   await scroller.trigger('touchend', { touches: [] })
 }
+
+/** A finger pulling down the page's list marked `data-list="<list>"`. */
+export const pullList = (mounted: MountedPage, list: string): Promise<void> =>
+  pullDown(mounted.page().find(`[data-list="${list}"] .paged-list__scroll`))
 
 /** An assertion that the page shows the text. */
 export const showsText = (text: string) => (mounted: MountedPage) => expect(mounted.page().text()).toContain(text)

@@ -3,8 +3,8 @@
 import { useAppStore, type UserProfile } from '@/services/app-store'
 
 export { fakePlatform, installFakePlatform, ok, refused } from './platform'
-export { mountPage, mountPageOnTop, PAGE_BELOW, type MountedPage } from './mount-page'
-export { dragSwiper, pullDown, showsText } from './gestures'
+export { mountPage, mountPageOnTop, PAGE_BELOW, startRuntime, type MountedPage } from './mount-page'
+export { dragSwiper, pullDown, pullList, showsText } from './gestures'
 export { SIGN_IN_TARGETS, stubPages, targetsBesides } from './stub-pages'
 
 export const SIGNED_IN_USER: UserProfile = { userId: 10001 }

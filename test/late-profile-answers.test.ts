@@ -1,8 +1,6 @@
 // A profile answer that arrives after a sign-out writes nothing back, on every page that reads the profile.
 import { describe, expect, it, vi } from 'vitest'
-import { fakePlatform, ok } from '@test/platform'
-import { mountPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
+import { fakePlatform, ok, mountPage, stubPages, signIn } from '@test/kit'
 import { useAppStore } from '@/services/app-store'
 import { performLogout } from '@/services/session'
 
@@ -16,8 +14,7 @@ describe('a profile answer of an ended session', () => {
   ])('%s writes nothing back after the sign-out', async (_, route, path) => {
     vi.useFakeTimers()
     const fake = fakePlatform()
-    useAppStore().setToken('token-1')
-    useAppStore().setUserLoginInfo(OLD)
+    signIn(OLD, 'token-1')
     const held: Array<() => void> = []
     fake.http.reply(path, () => new Promise((resolve) => held.push(() => resolve(ok(OLD)))))
     const app = await mountPage(route, {}, stubPages(['pages/login/login']))

@@ -1,6 +1,6 @@
 // Helpers for demos and browser tests only: mint a session for a demo user without the sign-in pages, and
 // make a path answer badly for a while. The service listens on 127.0.0.1 only, so these stay on the machine.
-import { readBody } from '../server.mjs'
+import { readBody } from '../route-helpers.mjs'
 
 const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
 

@@ -1,7 +1,7 @@
 // Sign-in, SMS codes and passwords. The carrier's proof is not checked here: this only stands in for the
 // service, which verifies it with the carrier.
 import { DEMO_SMS_CODE } from '../db.mjs'
-import { ok, refuse } from '../server.mjs'
+import { ok, refuse } from '../route-helpers.mjs'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const CODE_LIFETIME_MS = 5 * 60 * 1000

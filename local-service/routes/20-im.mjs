@@ -6,7 +6,7 @@
 // POST /dev/im/custom {to, from?, text?, extendedData?} sends a custom message (from "80000668" unless told).
 import { WebSocketServer } from 'ws'
 import { createImCore } from '../im-core.mjs'
-import { readBody } from '../server.mjs'
+import { readBody } from '../route-helpers.mjs'
 
 const SYSTEM_SENDERS = new Set(['80000668', '80000671', '80000678', '80000679'])
 const DEV_PATHS = new Set(['/dev/im/drop', '/dev/im/custom'])

@@ -2,7 +2,7 @@
 // way the real storage service checks them (signature, expiry, key folder, size limit) and serves the
 // stored files back at host + "/" + key.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { readBody } from '../server.mjs'
+import { readBody } from '../route-helpers.mjs'
 
 const BUCKET_PATH = '/oss'
 const CREDENTIAL_LIFETIME_MS = 60 * 60_000

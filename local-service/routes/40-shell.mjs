@@ -1,6 +1,6 @@
 // The app shell's helpers: the update offer can be switched at run time, and the offered package is a
 // small demo file (not an installable package).
-import { readBody } from '../server.mjs'
+import { readBody } from '../route-helpers.mjs'
 
 const UPDATE_MODES = new Set(['none', 'optional', 'forced'])
 const DEMO_PACKAGE = Buffer.from('Tavo demo package: a stand-in for the Android update, not an installable file.\n'.repeat(512))

@@ -1,6 +1,7 @@
 // The feed tab: community posts, buddy cards, the seeded recommended shout, follows, likes and greetings.
 // Seeded so that every card form shows: 0, 1 (landscape and portrait), 2, 4, 9 and 10 pictures, promoted
 // and own buddy cards, every identity code, places known and missing, and more than three pages of cards.
+import { pageOf } from '../route-helpers.mjs'
 
 export const NAMES = ['晴天', '阿木', '小鹿', '柚子', '南风', '七七', '木子', '糖糖', '大橙', '阿飞', '可乐', '星河']
 const PLACES = [
@@ -160,12 +161,6 @@ const codesOf = (text) =>
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-const page = (list, fields) => {
-  const p = Math.max(1, Number(fields.page) || 1)
-  const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
-  return list.slice((p - 1) * limit, p * limit)
-}
-
 export default function register(service) {
   const feed = (service.db.tables.feed = seed(service.db))
 
@@ -181,7 +176,7 @@ export default function register(service) {
         isPonit: feed.likes.has(viewerKey(user, p.id)) ? 1 : 0,
         pointsNumbser: p.pointsNumbser + (feed.likes.has(viewerKey(user, p.id)) ? 1 : 0),
       }))
-    return { list: page(service.db.visibleTo(user, list), fields) }
+    return { list: pageOf(service.db.visibleTo(user, list), fields) }
   })
 
   service.post('/api/follow/followAddOrDelete', ({ fields, user }) => {
@@ -212,7 +207,7 @@ export default function register(service) {
     const list = feed.buddies.filter(
       (b) => (!genders.length || genders.includes(String(b.gender))) && (!types.length || types.includes(String(b.buddyTypeId))),
     )
-    return { list: page(service.db.visibleTo(user, list), fields) }
+    return { list: pageOf(service.db.visibleTo(user, list), fields) }
   })
 
   service.post('/api/buddy/delBuddy', ({ fields, user }) => {

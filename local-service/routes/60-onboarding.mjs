@@ -1,5 +1,5 @@
 // A new account's profile and interests: the wizard's save and the buddy types the user said they like.
-import { ok, refuse } from '../server.mjs'
+import { ok, refuse } from '../route-helpers.mjs'
 
 /** Words a nickname may not hold (a stand-in for the service's own list). */
 const NICKNAME_WORDS = ['管理员', '官方', '客服']

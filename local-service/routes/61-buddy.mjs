@@ -1,6 +1,6 @@
 // Writing buddy posts: each type's labels, the AI rewrite of a text, and publishing, which puts the card
 // first in the feed's buddy list (the feed's tables) and replaces the author's earlier posts.
-import { ok, refuse } from '../server.mjs'
+import { ok, refuse } from '../route-helpers.mjs'
 
 /** Four labels a type, five for 运动搭子 (14) so the limit of three shows; ids apart from the type ids. */
 const LABELS = {

@@ -2,7 +2,7 @@
 // and chats with the feed's authors, so every form of the message tab and the chat page shows. Messages
 // carry their own times. Also the peer's chat statistics (the service account is the help pages' own) and a bulk seed for the benchmark.
 import { profile } from '../db.mjs'
-import { readBody } from '../server.mjs'
+import { readBody } from '../route-helpers.mjs'
 import { author, NAMES } from './50-feed.mjs'
 
 export const SYSTEM = { customerService: '80000671', system: '80000668', visits: '80000679', interactions: '80000678' }

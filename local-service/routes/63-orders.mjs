@@ -2,7 +2,7 @@
 // 3 exposure), the wallets' payment parameters, Apple receipt verification and the order history.
 // A wallet's server confirms a payment out of band: POST /dev/pay/confirm {"orderId": …} (no session,
 // like every /dev path) pays the order and grants what it bought. Nothing here calls a real store or wallet.
-import { readBody } from '../server.mjs'
+import { pageBounds, readBody } from '../route-helpers.mjs'
 
 const BENEFITS = [
   { iconUrl: '/static/new/vip1/benefit1.png', content: '无限浏览同城搭子' },
@@ -201,8 +201,7 @@ export default function register(service) {
   service.get('/api/buddy/getMyBuddyList', ({ fields, user }) => {
     const owner = String(fields.getUserId || user.userId)
     const mine = buddies().filter((b) => String(b.userId) === owner)
-    const page = Math.max(1, Number(fields.page) || 1)
-    const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
+    const { page, limit } = pageBounds(fields)
     return { list: mine.slice((page - 1) * limit, page * limit) }
   })
 
@@ -250,8 +249,7 @@ export default function register(service) {
 
   service.get('/api/order/getMyOrderList', ({ fields, user }) => {
     const mine = orders.list.filter((o) => String(o.userId) === String(user.userId))
-    const page = Math.max(1, Number(fields.page) || 1)
-    const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
+    const { page, limit } = pageBounds(fields)
     const list = mine.slice((page - 1) * limit, page * limit).map(({ orderSn, updateTime, orderType, orderPrice, orderStatus, orderId }) => ({
       orderId,
       orderSn,

@@ -2,7 +2,7 @@
 // the account's cancellation. Three demo accounts of its own (10008 with own content, 10009 for the password
 // change, 10010 for the cancellation), so other walks keep theirs; the bench user (10002) has 200 own posts.
 import { DEMO_SMS_CODE } from '../db.mjs'
-import { ok, refuse } from '../server.mjs'
+import { ok, pageOf, refuse } from '../route-helpers.mjs'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const STORAGE_PREFIX = '/oss/'
@@ -100,12 +100,6 @@ function ownBuddyPosts(user) {
       buddyLabelVOList: [],
     },
   ]
-}
-
-const pageOf = (list, fields) => {
-  const p = Math.max(1, Number(fields.page) || 1)
-  const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
-  return list.slice((p - 1) * limit, p * limit)
 }
 
 export default function register(service) {

@@ -5,6 +5,7 @@
 // Seeded for 10001: twelve follows, thirteen fans (some followed back), twelve blocked users (some without a
 // date, all also on the messaging blacklist); feed authors with every shape of details; 晴天 (20001) has 200
 // more posts, with 1 (wide and tall), 2, 4 and 12 pictures.
+import { pageOf } from '../route-helpers.mjs'
 
 const FOLLOW_NAMES = ['山茶', '米粒', '阿东', '', '雨后', '北辰', '栗子', '夏天', '不二', '白桃', '鹿鸣', '青山']
 const FAN_NAMES = ['豆豆', '乐乐', '明月', '小雪', '秋秋', '一一', '西西', '然然', '风铃', '果果', '安安', '晨曦', '木木']
@@ -27,11 +28,6 @@ function stamp(msAgo) {
 }
 const DAY = 24 * 3600 * 1000
 const text = (value) => String(value ?? '').trim()
-const pageOf = (list, fields) => {
-  const p = Math.max(1, Number(fields.page) || 1)
-  const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
-  return list.slice((p - 1) * limit, p * limit)
-}
 
 function person(userId, nickname, k, overrides = {}) {
   const [province, city] = PLACES[k % PLACES.length]

@@ -5,6 +5,7 @@
 // seven replies and a reply answering a reply; 10001's own post 5003 has others' comments; 10001 has
 // comments under others' posts; comment cities present, missing and "null"; liked and unliked comments.
 import { stamp, viewerKey } from './50-feed.mjs'
+import { blank, idOf, pageBounds, refuse } from '../route-helpers.mjs'
 
 export const SERVICE_ACCOUNT = '80000671'
 const MAX_POST_LENGTH = 100
@@ -29,10 +30,6 @@ const SAYINGS = [
   '冲冲冲',
 ]
 const REPLIES = ['同意', '真的吗', '我也是这么想的', '哈哈', '一起一起', '+1', '下次约']
-
-const idOf = (value) => String(value ?? '').trim()
-const blank = (value) => String(value ?? '').replace(/\s/g, '') === ''
-const refuse = (msg) => ({ code: 1, msg, data: null })
 
 function seed(db, feed) {
   // Authors from the feed's own posts, and the two demo members.
@@ -159,8 +156,7 @@ export default function register(service) {
     return shown
   }
   const paged = (list, fields) => {
-    const page = Math.max(1, Number(fields.page) || 1)
-    const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
+    const { page, limit } = pageBounds(fields)
     return { items: list.slice((page - 1) * limit, page * limit), pages: Math.ceil(list.length / limit) }
   }
 

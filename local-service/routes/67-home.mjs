@@ -4,7 +4,7 @@
 // "/api/shout/getRecommendShout" answers; POST /dev/home/chats-used {"userId": "10001"} uses up that user's free
 // chats for today, so the next chat-quota check answers 1; GET /dev/home/shout-orders?userId=10001 lists the shout
 // orders of that user.
-import { readBody } from '../server.mjs'
+import { readBody } from '../route-helpers.mjs'
 import { author, stamp } from './50-feed.mjs'
 
 const SHOUT_MODES = new Set(['other', 'own', 'none', 'refused'])

@@ -6,7 +6,7 @@
 // record has no `visitorId`.
 // An ordinary member is told nothing the gated page does not show: no nicknames or user ids of his
 // visitors and no page after the first; one hidden footprint as a trial; traceless visits stay off.
-import { readBody } from '../server.mjs'
+import { pageBounds, readBody } from '../route-helpers.mjs'
 import { author, NAMES } from './50-feed.mjs'
 
 const DAY = 86400
@@ -113,8 +113,7 @@ function metresBetween(lng1, lat1, lng2, lat2) {
 const bound = (value, fallback) => (String(value ?? '').trim() === '' || !Number.isFinite(Number(value)) ? fallback : Number(value))
 
 function lobbyPage(db, people, fields, user) {
-  const page = Math.max(1, Number(fields.page) || 1)
-  const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
+  const { page, limit } = pageBounds(fields)
   const nearby = Number(fields.stype) === 2
   const member = isVip(user)
   const codes = String(fields.genderStr ?? '')
@@ -202,8 +201,7 @@ export default function register(service) {
 
   service.get('/api/mantop/manTopList', ({ fields, user }) => {
     const topType = boardOf(fields)
-    const page = Math.max(1, Number(fields.page) || 1)
-    const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
+    const { page, limit } = pageBounds(fields)
     const city = String(fields.city ?? '').trim()
     const rows = service.db.visibleTo(
       user,
@@ -264,8 +262,7 @@ export default function register(service) {
 
   service.get('/api/collect/visitorList', ({ fields, user }) => {
     const type = Number(fields.visitorType) === 2 ? 2 : 1
-    const page = Math.max(1, Number(fields.page) || 1)
-    const limit = Math.min(50, Math.max(1, Number(fields.limit) || 10))
+    const { page, limit } = pageBounds(fields)
     const gated = type === 1 && !isVip(user)
     if (gated && page > 1) return { list: [] }
     const now = Date.now()

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, mountPage, type MountedPage, signIn as signInAs } from '@test/kit'
 import { onPageLoad } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
@@ -54,15 +53,13 @@ async function launchedAt(route = 'pages/my/about'): Promise<MountedPage> {
 
 async function signIn() {
   const token = fake.imService.issueToken('10001', 'im-1')
-  useAppStore().setToken('session-token')
-  useAppStore().setUserLoginInfo({ userId: 10001, nickname: '小满', zegoImToken: token })
+  signInAs({ userId: 10001, nickname: '小满', zegoImToken: token }, 'session-token')
   await fake.im.login({ userId: '10001', userName: '小满' }, token)
 }
 
 describe('launch and show', () => {
   it('sends a paid transaction still waiting for the service at launch and at each return, quietly', async () => {
-    useAppStore().setToken('session-token')
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signInAs({ userId: 10001 }, 'session-token')
     writeStored(STORED.pendingVerifications, { t9: { userId: '10001', orderId: 'o9', costType: 3, receipt: '{}' } })
     fake.http.fail(VERIFY, 'request:fail')
     await launchedAt()

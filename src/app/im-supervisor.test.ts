@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, signIn, stubPages } from '@test/kit'
 import type { ImClient, ImEventName, ImMessage } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
@@ -19,9 +17,7 @@ let relayed: Array<[string, unknown]>
 
 async function signedIn() {
   imToken = fake.imService.issueToken(USER, 'im-old')
-  const store = useAppStore()
-  store.setToken('session-token')
-  store.setUserLoginInfo({ userId: 10001, nickname: '小满', zegoImToken: imToken })
+  signIn({ userId: 10001, nickname: '小满', zegoImToken: imToken }, 'session-token')
   registerImHandlers(fake.im)
   await fake.im.login({ userId: USER, userName: '小满' }, imToken)
   await vi.advanceTimersByTimeAsync(0)
@@ -220,8 +216,7 @@ describe('a re-login that answers after the session changed', () => {
 
   async function signInAs(userId: string, nickname: string) {
     const token = fake.imService.issueToken(userId, `im-${userId}`)
-    useAppStore().setToken(`session-${userId}`)
-    useAppStore().setUserLoginInfo({ userId: Number(userId), nickname, zegoImToken: token })
+    signIn({ userId: Number(userId), nickname, zegoImToken: token }, `session-${userId}`)
     await fake.im.login({ userId, userName: nickname }, token)
     await vi.advanceTimersByTimeAsync(0)
   }
@@ -255,9 +250,8 @@ describe('a re-login that answers after the session changed', () => {
 
 describe('kicked out', () => {
   it('tells the user, then 2 s later closes the popup and signs out at the sign-in page', async () => {
-    const stub = defineComponent({ setup: () => () => h('div') })
     vi.useRealTimers()
-    const app = await mountPage('pages/tribe/tribe-detail', {}, { 'pages/tribe/tribe-detail': stub, 'pages/login/login': stub })
+    const app = await mountPage('pages/tribe/tribe-detail', {}, stubPages(['pages/tribe/tribe-detail', 'pages/login/login']))
     vi.useFakeTimers()
     await signedIn()
     fake.storage.set('initializationLogin', { buddySkip: 1 })
@@ -296,8 +290,7 @@ describe('kicked out by another tab of this browser', () => {
     ['with no notice (another device): the user is signed out', false],
   ])('%s', async (_, byOtherTab) => {
     const { client, report } = stubClient()
-    useAppStore().setToken('session-token')
-    useAppStore().setUserLoginInfo({ userId: 10001, nickname: '小满', zegoImToken: 'im-1' })
+    signIn({ userId: 10001, nickname: '小满', zegoImToken: 'im-1' }, 'session-token')
     registerImHandlers(client)
     report({ state: 0, event: 4, ...(byOtherTab ? { byOtherTab: true } : {}) })
     await vi.advanceTimersByTimeAsync(5000)
@@ -366,9 +359,7 @@ servicesSurviveBadAnswers('messaging token refresh', {
   answers: { '/api/home/userHomeInfo': ok({ userId: 10001, nickname: '小满', zegoImToken: 'im-fresh' }) },
   before: (platform) => {
     resetImSupervisor()
-    const store = useAppStore()
-    store.setToken('session-token')
-    store.setUserLoginInfo({ userId: 10001, nickname: '小满', zegoImToken: 'im-old' })
+    signIn({ userId: 10001, nickname: '小满', zegoImToken: 'im-old' }, 'session-token')
     registerImHandlers(platform.im)
   },
   call: refreshImToken,

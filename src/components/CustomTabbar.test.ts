@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, DOMWrapper } from '@vue/test-utils'
-import { installFakePlatform } from '@test/platform'
-import { startRuntime } from '@test/mount-page'
+import { installFakePlatform, startRuntime } from '@test/kit'
 import type { ImClient } from '@/platform'
 
 const counts = vi.hoisted(() => ({ queue: [] as Array<Promise<number> | number> }))

@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { startRuntime } from '@test/mount-page'
-import { installFakePlatform } from '@test/platform'
+import { startRuntime, installFakePlatform, stubPages } from '@test/kit'
 import NavBar from './NavBar.vue'
-
-const blank = defineComponent({ render: () => h('div') })
 
 describe('navigation bar', () => {
   beforeEach(() => installFakePlatform())
@@ -46,7 +43,7 @@ describe('navigation bar', () => {
     ['goes back to the page beneath', ['pages/tribe/tribe', 'pages/topic/topic'], ['pages/tribe/tribe']],
     ['shows the feed tab when the page is alone', ['pages/topic/topic'], ['pages/tribe/tribe']],
   ])('by default %s', async (_name, opened, expected) => {
-    const started = startRuntime({ 'pages/tribe/tribe': blank, 'pages/topic/topic': blank })
+    const started = startRuntime(stubPages(['pages/tribe/tribe', 'pages/topic/topic']))
     await started.runtime.reLaunch(`/${opened[0]}`)
     for (const route of opened.slice(1)) await started.runtime.navigateTo(`/${route}`)
     const wrapper = mount(NavBar)

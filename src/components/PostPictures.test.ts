@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakePlatform } from '../../test/platform'
+import { installFakePlatform } from '@test/kit'
 import PostPictures, { type PostPicture } from './PostPictures.vue'
 
 const pics = (n: number, w = 300, h = 200): PostPicture[] => Array.from({ length: n }, (_, i) => ({ url: `/p/${i + 1}.png`, width: w, height: h }))

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import { useFoldingHeader } from './folding-header'
 
 // The fake window is 390 px wide: a design unit is 390 / 750 px.

@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { mountPage, type MountedPage } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 
 const AROUND = '/map/v3/place/around'

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import type { RecordedRequest } from '@/platform/fake'
 import {
   DEFAULT_CENTER,

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { startRuntime } from '@test/mount-page'
-import { installFakePlatform } from '@test/platform'
+import { startRuntime, installFakePlatform, stubPages } from '@test/kit'
 import ChatQuotaPopup from './ChatQuotaPopup.vue'
 import VipPopup from './VipPopup.vue'
 
-const blank = defineComponent({ render: () => h('div') })
 const texts = (selector: string) => [...document.body.querySelectorAll(selector)].map((el) => el.textContent)
 const click = async (selector: string) => {
   document.body.querySelector<HTMLElement>(selector)?.click()
@@ -54,7 +51,7 @@ describe('chat quota popup', () => {
   })
 
   it('"解锁会员" opens the membership page and closes', async () => {
-    const started = startRuntime({ 'pages/tribe/tribe': blank, 'pages/my/openvip': blank })
+    const started = startRuntime(stubPages(['pages/tribe/tribe', 'pages/my/openvip']))
     await started.runtime.reLaunch('/pages/tribe/tribe')
     const wrapper = mount(ChatQuotaPopup, { props: { show: true }, attachTo: document.body })
     await flushPromises()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { trackPlugin } from '@/services/track'
 import { reviewBadgeOf } from '@/services/review-badge'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import BuddyCard from './BuddyCard.vue'
 import PostCard from './PostCard.vue'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@test/mount-page'
+import { mountPage } from '@test/kit'
 import { pageLoaders, TEST_ROUTES } from '@/app/pages'
 import { APP_CONFIG } from './app-config'
 import { findRoute, isTabRoute, MEMBERSHIP_PAGE, ROUTES } from './routes'

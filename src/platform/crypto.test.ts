@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { createHmac, createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { sha256Hex } from './crypto'

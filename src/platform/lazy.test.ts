@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import { lazyComponent } from './lazy'
 
 describe('lazyComponent', () => {

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { startRuntime } from '@test/mount-page'
-import { installFakePlatform } from '@test/platform'
+import { startRuntime, installFakePlatform, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from './app-store'
 import {
   buildBaseProperties,
   EventNames,
@@ -20,12 +17,11 @@ import {
   withClickReport,
 } from './analytics'
 
-const blank = defineComponent({ render: () => h('div') })
 const T0 = 1_780_000_000_000
 let fake: FakePlatform
 
 async function onRoute(route: string) {
-  const started = startRuntime({ [route]: blank })
+  const started = startRuntime(stubPages([route]))
   await started.runtime.reLaunch('/' + route)
   await started.settle()
 }
@@ -41,7 +37,7 @@ beforeEach(() => {
 
 describe('reportEvent', () => {
   it('adds the base properties, the page on top and the signed-in user', async () => {
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
     await onRoute('pages/topic/topic')
     reportEvent(EventNames.TOPIC_VOTE, { topicId: 5 })
     expect(last()).toEqual({

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
+import { installFakePlatform, ok, refused } from '@test/kit'
 import * as api from './api'
 import { beginSignOut, useAppStore } from './app-store'
 import type { BareEndpoint, FieldsEndpoint } from './api'

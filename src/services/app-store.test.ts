@@ -1,6 +1,7 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import { sessionGeneration, useAppStore } from './app-store'
 
 const profile = { userId: 10001, nickname: '阿青', locationProvince: '浙江', locationCity: '杭州', longitude: 120.1, latitude: 30.2 }

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { installFakePlatform, ok, refused } from '../../test/platform'
+import { installFakePlatform, ok, refused } from '@test/kit'
 import { servicesSurviveBadAnswers } from '../../test/run-bad-answers'
 import { checkChatQuota } from './chat-quota'
 

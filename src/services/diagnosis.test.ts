@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { installFakePlatform, ok, mountPage, signIn } from '@test/kit'
 import { useAppStore } from './app-store'
 import { diagnosisReport, networkLabel } from './diagnosis'
 
@@ -71,7 +70,7 @@ describe('network diagnosis row', () => {
     vi.useFakeTimers()
     const fake = serve()
     fake.http.answer('/', { body: '', delay: 500 })
-    useAppStore().setUserLoginInfo({ userId: 1 })
+    signIn({ userId: 1 })
     const app = await mountPage('pages/my/accountsafe')
     await app.page().find('[data-row="diagnose"]').trigger('click')
     await app.page().find('[data-row="diagnose"]').trigger('click')
@@ -92,7 +91,7 @@ describe('network diagnosis row', () => {
   it('says "诊断失败: " with the reason when the report cannot be shown', async () => {
     const fake = serve()
     fake.ui.ui.showModal = () => Promise.reject(new Error('窗口已关闭'))
-    useAppStore().setUserLoginInfo({ userId: 1 })
+    signIn({ userId: 1 })
     fake.http.reply('/', ok())
     const app = await mountPage('pages/my/accountsafe')
     await app.page().find('[data-row="diagnose"]').trigger('click')

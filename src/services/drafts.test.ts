@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { startRuntime } from '@test/mount-page'
-import { installFakePlatform } from '@test/platform'
+import { startRuntime, installFakePlatform, signIn } from '@test/kit'
 import { useAppStore } from './app-store'
 import { clearLogoutStorage } from './session'
 import { autosaveDraft, DRAFT_RESTORE_QUESTION, type DraftOptions } from './drafts'
@@ -62,7 +61,7 @@ describe('autosaveDraft', () => {
     vi.useFakeTimers()
     vi.setSystemTime(T0)
     installFakePlatform()
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
   })
 
   it('saves one second after the last change, under the user id, as JSON text with the time', async () => {

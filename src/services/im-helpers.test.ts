@@ -1,7 +1,8 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeImService, type FakeImClient } from '@/platform/fake'
 import type { ImEventHandler } from '@/platform'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import {
   blockImUsers,
   clearConversationUnread,

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
+import { installFakePlatform, ok, refused, signIn } from '@test/kit'
 import { useAppStore } from './app-store'
 import {
   isLocationAuthorized,
@@ -207,7 +208,7 @@ describe('isLocationAuthorized', () => {
 describe('uploading the location', () => {
   it('sends the six keys only and writes them into the cached profile, a business refusal included', async () => {
     const fake = setup()
-    useAppStore().setUserLoginInfo({ userId: 10001, nickname: '小满', locationCity: '北京' })
+    signIn({ userId: 10001, nickname: '小满', locationCity: '北京' })
     fake.http.reply(UPDATE, refused(111, '太频繁'))
     await uploadLocationOrThrow({ ...place, extra: 'x' } as UserLocation)
     const sent = fake.http.sentTo(UPDATE)
@@ -222,11 +223,10 @@ describe('uploading the location', () => {
     vi.useFakeTimers()
     const fake = setup()
     const store = useAppStore()
-    store.setUserLoginInfo({ userId: 10001, locationCity: '北京' })
+    signIn({ userId: 10001, locationCity: '北京' })
     fake.http.reply(UPDATE, ok(), { delay: 100 })
     const upload = uploadLocationOrThrow(place)
-    store.setToken('next-user-token')
-    store.setUserLoginInfo({ userId: 10002, locationCity: '杭州' })
+    signIn({ userId: 10002, locationCity: '杭州' }, 'next-user-token')
     void upload.catch(() => undefined)
     await vi.advanceTimersByTimeAsync(100)
     expect(store.getUserLoginInfo).toEqual({ userId: 10002, locationCity: '杭州' })
@@ -234,7 +234,7 @@ describe('uploading the location', () => {
 
   it('leaves the cache alone on a failure: thrown unless silent, and a toast only from a loud uploadLocation', async () => {
     const fake = setup()
-    useAppStore().setUserLoginInfo({ userId: 1, locationCity: '北京' })
+    signIn({ userId: 1, locationCity: '北京' })
     fake.http.fail(UPDATE, 'request:fail -1004')
     await expect(uploadLocationOrThrow(place)).rejects.toMatchObject({ code: -1 })
     await expect(uploadLocationOrThrow(place, { silent: true })).resolves.toBeUndefined()
@@ -307,11 +307,11 @@ describe('resolveFeedCity', () => {
   it('falls back to the profile, then the service record, then Beijing', async () => {
     const fake = setup()
     fake.location.answer({ fail: 'getLocation:fail auth deny' })
-    useAppStore().setUserLoginInfo({ userId: 1, locationCity: '杭州' })
+    signIn({ userId: 1, locationCity: '杭州' })
     await expect(resolveFeedCity()).resolves.toEqual({ city: '杭州市' })
     expect(fake.http.requests).toHaveLength(0)
 
-    useAppStore().setUserLoginInfo({ userId: 1 })
+    signIn({ userId: 1 })
     fake.http.replyOnce('/api/home/getUserInfo', { body: ok({ locationCity: '马鞍山' }) })
     await expect(resolveFeedCity()).resolves.toEqual({ city: '马鞍山市' })
 

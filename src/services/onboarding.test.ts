@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startRuntime } from '@test/mount-page'
-import { ok, refused } from '@test/platform'
-import { SIGN_IN_TARGETS } from '@test/stub-pages'
+import { startRuntime, ok, refused, SIGN_IN_TARGETS } from '@test/kit'
 import {
   isFlagSet,
   isOnboardingFinished,

@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { startRuntime } from '@test/mount-page'
-import { installFakePlatform } from '@test/platform'
-import { useAppStore } from './app-store'
+import { startRuntime, installFakePlatform, signIn, stubPages } from '@test/kit'
 import { backOrFeed, openUser } from './page-habits'
 
-const blank = defineComponent({ render: () => h('div') })
-const pages = {
-  'pages/my/my': blank,
-  'pages/tribe/tribe': blank,
-  'pages/friend/friend': blank,
-  'pages/topic/topic': blank,
-}
+const pages = stubPages(['pages/my/my', 'pages/tribe/tribe', 'pages/friend/friend', 'pages/topic/topic'])
 
 async function onList() {
   const started = startRuntime(pages)
@@ -26,7 +17,7 @@ const routes = (started: Awaited<ReturnType<typeof onList>>) => started.stack().
 describe('openUser', () => {
   beforeEach(() => {
     installFakePlatform()
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
   })
 
   it.each([

@@ -1,8 +1,8 @@
+// @vitest-environment node
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
+import { ok, signIn } from '@test/kit'
 import { servicesSurviveBadAnswers } from '@test/run-bad-answers'
 import { createTimerSet } from '@/utils/timers'
-import { useAppStore } from './app-store'
 import { PURCHASE_KINDS, createPurchase, forgetPaymentMemory } from './payment'
 
 // An Apple purchase of a plan, from the order to the verification.
@@ -22,7 +22,7 @@ servicesSurviveBadAnswers('Apple purchase', {
   before: (fake) => {
     forgetPaymentMemory()
     fake.system.set({ osName: 'ios', androidApiLevel: 0 })
-    useAppStore().setUserLoginInfo({ userId: 10030 })
+    signIn({ userId: 10030 })
   },
   call: buyOnIos,
   requests: {

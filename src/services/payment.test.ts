@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { startRuntime } from '@test/mount-page'
+import { installFakePlatform, ok, refused, startRuntime, signIn, stubPages } from '@test/kit'
 import { fakeTransaction, type FakePlatform } from '@/platform/fake'
 import { createTimerSet } from '@/utils/timers'
 import { useAppStore } from './app-store'
@@ -19,7 +17,7 @@ import {
 } from './payment'
 
 const MINUTE = 60 * 1000
-const stub = defineComponent(() => () => h('div'))
+const STUBS = stubPages(['pages/index/shout', 'pages/cashier/index'])
 
 let fake: FakePlatform
 
@@ -107,10 +105,9 @@ const ORDER_PATHS: Record<KindName, string> = {
 const VERIFY = '/api/order/iosPayVerify'
 
 async function purchaseOf(kind: KindName, options: { prepared?: boolean; loaders?: Record<string, () => Promise<never>> } = {}) {
-  const started = startRuntime({ 'pages/index/shout': stub, 'pages/cashier/index': stub }, options.loaders)
+  const started = startRuntime(STUBS, options.loaders)
   await started.runtime.reLaunch('/pages/index/shout')
-  useAppStore().setToken('tok-payer')
-  useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 1 })
+  signIn({ userId: 10001, userLevel: 1 }, 'tok-payer')
   const timers = createTimerSet()
   const endings: unknown[] = []
   const purchase = createPurchase({ ...PURCHASE_KINDS[kind], onVerified: (order) => void endings.push(order) }, timers)
@@ -159,11 +156,13 @@ describe('purchase on Android', () => {
   })
 
   it('a cashier that cannot be opened frees the control; the next tap opens it', async () => {
+    // The runtime reports the chunk it could not load.
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     fake.http.reply(ORDER_PATHS.exposure, orderAnswer({}))
     let lost = true
     const loaders = {
       'pages/cashier/index': () => {
-        if (!lost) return Promise.resolve(stub) as never
+        if (!lost) return Promise.resolve(STUBS['pages/cashier/index']) as never
         lost = false
         return Promise.reject(new Error('Failed to fetch dynamically imported module'))
       },
@@ -371,8 +370,7 @@ describe('a payment that reports back after a sign-out', () => {
     held.succeed({ errMsg: 'requestPayment:ok', ...fakeTransaction('kept') })
     await flushPromises()
     expect(fake.http.sentTo(VERIFY)).toEqual([])
-    useAppStore().setToken('tok-back')
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn({ userId: 10001 }, 'tok-back')
     await retryPendingVerifications()
     await flushPromises()
     expect(fake.http.sentTo(VERIFY)).toHaveLength(1)
@@ -411,14 +409,12 @@ describe('a verification without an answer', () => {
     const { purchase } = await paidButUnanswered('exposure', () => fake.http.fail(VERIFY, 'request:fail'), 0)
     const seen = granted()
     clearLogoutStorage()
-    useAppStore().setToken('tok-other')
-    useAppStore().setUserLoginInfo({ userId: 20002 })
+    signIn({ userId: 20002 }, 'tok-other')
     fake.http.reply(VERIFY, ok())
     await retryPendingVerifications()
     expect(fake.http.sentTo(VERIFY)).toHaveLength(1)
 
-    useAppStore().setToken('tok-payer')
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn({ userId: 10001 }, 'tok-payer')
     const shown = { toasts: fake.ui.toasts.length, loadings: fake.ui.loadings.length }
     await retryPendingVerifications()
     await flushPromises()
@@ -452,8 +448,7 @@ describe('a verification without an answer', () => {
     const { purchase } = await paidButUnanswered('shout', () => fake.http.hang(VERIFY), 0)
     // the sign-out ends the session while the request is out: it never settles
     clearLogoutStorage()
-    useAppStore().setToken('tok-again')
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn({ userId: 10001 }, 'tok-again')
     fake.http.reply(VERIFY, ok())
     await purchase.prepare(['vip.month'], true)
     await flushPromises()

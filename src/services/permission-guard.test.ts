@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import { media, platformFunction, type ChooseImageResult } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import PermissionBannerView from '@/components/PermissionBanner.vue'

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import { askToEnablePush } from './push-prompt'
 import { readStored, STORED, writeStored } from './storage-schema'
 

@@ -1,9 +1,9 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform, ok } from '@test/platform'
+import { installFakePlatform, ok, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import { REGION_TABLE } from '@/config/region-table'
-import { useAppStore } from './app-store'
 import { locateOrPickRegion, regionPlace, type PickedRegion } from './region-pick'
 
 let fake: FakePlatform
@@ -59,7 +59,7 @@ describe('locateOrPickRegion', () => {
     ['a fix whose upload fails', () => fake.http.fail('POST /api/user/updateLocation', 'request:fail')],
   ])('after %s takes the profile place, 0 and "" for its missing keys', async (_case, setUp) => {
     setUp()
-    useAppStore().setUserLoginInfo({ userId: 1, locationCity: '成都', locationProvince: null })
+    signIn({ userId: 1, locationCity: '成都', locationProvince: null })
     const pick = vi.fn()
     expect(await run(pick)).toEqual({
       longitude: 0,
@@ -74,7 +74,7 @@ describe('locateOrPickRegion', () => {
 
   it('without fix nor profile place picks a region and uploads it beside, without waiting', async () => {
     fake.location.answer({ fail: 'getLocation:fail auth deny' })
-    useAppStore().setUserLoginInfo({ userId: 1, locationProvince: 'null', locationCity: '' })
+    signIn({ userId: 1, locationProvince: 'null', locationCity: '' })
     fake.http.hang('POST /api/user/updateLocation')
     const place = await run()
     expect(place).toMatchObject({ locationProvince: '河北', locationCity: '石家庄' })

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
+import { installFakePlatform, ok, refused } from '@test/kit'
 import { buildApiHeaders, requestApi, TOKEN_HEADER, transportMessage, type ApiRequest } from './request'
 import { useAppStore } from './app-store'
 import { performLogout } from './session'

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { expect, it } from 'vitest'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import { statusBarHeight, windowHeight } from './screen'
 
 it.each([

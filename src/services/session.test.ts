@@ -1,21 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { startRuntime } from '@test/mount-page'
+import { startRuntime, stubPages, signIn } from '@test/kit'
 import { useAppStore } from './app-store'
 import { useImStore } from './im-store'
 import { clearLogoutStorage, IM_LOGOUT_WAIT_MS, onSessionEnd, performLogout, sessionGeneration } from './session'
 
-const Stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
-
 async function signedIn() {
-  const started = startRuntime({ 'pages/login/login': Stub('login'), 'pages/my/my': Stub('my') })
+  const started = startRuntime(stubPages(['pages/login/login', 'pages/my/my']))
   await started.runtime.reLaunch('/pages/my/my')
   await started.settle()
   const { fake } = started
   const store = useAppStore()
-  store.setToken('tok-1')
-  store.setUserLoginInfo({ userId: 10001, nickname: '阿青', zegoImToken: 'im-secret' })
+  signIn({ userId: 10001, nickname: '阿青', zegoImToken: 'im-secret' }, 'tok-1')
   store.setPushClientId('push-7')
   useImStore().setConnectionState(2)
   fake.storage.set('initializationLogin', { userId: 10001 })

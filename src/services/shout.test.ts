@@ -1,22 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { startRuntime } from '@test/mount-page'
-import { installFakePlatform } from '@test/platform'
-import { useAppStore } from './app-store'
+import { startRuntime, installFakePlatform, signIn, stubPages } from '@test/kit'
 import { openShoutPage } from './shout'
 import { TEEN_MODE_REFUSAL } from './teen-mode'
-
-const blank = defineComponent({ render: () => h('div') })
 
 describe('openShoutPage', () => {
   let fake: ReturnType<typeof installFakePlatform>
   beforeEach(() => {
     fake = installFakePlatform()
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
   })
 
   async function onHome() {
-    const started = startRuntime({ 'pages/tribe/tribe': blank, 'pages/index/shout': blank })
+    const started = startRuntime(stubPages(['pages/tribe/tribe', 'pages/index/shout']))
     await started.runtime.reLaunch('/pages/tribe/tribe')
     return started
   }

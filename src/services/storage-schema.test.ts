@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import {
   draftFamily,
   familyKey,

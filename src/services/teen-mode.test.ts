@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform, signIn } from '@test/kit'
 import { useAppStore } from './app-store'
 import { sha256Hex } from '@/platform'
 import { isTeenModeOn, refuseInTeenMode, TEEN_MODE_REFUSAL } from './teen-mode'
@@ -9,7 +10,7 @@ describe('teen-mode gate', () => {
   let fake: ReturnType<typeof installFakePlatform>
   beforeEach(() => {
     fake = installFakePlatform()
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
   })
 
   it.each([
@@ -46,7 +47,7 @@ describe('teen-mode record', () => {
   let fake: ReturnType<typeof installFakePlatform>
   beforeEach(() => {
     fake = installFakePlatform()
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
   })
   const stored = () => fake.storage.get<Record<string, unknown>>('APP-TYPE')
 
@@ -73,7 +74,7 @@ describe('teen-mode record', () => {
 
   it("checks nothing of another user's record", () => {
     writeTeenMode(1, '1234')
-    useAppStore().setUserLoginInfo({ userId: 10002 })
+    signIn({ userId: 10002 })
     expect(teenCodeMatches('1234')).toBe(false)
   })
 

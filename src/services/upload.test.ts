@@ -1,6 +1,7 @@
+// @vitest-environment node
 import { createHmac } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
+import { installFakePlatform, ok, refused } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import { servicesSurviveBadAnswers } from '@test/run-bad-answers'
 import { clearLogoutStorage } from './session'

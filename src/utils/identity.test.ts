@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { IDENTITY_OPTIONS, IDENTITY_PICKER_LABELS, identityColor, identityLabel, joinIdentityCodes } from './identity'
 

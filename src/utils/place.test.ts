@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { authorRegion, buddyPlace, COUNTY_SUFFIXES, displayCity, displayPlace, displayProvince, PROVINCE_SUFFIXES, stripPlaceSuffix } from './place'
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { formatElapsedSeconds, formatRelativeTime, formatVisitTime, readTime } from './relative-time'
 

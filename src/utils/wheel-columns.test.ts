@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { applyDateRule, birthdayRows, HEIGHT_ROWS, rowOf, WEIGHT_ROWS, yearRows } from './wheel-columns'
 

@@ -1,9 +1,7 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, pullDown } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
 const entry = (n: number) => ({
   manTopId: n,
@@ -18,12 +16,6 @@ const entry = (n: number) => ({
   isThumbsUp: 0,
 })
 
-async function pull(mounted: MountedPage) {
-  const scroller = mounted.page().find('.paged-list__scroll')
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 const tap = (selector: string) => (m: MountedPage) => m.page().findAll(selector)[0]?.trigger('click')
 const silent = (_: MountedPage, fake: FakePlatform) => expect(fake.ui.toastTitles()).toEqual([])
 const lastToast = (title: string) => (_: MountedPage, fake: FakePlatform) => expect(fake.ui.lastToast()?.title).toBe(title)
@@ -36,12 +28,12 @@ survivesBadAnswers('ranking boards', {
     '/api/mantop/joinManTop': ok(),
     '/api/user/updateLocation': ok(),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10002, userLevel: 2 }),
+  before: () => signIn({ userId: 10002, userLevel: 2 }),
   open: () => mountPage('pages/billboard/billboard'),
   requests: {
     '/api/mantop/checkJoinManTop': { failure: silent },
     '/api/mantop/manTopList': {
-      again: pull,
+      again: pullDown,
       drawn: (m) => expect(m.page().text()).toContain('榜5'),
       failure: lastToast('获取数据失败'),
     },

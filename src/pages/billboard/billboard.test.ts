@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
-const Stub = defineComponent(() => () => h('div', 'stub'))
-const STUBS = { 'pages/friend/friend': Stub, 'pages/my/head-auth': Stub, 'pagesMy/mylist/mylist': Stub, 'pages/my/my': Stub }
+const STUBS = stubPages(['pages/friend/friend', 'pages/my/head-auth', 'pagesMy/mylist/mylist', 'pages/my/my'])
 let fake: FakePlatform
 
 const entry = (n: number, over: Record<string, unknown> = {}) => ({
@@ -41,7 +37,7 @@ function serve({ total = 30, joined = 0, byCity }: { total?: number; joined?: nu
 beforeEach(() => {
   vi.useFakeTimers()
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10002, userLevel: 2, locationCity: '上海' })
+  signIn({ userId: 10002, userLevel: 2, locationCity: '上海' })
 })
 
 async function open(): Promise<MountedPage> {

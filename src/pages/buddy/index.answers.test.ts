@@ -1,8 +1,6 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 
 const rejected = JSON.stringify({ findBuddyContent: '被拒的话', buddyTypeId: 13, buddyLabelIds: '[5]', checkRemark: '请修改' })
 const texts = (m: MountedPage) => m.page().find('textarea').element as HTMLTextAreaElement
@@ -20,7 +18,7 @@ survivesBadAnswers('buddy post editor', {
     'POST /api/buddy/releaseBuddy': ok(null, '发布成功'),
     'POST /api/user/updateLocation': ok(),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10001, locationProvince: '北京', locationCity: '北京' }),
+  before: () => signIn({ userId: 10001, locationProvince: '北京', locationCity: '北京' }),
   open: () => mountPage('pages/buddy/index', { dataInfo: rejected }),
   requests: {
     '/api/buddy/getBuddyType': {},

@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Picker } from 'vant'
-import { mountPage, startRuntime, type MountedPage } from '@test/mount-page'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { stubPages } from '@test/stub-pages'
+import { mountPage, startRuntime, type MountedPage, fakePlatform, ok, refused, stubPages, signIn } from '@test/kit'
 import CustomTabbar from '@/components/CustomTabbar.vue'
 import ProvinceCityPicker from '@/components/ProvinceCityPicker.vue'
 import { getRuntime } from '@/platform'
 import { routeAfterSignIn } from '@/services/onboarding'
 import { showAuditRejectPopup } from '@/services/overlays/system-notice'
-import { useAppStore } from '@/services/app-store'
 import { STORED } from '@/services/storage-schema'
 
 const TYPES = [
@@ -31,7 +28,7 @@ function prepare(options: { types?: unknown; typesDelay?: number; profile?: Reco
   fake.http.reply('/api/buddy/getBuddyLabel', ok(LABELS))
   fake.http.reply('POST /api/buddy/releaseBuddy', ok(null, '发布成功'))
   fake.http.reply('POST /api/user/updateLocation', ok())
-  useAppStore().setUserLoginInfo({ userId: 10001, locationProvince: '北京', locationCity: '北京', ...options.profile })
+  signIn({ userId: 10001, locationProvince: '北京', locationCity: '北京', ...options.profile })
   return fake
 }
 

@@ -1,13 +1,9 @@
 import { expect } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 // The sign-in page a 501 relaunches, loaded before the clock is faked.
 import '@/pages/login/login.vue'
 
-const stub = defineComponent(() => () => h('div'))
 const PIN = '/pages/buddy/pinToTop?back=1'
 const reopen = async (m: MountedPage) => {
   await m.runtime.reLaunch(PIN)
@@ -25,8 +21,8 @@ survivesBadAnswers('exposure page', {
     '/api/buddy/getFindBuddyPushType': ok([{ id: 1, remark: '曝光1天', prePrice: '6.00', iosProductId: 'p1', dayLimit: 1 }]),
     '/api/buddy/pushFindBuddyOrder': ok({ orderId: 'e1', price: '6.00', productId: 'p1' }),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10030, userLevel: 1 }),
-  open: () => mountPage('pages/buddy/pinToTop', { back: 1 }, { 'pages/tribe/tribe': stub, 'pages/cashier/index': stub }),
+  before: () => signIn({ userId: 10030, userLevel: 1 }),
+  open: () => mountPage('pages/buddy/pinToTop', { back: 1 }, stubPages(['pages/tribe/tribe', 'pages/cashier/index'])),
   requests: {
     '/api/buddy/getBuddyType': { again: reopen, drawn: shows('运动搭子') },
     '/api/buddy/getMyBuddyList': { again: reopen, drawn: shows('一起跑步') },

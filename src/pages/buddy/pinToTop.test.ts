@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { startRuntime } from '@test/mount-page'
+import { installFakePlatform, ok, refused, startRuntime, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import { buildUrl, type QueryValues } from '@/platform'
 import ProvinceCityPicker from '@/components/ProvinceCityPicker.vue'
 import { REGION_TABLE } from '@/config/region-table'
-import { useAppStore } from '@/services/app-store'
 import { forgetPaymentMemory } from '@/services/payment'
 
 const TYPES = '/api/buddy/getBuddyType'
@@ -16,7 +13,6 @@ const MINE = '/api/buddy/getMyBuddyList'
 const OPTIONS = '/api/buddy/getFindBuddyPushType'
 const ORDER = '/api/buddy/pushFindBuddyOrder'
 const VERIFY = '/api/order/iosPayVerify'
-const stub = defineComponent(() => () => h('div'))
 
 const latest = {
   findBuddyId: 8100,
@@ -52,8 +48,8 @@ beforeEach(() => {
 
 /** Opened from the feed (`back` 1), or after publishing as the only page (`alone`). */
 async function openPin(query: QueryValues = { back: 1 }, alone = false) {
-  const started = startRuntime({ 'pages/tribe/tribe': stub, 'pages/cashier/index': stub })
-  useAppStore().setUserLoginInfo({ userId: 10030, userLevel: 1 })
+  const started = startRuntime(stubPages(['pages/tribe/tribe', 'pages/cashier/index']))
+  signIn({ userId: 10030, userLevel: 1 })
   if (alone) await started.runtime.reLaunch(buildUrl('/pages/buddy/pinToTop', query))
   else {
     await started.runtime.reLaunch('/pages/tribe/tribe')

@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { startRuntime } from '@test/mount-page'
+import { installFakePlatform, ok, refused, startRuntime, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import { buildUrl, installPlatform, type QueryValues } from '@/platform'
 import { createWebPayment } from '@/platform/web/payment'
-import { useAppStore } from '@/services/app-store'
 
 const ORDER_PAY = '/api/order/orderPay'
 const PAY_PARAMS = { alipay: 'out_trade_no=o1&sign=x', wxPay: { appid: 'wx', prepayid: 'o1', package: 'Sign=WXPay' } }
-const stub = defineComponent(() => () => h('div'))
 
 let fake: FakePlatform
 let activations: unknown[]
@@ -25,7 +21,7 @@ beforeEach(() => {
 
 /** The cashier opened from a buying page that it replaced: the feed lies beneath. */
 async function openCashier(query: QueryValues) {
-  const started = startRuntime({ 'pages/tribe/tribe': stub })
+  const started = startRuntime(stubPages(['pages/tribe/tribe']))
   await started.runtime.reLaunch('/pages/tribe/tribe')
   await started.runtime.navigateTo(buildUrl('/pages/cashier/index', query))
   await started.settle()
@@ -82,7 +78,7 @@ describe('cashier', () => {
   })
 
   it('alone on the stack after a relaunch, the back leads to the feed', async () => {
-    const started = startRuntime({ 'pages/tribe/tribe': stub })
+    const started = startRuntime(stubPages(['pages/tribe/tribe']))
     await started.runtime.reLaunch('/pages/cashier/index?orderId=o1')
     await started.settle()
     await started.page().find('[data-track="cashier_back"]').trigger('click')
@@ -131,7 +127,7 @@ describe('cashier', () => {
     const held = fake.payment.holdNext()
     fake.storage.set('shout_draft_10030', JSON.stringify({ shoutContent: '周末约饭', timestamp: Date.now() }))
     const { tapPay, runtime, settle } = await openCashier({ type, orderId: 'o1', price: '6.00' })
-    useAppStore().setUserLoginInfo({ userId: 10030 })
+    signIn({ userId: 10030 })
     await tapPay()
     await runtime.navigateBack()
     await settle()

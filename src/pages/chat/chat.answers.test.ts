@@ -1,9 +1,7 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn as signInAs } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
 
 const statistics = {
@@ -22,8 +20,7 @@ const statistics = {
 }
 
 async function signIn(fake: FakePlatform) {
-  useAppStore().setToken('token-1')
-  useAppStore().setUserLoginInfo({ userId: 10001, nickname: '小满' })
+  signInAs({ userId: 10001, nickname: '小满' }, 'token-1')
   useImStore().setConnectionState(2)
   await fake.im.login({ userId: '10001', userName: '小满' }, fake.imService.issueToken('10001'))
   fake.imService.seedMessage({ from: '10002', to: '10001', type: 1, text: '周末爬山吗', timestamp: Date.now() - 60000 })

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { defineComponent } from 'vue'
+import { installFakePlatform, ok, refused, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
 import type { FakeImClient, FakePlatform } from '@/platform/fake'
 import type { ImMessage } from '@/platform'
 import { registerImHandlers } from '@/app/im-supervisor'
-import { useAppStore } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
 import { STORED, writeStored } from '@/services/storage-schema'
 
 const ME = '10001'
 const PEER = '10002'
 const T0 = new Date(2026, 5, 15, 9, 0).getTime()
-
-const Other = defineComponent(() => () => h('div', 'other'))
 
 let fake: FakePlatform
 let peer: FakeImClient
@@ -36,8 +32,7 @@ const STATS = {
 beforeEach(async () => {
   vi.useFakeTimers({ now: T0 + 3600000 })
   fake = installFakePlatform()
-  useAppStore().setToken('token-1')
-  useAppStore().setUserLoginInfo({ userId: 10001, nickname: '小满' })
+  signIn({ userId: 10001, nickname: '小满' }, 'token-1')
   useImStore().setConnectionState(2)
   fake.imService.seedUser(ME, { name: '小满', avatarUrl: '/me.png' })
   fake.imService.seedUser(PEER, { name: '阿杰', avatarUrl: '/peer.png' })
@@ -195,7 +190,7 @@ describe('conversation and history', () => {
 
   it('a page left while "连接服务..." shows leaves no box behind', async () => {
     useImStore().setConnectionState(1)
-    const m = await mountPage('pages/chat/chat', { conversationID: PEER }, { 'pages/login/login': Other })
+    const m = await mountPage('pages/chat/chat', { conversationID: PEER }, stubPages(['pages/login/login']))
     expect(fake.ui.state.loading?.title).toBe('连接服务...')
     await m.runtime.reLaunch('/pages/login/login')
     await m.settle()
@@ -385,7 +380,7 @@ describe('sending text', () => {
   })
 
   it('texts still unsent at the give-up show as not sent, stay while the page lives, and go again by a tap through the same gates', async () => {
-    const m = await open({ conversationID: PEER }, { 'pages/friend/friend': Other })
+    const m = await open({ conversationID: PEER }, stubPages(['pages/friend/friend']))
     drop()
     await type(m, 'one')
     await tapAction(m)
@@ -425,7 +420,7 @@ describe('sending text', () => {
   })
 
   it('a pending resend dies with the page', async () => {
-    const m = await open({ conversationID: PEER }, { 'pages/tribe/tribe-detail': Other })
+    const m = await open({ conversationID: PEER }, stubPages(['pages/tribe/tribe-detail']))
     fake.imService.failNext('sendText', { code: 6000121 })
     await type(m, 'hello')
     await tapAction(m)
@@ -443,7 +438,7 @@ describe('two chats and the app root', () => {
     registerImHandlers(fake.im)
     const relayed: unknown[] = []
     fake.events.on('zim:newMessage', (payload: unknown) => relayed.push(payload))
-    const m = await open({ conversationID: PEER }, { 'pages/tribe/tribe-detail': Other })
+    const m = await open({ conversationID: PEER }, stubPages(['pages/tribe/tribe-detail']))
     await m.runtime.navigateTo('/pages/chat/chat?conversationID=20001')
     await m.settle()
     await vi.advanceTimersByTimeAsync(600)
@@ -483,7 +478,7 @@ describe('two chats and the app root', () => {
 describe('receipts while hidden', () => {
   it('a peer message and receipt that come while another page covers the chat are not answered', async () => {
     seedHistory(2)
-    const m = await open({ conversationID: PEER }, { 'pages/friend/friend': Other })
+    const m = await open({ conversationID: PEER }, stubPages(['pages/friend/friend']))
     await m.runtime.navigateTo('/pages/friend/friend?userId=10002')
     await m.settle()
     const before = fake.im.callsOf('sendConversationReadReceipt').length

@@ -1,9 +1,6 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, pullDown, showsText, signIn } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { pullDown, showsText } from '@test/gestures'
-import { useAppStore } from '@/services/app-store'
 
 const details = {
   userId: 20003,
@@ -39,7 +36,7 @@ survivesBadAnswers('profile page', {
     '/api/mantop/manTopThumbsUpByUserDetails': ok(null, '成功'),
     '/api/zegoim/checkChatNum': ok(1),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 1 }),
+  before: () => signIn({ userId: 10001, userLevel: 1 }),
   open: () => mountPage('pages/friend/friend', { userId: '20003' }),
   requests: {
     '/api/user/index/userDetails': {},

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { startRuntime } from '@test/mount-page'
+import { installFakePlatform, ok, refused, startRuntime, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
 const VIEWED = '20003'
 const details = (overrides: Record<string, unknown> = {}) => ({
@@ -40,7 +37,7 @@ const post = (id: number, overrides: Record<string, unknown> = {}) => ({
 
 function serve(overrides: Record<string, unknown> = {}) {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 1 })
+  signIn({ userId: 10001, userLevel: 1 })
   fake.http.reply('/api/buddy/getBuddyType', ok([{ moodId: 13, moodTag: '饭搭子', moodExpressionUrl: '/t.png' }]))
   fake.http.reply('/api/user/index/userDetails', ok(details(overrides)))
   fake.http.reply('/api/dynamic/getOthersDynamic', ok({ list: [post(1), post(2), post(3, { imageUrlInfos: pictures(12) })] }))
@@ -51,16 +48,9 @@ function serve(overrides: Record<string, unknown> = {}) {
   return fake
 }
 
-const Stub = defineComponent(() => () => h('div', 'stub'))
-
 /** Opens the profile above a stand-in page, so going back is visible. */
 async function open(fake: FakePlatform, query: Record<string, string> = { userId: VIEWED }) {
-  const started = startRuntime({
-    'pages/my/about': Stub,
-    'pages/chat/chat': Stub,
-    'pages/my/openvip': Stub,
-    'pages/tribe/tribe-detail': Stub,
-  })
+  const started = startRuntime(stubPages(['pages/my/about', 'pages/chat/chat', 'pages/my/openvip', 'pages/tribe/tribe-detail']))
   await started.runtime.reLaunch('/pages/my/about')
   await started.runtime.navigateTo(`/pages/friend/friend?${new URLSearchParams(query)}`)
   await started.settle()

@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { useAppStore } from '@/services/app-store'
+import { installFakePlatform, ok, mountPage, type MountedPage, signIn } from '@test/kit'
 
 // The ways into the home tab and the pages it leads to reach the real pages.
 function serve() {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 2 })
+  signIn({ userId: 10001, userLevel: 2 })
   fake.http.reply('/api/buddy/getBuddyType', ok([]))
   fake.http.reply('/api/shout/getRecommendShout', ok(null))
   fake.http.reply('/api/dynamic/list', ok({ list: [] }))

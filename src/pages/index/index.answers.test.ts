@@ -1,15 +1,6 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, pullDown } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
-
-async function pull(mounted: MountedPage) {
-  const scroller = mounted.page().find('.paged-list__scroll')
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 
 const tapActivity = (mounted: MountedPage) => mounted.page().find('[data-entry="40"]').trigger('click')
 
@@ -19,14 +10,14 @@ survivesBadAnswers('home tab', {
     '/api/shout/getRecommendShout': ok({ userId: 3, nickname: '小满', headPortUrl: '/c.png', shoutContent: '今晚看电影' }),
     '/api/noauth/indexBannerInfo': ok([{ type: 2, jumpUrl: 'https://act.example/a' }]),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10001 }),
+  before: () => signIn(),
   open: () => mountPage('pages/index/index'),
   requests: {
     '/api/getIndexUserNum': {
-      again: pull,
+      again: pullDown,
       drawn: (m) => expect(m.page().find('[data-entry="10"] [data-test="entry-count"]').text()).toBe('12'),
     },
-    '/api/shout/getRecommendShout': { again: pull, drawn: (m) => expect(m.page().text()).toContain('今晚看电影') },
+    '/api/shout/getRecommendShout': { again: pullDown, drawn: (m) => expect(m.page().text()).toContain('今晚看电影') },
     // The web page is not among this test's pages, so the tap ends on the home tab whatever the banners say.
     '/api/noauth/indexBannerInfo': { act: tapActivity, again: tapActivity },
   },

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, startRuntime, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, startRuntime, type MountedPage, signIn, pullDown, stubPages } from '@test/kit'
 import type { FakeAnswer } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 
 const avatars = (n: number) => Array.from({ length: n }, (_, i) => ({ userId: i + 1, headPortUrl: `/a${i + 1}.png` }))
@@ -17,14 +14,11 @@ const SHOUT = {
   locationCity: '深圳市',
 }
 const PLACEHOLDER_TEXT = 'ovo，你来得太早了，还没有霸屏内容哟'
-const blank = defineComponent(() => () => h('div', 'stand-in'))
-const STAND_INS = Object.fromEntries(
-  ['pages/plan/index', 'pages/scratch-man/scratch-man', 'pages/index/shout', 'pages/friend/friend', 'pages/my/webview'].map((r) => [r, blank]),
-)
+const STAND_INS = stubPages(['pages/plan/index', 'pages/scratch-man/scratch-man', 'pages/index/shout', 'pages/friend/friend', 'pages/my/webview'])
 
 function serve() {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply('/api/getIndexUserNum', ok(COUNTS))
   fake.http.reply('/api/shout/getRecommendShout', ok(SHOUT))
   return fake
@@ -40,10 +34,7 @@ const card = (app: MountedPage, id: number) => app.page().find(`[data-entry="${i
 const routes = (app: MountedPage) => app.stack().map((p) => p.route)
 
 async function pull(app: MountedPage) {
-  const scroller = app.page().find('.paged-list__scroll')
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
+  await pullDown(app)
   await vi.advanceTimersByTimeAsync(1000)
 }
 
@@ -189,6 +180,8 @@ describe('home tab', () => {
   })
 
   it('a card whose page cannot be opened leaves the user on the home tab', async () => {
+    // The runtime reports the chunk it could not load.
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     serve()
     const app = startRuntime({}, { 'pages/plan/index': () => Promise.reject(new Error('chunk failed')) })
     await app.runtime.reLaunch('/pages/index/index')

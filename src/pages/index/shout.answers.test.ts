@@ -1,9 +1,6 @@
 import { expect } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 
 const GROUPS = {
   '1': [{ id: 11, type: 1, remark: '全国推送', dayLimit: 100, prePrice: '9.90', iosPrePrice: '12.00', iosProductId: 'tavo.shout.11' }],
@@ -26,8 +23,8 @@ survivesBadAnswers('paid shout', {
     '/api/shout/releaseShout': ok({ orderId: '202701010001', price: '9.90', productId: 'tavo.shout.11' }),
     '/api/user/updateLocation': ok(null),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10001 }),
-  open: () => mountPage('pages/index/shout', {}, { 'pages/cashier/index': defineComponent(() => () => h('div', '收银台')) }),
+  before: () => signIn(),
+  open: () => mountPage('pages/index/shout', {}, stubPages(['pages/cashier/index'])),
   requests: {
     '/api/shout/getShoutPushType': {
       again: reload,

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPageOnTop, PAGE_BELOW, type MountedPage, signIn, stubPages } from '@test/kit'
 import { events } from '@/platform'
 import type { FakeAnswer, FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { forgetPaymentMemory } from '@/services/payment'
 
 const option = (id: number, remark: string, dayLimit: number, price: string) => ({
@@ -23,13 +20,12 @@ const CITY = [option(31, '指定城市', 300, '5.90'), option(32, '指定城市'
 const GROUPS = { '3': CITY, '1': NATION, '2': PROVINCE }
 const DRAFT_KEY = 'shout_draft_10001'
 const TWENTY = '一二三 四五\u3000六七\n八九十一二 三四五六七八九十'
-const blank = defineComponent(() => () => h('div', 'cashier stand-in'))
 
 let fake: FakePlatform
 
 function serve(groups: unknown = GROUPS) {
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply('/api/shout/getShoutPushType', ok(groups))
   fake.http.reply('/api/user/updateLocation', ok(null))
   fake.http.reply('/api/shout/releaseShout', ok({ orderId: '202701010001', price: '9.90', productId: 'tavo.shout.11' }))
@@ -42,7 +38,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const open = () => mountPageOnTop('pages/index/shout', {}, { 'pages/cashier/index': blank })
+const open = () => mountPageOnTop('pages/index/shout', {}, stubPages(['pages/cashier/index']))
 const el = (app: MountedPage, selector: string) => app.page().find(selector)
 const labels = (app: MountedPage, attr: 'group' | 'option') =>
   app
@@ -246,7 +242,7 @@ describe('paid shout: the order', () => {
   it('without a fix takes the profile place, and without one the picked region', async () => {
     serve()
     fake.location.answer({ fail: 'getLocation:fail' })
-    useAppStore().setUserLoginInfo({ userId: 10001, locationProvince: '上海', locationCity: '上海', longitude: 121.5, latitude: 31.2 })
+    signIn({ userId: 10001, locationProvince: '上海', locationCity: '上海', longitude: 121.5, latitude: 31.2 })
     const app = await open()
     await type(app, '一起爬山')
     await submit(app)
@@ -259,14 +255,14 @@ describe('paid shout: the order', () => {
       async () => {
         // the fix times out after the page is gone; the profile would have given a place
         fake.location.answer({ hang: true })
-        useAppStore().setUserLoginInfo({ userId: 10001, locationProvince: '上海', locationCity: '上海' })
+        signIn({ userId: 10001, locationProvince: '上海', locationCity: '上海' })
       },
     ],
     [
       'the profile fallback',
       async () => {
         fake.location.answer({ fail: 'getLocation:fail', delay: 1000 })
-        useAppStore().setUserLoginInfo({ userId: 10001, locationProvince: '上海', locationCity: '上海' })
+        signIn({ userId: 10001, locationProvince: '上海', locationCity: '上海' })
       },
     ],
     [

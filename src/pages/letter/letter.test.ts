@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { SwipeCell } from 'vant'
-import { installFakePlatform } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import type { ImConversation, ImMessage } from '@/platform'
 import PagedList from '@/platform/components/PagedList.vue'
 import { registerImHandlers } from '@/app/im-supervisor'
-import { useAppStore } from '@/services/app-store'
 import { useImStore } from '@/services/im-store'
 import { readStored, STORED } from '@/services/storage-schema'
 
@@ -16,14 +13,13 @@ const NOW = new Date(2026, 5, 15, 12, 0).getTime()
 let fake: FakePlatform
 let clock = NOW - 3600000
 
-const Stub = defineComponent(() => () => h('div', 'stub'))
-const STUBS = { 'pages/chat/chat': Stub, 'pages/letter/system/index': Stub }
+const STUBS = stubPages(['pages/chat/chat', 'pages/letter/system/index'])
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW })
   clock = NOW - 3600000
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 1 })
+  signIn({ userId: 10001, userLevel: 1 })
   useImStore().setConnectionState(2)
   // The prompt has its own test; here notifications are on.
   fake.permissions.state.notificationsEnabled = true
@@ -107,7 +103,7 @@ describe('the list', () => {
     [2, false],
     ['2', false],
   ])('draws the latest visitor blurred unless the level is the member level (%s)', async (userLevel, blurred) => {
-    useAppStore().setUserLoginInfo({ userId: 10001, userLevel: userLevel as number })
+    signIn({ userId: 10001, userLevel: userLevel as number })
     notice('80000679', JSON.stringify({ extendedType: 2, data: JSON.stringify({ headUrl: '/v.png', num: 1 }) }))
     const m = await open()
     const avatar = row(m, '80000679').find('[data-test="avatar"]')

@@ -1,15 +1,12 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, stubPages, signIn as signInAs } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { stubPages } from '@test/stub-pages'
-import { useAppStore } from '@/services/app-store'
 
 const AFTER = stubPages(['pages/login/greet', 'pages/login/buddy/release', 'pages/tribe/tribe'])
 const besides = (route: string) => Object.fromEntries(Object.entries(AFTER).filter(([r]) => r !== route))
 const types = ok([{ moodId: 13, moodTag: '饭搭子', moodExpressionUrl: '/t.png', url2: '/t2.png' }])
 const labels = ok([{ moodId: 5, moodTag: '火锅', moodExpressionUrl: '/l.png' }])
-const signIn = () => useAppStore().setUserLoginInfo({ userId: 10005, locationProvince: '北京', locationCity: '北京' })
+const signIn = () => signInAs({ userId: 10005, locationProvince: '北京', locationCity: '北京' })
 const landsOn = (route: string) => (m: MountedPage) => expect(m.stack().map((p) => p.route)).toEqual([route])
 
 async function typeAndTap(m: MountedPage, selector: string, value = '周末吃火锅') {

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { stubPages } from '@test/stub-pages'
+import { mountPage, type MountedPage, fakePlatform, ok, refused, stubPages, signIn } from '@test/kit'
 import ProvinceCityPicker from '@/components/ProvinceCityPicker.vue'
-import { useAppStore } from '@/services/app-store'
 import { STORED } from '@/services/storage-schema'
 
 const TYPES = [
@@ -118,7 +115,7 @@ describe('the buddy type page', () => {
 
 describe('the first buddy post', () => {
   async function openPost(fake: Fake, query: Record<string, string> = { moodId: '13' }) {
-    useAppStore().setUserLoginInfo({ userId: 10005, locationProvince: '北京', locationCity: '北京' })
+    signIn({ userId: 10005, locationProvince: '北京', locationCity: '北京' })
     void fake
     return open('pages/login/buddy/release', query)
   }
@@ -215,7 +212,7 @@ describe('the first buddy post', () => {
     const fake = prepare()
     fake.location.answer({ fail: 'getLocation:fail auth deny' })
     const app = await openPost(fake)
-    useAppStore().setUserLoginInfo({ userId: 10005, locationProvince: '', locationCity: '成都', locationCounty: '武侯' })
+    signIn({ userId: 10005, locationProvince: '', locationCity: '成都', locationCounty: '武侯' })
     await write(app)
     await submit(app)
     expect(published(fake)[0]).toMatchObject({ ipProvince: '', ipCity: '成都', ipCounty: '武侯', ipLongitude: 0 })
@@ -225,7 +222,7 @@ describe('the first buddy post', () => {
     const fake = prepare()
     fake.location.answer({ fail: 'getLocation:fail auth deny' })
     const app = await openPost(fake)
-    useAppStore().setUserLoginInfo(NO_PLACE)
+    signIn(NO_PLACE)
     await write(app)
     await submit(app)
     expect(published(fake)).toEqual([])
@@ -465,7 +462,7 @@ describe('the one-page buddy step', () => {
     const fake = prepare()
     fake.http.reply('/api/buddy/getFindBuddyContent', LINES)
     prepareMore?.(fake)
-    useAppStore().setUserLoginInfo({ userId: 10005, locationProvince: '北京', locationCity: '北京' })
+    signIn({ userId: 10005, locationProvince: '北京', locationCity: '北京' })
     vi.spyOn(Math, 'random').mockReturnValue(0.6)
     const app = await open('pages/login/buddy')
     return { fake, app }

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@test/mount-page'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { targetsBesides } from '@test/stub-pages'
+import { mountPage, fakePlatform, ok, refused, targetsBesides } from '@test/kit'
 
 async function open(prepare?: (fake: ReturnType<typeof fakePlatform>) => void) {
   vi.useFakeTimers()

@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
-import { useAppStore } from '@/services/app-store'
+import { fakePlatform, ok, refused, mountPage, type MountedPage, stubPages, signIn } from '@test/kit'
 
 function serve(mobile = '13800000010') {
   vi.useFakeTimers()
   const fake = fakePlatform()
-  useAppStore().setToken('token-1')
-  useAppStore().setUserLoginInfo({ userId: 10010, mobile })
+  signIn({ userId: 10010, mobile }, 'token-1')
   return fake
 }
 

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@test/mount-page'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { SIGN_IN_TARGETS } from '@test/stub-pages'
+import { mountPage, fakePlatform, ok, refused, SIGN_IN_TARGETS } from '@test/kit'
 
 const FINISHED = { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 }
 

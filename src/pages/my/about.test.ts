@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
-import { fakePlatform } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { fakePlatform, mountPage } from '@test/kit'
 import { ABOUT_MAKER_LINE, ABOUT_RIGHTS_LINE, ABOUT_RIGHTS_YEARS } from '@/config/settings'
 
 it('shows the version, the maker line and the rights notice from the settings', async () => {

@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
+import { fakePlatform, ok, refused, mountPage, type MountedPage, stubPages, signIn } from '@test/kit'
 import { sha256Hex } from '@/platform'
-import { useAppStore } from '@/services/app-store'
 
 const TARGETS = stubPages(['pages/login/loginout', 'pages/my/modifyPasswoed'])
 
 function serve() {
   vi.useFakeTimers()
   const fake = fakePlatform()
-  useAppStore().setToken('token-1')
-  useAppStore().setUserLoginInfo({ userId: 10008, nickname: '阿星' })
+  signIn({ userId: 10008, nickname: '阿星' }, 'token-1')
   return fake
 }
 

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
 const blocked = (userId: number, addTime?: string) => ({
   userId,
@@ -19,7 +17,7 @@ const blocked = (userId: number, addTime?: string) => ({
 
 async function serve(list: unknown[]) {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply('/api/block/blockList', ok({ list }))
   await fake.im.login({ userId: '10001', userName: '小满' }, fake.imService.issueToken('10001'))
   return fake

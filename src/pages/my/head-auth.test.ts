@@ -1,14 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
+import { fakePlatform, ok, refused, mountPage, type MountedPage, stubPages, signIn } from '@test/kit'
 import { useAppStore } from '@/services/app-store'
 
 function serve() {
   vi.useFakeTimers()
   const fake = fakePlatform()
-  useAppStore().setToken('token-1')
-  useAppStore().setUserLoginInfo({ userId: 10008, nickname: '阿星', zegoImToken: 'im-1', headStatus: 1 })
+  signIn({ userId: 10008, nickname: '阿星', zegoImToken: 'im-1', headStatus: 1 }, 'token-1')
   fake.http.reply('/api/home/getUserInfo', ok({ userId: 10008, nickname: '阿星', headStatus: 1, mobile: '13800000008' }))
   fake.http.reply('/api/storage/getOssSts', ok({ AccessKeyId: 'k', AccessKeySecret: 's', SecurityToken: 't' }))
   fake.http.reply('POST /oss', '', { status: 200 })

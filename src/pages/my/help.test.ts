@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, mountPageOnTop, PAGE_BELOW, type MountedPage, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
 const ROUTE = 'pages/my/help'
 const DRAFT_KEY = 'help_feedback_draft_10001'
 const HOUR = 3600 * 1000
 let fake: FakePlatform
 
-const chat = defineComponent(() => () => h('div', 'chat'))
 const saveDraft = (draft: object, hoursAgo = 1) => fake.storage.set(DRAFT_KEY, JSON.stringify({ ...draft, timestamp: Date.now() - hoursAgo * HOUR }))
 const storedDraft = () => {
   const raw = fake.storage.get<string>(DRAFT_KEY)
@@ -21,7 +17,7 @@ const urls = (n: number) => Array.from({ length: n }, (_, i) => `/oss/f${i}.jpg`
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply('/api/home/getServiceAccount', ok({ userId: '80000671' }))
   fake.http.reply('/api/storage/getOssSts', ok({ AccessKeyId: 'k', AccessKeySecret: 's', SecurityToken: 't' }))
   fake.http.reply('POST /oss', '', { status: 200 })
@@ -40,7 +36,7 @@ describe('help: customer service', () => {
   it('the row does nothing until the account has come, then opens its chat', async () => {
     let answer: (value: unknown) => void = () => undefined
     fake.http.reply('/api/home/getServiceAccount', () => new Promise((resolve) => (answer = resolve)))
-    const app = await mountPageOnTop(ROUTE, {}, { 'pages/chat/chat': chat })
+    const app = await mountPageOnTop(ROUTE, {}, stubPages(['pages/chat/chat']))
     await app.page().find('[data-test="service"]').trigger('click')
     await app.settle()
     expect(routes(app)).toEqual([PAGE_BELOW, ROUTE])
@@ -56,7 +52,7 @@ describe('help: customer service', () => {
     ['a failure', { fail: 'request:fail' }],
   ])('after %s the row stays inert and nothing is shown', async (_, answer) => {
     fake.http.replyOnce('/api/home/getServiceAccount', answer)
-    const app = await mountPageOnTop(ROUTE, {}, { 'pages/chat/chat': chat })
+    const app = await mountPageOnTop(ROUTE, {}, stubPages(['pages/chat/chat']))
     await app.page().find('[data-test="service"]').trigger('click')
     await app.settle()
     expect(routes(app)).toEqual([PAGE_BELOW, ROUTE])

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
+import { fakePlatform, ok, refused, mountPage, type MountedPage, stubPages, signIn } from '@test/kit'
 import type { FakeAnswer } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 
@@ -10,8 +8,7 @@ const TARGETS = stubPages(['pages/login/login', 'pages/my/accountsafe', 'pages/t
 function serve(mobile = '13800000009') {
   vi.useFakeTimers()
   const fake = fakePlatform()
-  useAppStore().setToken('token-1')
-  useAppStore().setUserLoginInfo({ userId: 10009, mobile, zegoImToken: 'im-1' })
+  signIn({ userId: 10009, mobile, zegoImToken: 'im-1' }, 'token-1')
   fake.http.reply('POST /api/user/sendCaptchaByUser', ok(null, '发送成功'))
   fake.http.reply('POST /api/user/resetLoginPassByPhone', ok(null, '修改成功'))
   return fake

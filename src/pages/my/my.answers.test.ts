@@ -1,8 +1,6 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, signIn, pullDown } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 
 const post = {
   id: 1,
@@ -15,23 +13,16 @@ const post = {
   pointsNumbser: 3,
 }
 
-async function pull(mounted: MountedPage) {
-  const scroller = mounted.page().find('.paged-list__scroll')
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
-
 survivesBadAnswers('my tab', {
   answers: {
     '/api/home/userHomeInfo': ok({ userId: 10008, nickname: '阿星', userLevel: 1, selfIntroduction: '喜欢跑步' }),
     '/api/dynamic/getMyDynamic': ok({ list: [post] }),
     '/api/buddy/getBuddyType': ok([{ moodId: 13, moodTag: '饭搭子' }]),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10008, userLevel: 1 }),
+  before: () => signIn({ userId: 10008, userLevel: 1 }),
   open: () => mountPage('pages/my/my'),
   requests: {
-    '/api/dynamic/getMyDynamic': { again: pull, drawn: (m) => expect(m.page().text()).toContain('周末看展') },
+    '/api/dynamic/getMyDynamic': { again: pullDown, drawn: (m) => expect(m.page().text()).toContain('周末看展') },
     '/api/home/userHomeInfo': {},
     '/api/buddy/getBuddyType': {},
   },

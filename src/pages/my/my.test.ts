@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
+import { installFakePlatform, ok, refused, mountPage, stubPages, signIn } from '@test/kit'
 import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { mapPoint } from '@/services/post-actions'
@@ -25,8 +23,7 @@ const buddy = (n: number, extra: object = {}) => ({ findBuddyId: 800 + n, id: 80
 
 function serve(profile: object = home) {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10008, userLevel: 2, memberExpirationData: '2027-12-31', zegoImToken: 'im-1' })
-  useAppStore().setToken('token-1')
+  signIn({ userId: 10008, userLevel: 2, memberExpirationData: '2027-12-31', zegoImToken: 'im-1' }, 'token-1')
   fake.http.reply('/api/buddy/getBuddyType', ok([{ moodId: 13, moodTag: '饭搭子' }]))
   fake.http.reply('/api/home/userHomeInfo', ok(profile))
   fake.http.reply('/api/dynamic/getMyDynamic', ok({ list: [post(1), post(2)] }))

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
+import { fakePlatform, ok, refused, mountPage, type MountedPage, stubPages } from '@test/kit'
 import type { FakeAnswer } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { HEIGHT_ROWS } from '@/utils/wheel-columns'

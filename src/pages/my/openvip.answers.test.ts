@@ -1,11 +1,7 @@
 import { expect } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 
-const stub = defineComponent(() => () => h('div'))
 const reopen = async (m: MountedPage) => {
   await m.runtime.reLaunch('/pages/my/openvip')
   await m.settle()
@@ -19,8 +15,8 @@ survivesBadAnswers('membership page', {
     }),
     '/api/home/userHomeInfo': ok({ userId: 10030, userLevel: 2, memberExpirationData: '2027-05-01' }),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10030, userLevel: 1 }),
-  open: () => mountPage('pages/my/openvip', {}, { 'pages/tribe/tribe': stub }),
+  before: () => signIn({ userId: 10030, userLevel: 1 }),
+  open: () => mountPage('pages/my/openvip', {}, stubPages(['pages/tribe/tribe'])),
   requests: {
     '/api/vip/getMemberPriceList': { again: reopen, drawn: (m) => expect(m.page().text()).toContain('3个月') },
     '/api/home/userHomeInfo': { again: reopen, drawn: (m) => expect(m.page().find('[data-test="nav-title"]').text()).toBe('续费会员') },

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { startRuntime } from '@test/mount-page'
+import { installFakePlatform, ok, refused, startRuntime, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore, type UserProfile } from '@/services/app-store'
 import { forgetPaymentMemory } from '@/services/payment'
@@ -11,7 +9,6 @@ import { MEMBERSHIP_AGREEMENT_URL } from '@/config/settings'
 const PRICES = '/api/vip/getMemberPriceList'
 const HOME = '/api/home/userHomeInfo'
 const ORDER = '/api/vip/joinVipMemberOrder'
-const stub = defineComponent(() => () => h('div'))
 
 const PLANS = {
   vipBenefits: [{ iconUrl: '/static/new/vip1/benefit1.png', content: '无限浏览同城搭子' }],
@@ -52,8 +49,8 @@ beforeEach(() => {
 })
 
 async function openVip(stored: UserProfile = { userId: 10030, userLevel: 1 }) {
-  const started = startRuntime({ 'pages/tribe/tribe': stub, 'pages/cashier/index': stub, 'pages/my/webview': stub })
-  useAppStore().setUserLoginInfo(stored)
+  const started = startRuntime(stubPages(['pages/tribe/tribe', 'pages/cashier/index', 'pages/my/webview']))
+  signIn(stored)
   await started.runtime.reLaunch('/pages/tribe/tribe')
   await started.runtime.navigateTo('/pages/my/openvip')
   await started.settle()

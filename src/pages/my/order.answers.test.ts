@@ -1,14 +1,6 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, pullDown } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-
-async function pull(m: MountedPage) {
-  const scroller = m.page().find('.paged-list__scroll')
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 
 survivesBadAnswers('order page', {
   answers: {
@@ -18,6 +10,6 @@ survivesBadAnswers('order page', {
   },
   open: () => mountPage('pages/my/order'),
   requests: {
-    '/api/order/getMyOrderList': { again: pull, drawn: (m) => expect(m.page().text()).toContain('喊话付费') },
+    '/api/order/getMyOrderList': { again: pullDown, drawn: (m) => expect(m.page().text()).toContain('喊话付费') },
   },
 })

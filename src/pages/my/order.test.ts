@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage } from '@test/kit'
 import type { FakePlatform, RecordedRequest } from '@/platform/fake'
 
 const LIST = '/api/order/getMyOrderList'

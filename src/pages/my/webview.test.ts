@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, startRuntime } from '@test/mount-page'
-import { installFakePlatform } from '@test/platform'
+import { mountPage, startRuntime, installFakePlatform, stubPages } from '@test/kit'
 import { LONG_TEXT, MARKUP } from '@test/bad-answers'
 import { buildUrl } from '@/platform'
 
@@ -61,8 +59,7 @@ describe('in-app web page', () => {
   })
 
   it('the back button and the system back action return to the calling page', async () => {
-    const caller = defineComponent({ render: () => h('div', 'caller') })
-    const started = startRuntime({ 'pages/my/my': caller })
+    const started = startRuntime(stubPages(['pages/my/my']))
     await started.runtime.reLaunch('/pages/my/my')
     await started.runtime.navigateTo(buildUrl('pages/my/webview', { url: 'https://a.example/' }))
     await started.settle()

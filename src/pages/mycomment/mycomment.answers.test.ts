@@ -1,8 +1,6 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, pullList } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 
 const like = { thumbsupId: 1, userId: 20001, nickname: '小鹿', type: 1, id: 5003, content: '周末爬山', updateTime: '2026-12-31 10:00:00' }
 const comment = {
@@ -17,12 +15,6 @@ const comment = {
   updateTime: '2026-12-31 10:00:00',
 }
 
-async function pull(mounted: MountedPage, list: string) {
-  const scroller = mounted.page().find(`[data-list="${list}"] .paged-list__scroll`)
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 const shows = (list: string, text: string) => (m: MountedPage) => expect(m.page().find(`[data-list="${list}"]`).text()).toContain(text)
 
 survivesBadAnswers('likes and comments received', {
@@ -31,11 +23,11 @@ survivesBadAnswers('likes and comments received', {
     '/api/comment/getAllCommentByMe': ok({ list: [comment] }),
     '/api/comment/deleteComment': ok(),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10001 }),
+  before: () => signIn(),
   open: () => mountPage('pages/mycomment/mycomment'),
   requests: {
-    '/api/thumbsup/thumbsupByTypeList': { again: (m) => pull(m, 'likes'), drawn: shows('likes', '小鹿') },
-    '/api/comment/getAllCommentByMe': { again: (m) => pull(m, 'comments'), drawn: shows('comments', '好看') },
+    '/api/thumbsup/thumbsupByTypeList': { again: (m) => pullList(m, 'likes'), drawn: shows('likes', '小鹿') },
+    '/api/comment/getAllCommentByMe': { again: (m) => pullList(m, 'comments'), drawn: shows('comments', '好看') },
     '/api/comment/deleteComment': { act: (m) => m.page().find('[data-test="delete"]').trigger('click') },
   },
 })

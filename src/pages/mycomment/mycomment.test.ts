@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
-import { dragSwiper } from '@test/gestures'
+import { installFakePlatform, ok, refused, mountPage, type MountedPage, stubPages, dragSwiper, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { firstPictureUrl } from '@/services/schemas/interactions'
 import { firstTab } from './mycomment-state'
 
@@ -37,7 +33,7 @@ const comment = (n: number, extra: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply(
     '/api/thumbsup/thumbsupByTypeList',
     ok({ list: [like(1), like(2, { type: 2 }), like(3, { type: 3, id: 9001 }), like(4, { content: '' })] }),

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage } from '@test/mount-page'
-import { useAppStore } from '@/services/app-store'
+import { installFakePlatform, ok, refused, mountPage, signIn, stubPages } from '@test/kit'
 
 const row = (userId: number, overrides: Record<string, unknown> = {}) => ({
   userId,
@@ -21,14 +18,13 @@ const row = (userId: number, overrides: Record<string, unknown> = {}) => ({
 
 function serve(path: string, list: unknown[]) {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply(path, ok({ list }))
   const emitted: unknown[] = []
   fake.events.on('tribeFollow', (payload?: unknown) => emitted.push(payload))
   return { fake, emitted }
 }
 
-const Friend = defineComponent(() => () => h('div', 'friend'))
 const rowOf = (mounted: Awaited<ReturnType<typeof mountPage>>, userId: number) => mounted.page().find(`[data-user="${userId}"]`)
 
 describe('follows page', () => {
@@ -87,14 +83,14 @@ describe('follows page', () => {
 
   it('a failed page says "获取数据失败，请稍后重试"; a row opens the user', async () => {
     const fake = installFakePlatform()
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
     fake.http.fail('/api/follow/followList', 'request:fail')
     const failed = await mountPage('pages/myfollow/myfollow')
     expect(fake.ui.toastTitles().at(-1)).toBe('获取数据失败，请稍后重试')
     expect(failed.page().find('.paged-list__empty').exists()).toBe(true)
 
     serve('/api/follow/followList', [row(7)])
-    const mounted = await mountPage('pages/myfollow/myfollow', {}, { 'pages/friend/friend': Friend })
+    const mounted = await mountPage('pages/myfollow/myfollow', {}, stubPages(['pages/friend/friend']))
     await rowOf(mounted, 7).trigger('click')
     await mounted.settle()
     expect(mounted.stack().map((p) => [p.route, p.query])).toEqual([

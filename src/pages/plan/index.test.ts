@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, type MountedPage, signIn as signInAs } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
 const ROUTE = 'pages/plan/index'
 let fake: FakePlatform
@@ -21,7 +19,7 @@ const entry = (day: string, moodId = 1, userMoodId = 500) => ({
 })
 
 function signIn(addTime?: string) {
-  useAppStore().setUserLoginInfo({ userId: 10001, ...(addTime === undefined ? {} : { addTime }) })
+  signInAs({ userId: 10001, ...(addTime === undefined ? {} : { addTime }) })
 }
 
 beforeEach(() => {

@@ -1,16 +1,6 @@
 import { expect, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, pullDown, stubPages } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
-
-async function pull(mounted: MountedPage) {
-  const scroller = mounted.page().find('.paged-list__scroll')
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 
 const greet = () => document.querySelector<HTMLElement>('[data-test="greet"]')?.click()
 
@@ -26,12 +16,12 @@ survivesBadAnswers('random pick', {
     '/api/shout/getRecommendShout': ok({ userId: 3, nickname: '小满', headPortUrl: '/c.png', shoutContent: '今晚看电影' }),
     '/api/zegoim/checkChatNum': ok(1),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10001 }),
+  before: () => signIn(),
   // An answer read as "free chats left" opens the chat, which a stand-in takes here.
-  open: () => mountPage('pages/scratch-man/scratch-man', {}, { 'pages/chat/chat': defineComponent(() => () => h('div', 'chat')) }),
+  open: () => mountPage('pages/scratch-man/scratch-man', {}, stubPages(['pages/chat/chat'])),
   requests: {
-    '/api/user/index/getMan': { again: pull, drawn: (m) => expect(m.page().findAll('.man-carousel__card')).toHaveLength(1) },
-    '/api/shout/getRecommendShout': { again: pull, drawn: (m) => expect(m.page().text()).toContain('今晚看电影') },
+    '/api/user/index/getMan': { again: pullDown, drawn: (m) => expect(m.page().findAll('.man-carousel__card')).toHaveLength(1) },
+    '/api/shout/getRecommendShout': { again: pullDown, drawn: (m) => expect(m.page().text()).toContain('今晚看电影') },
     '/api/zegoim/checkChatNum': {
       act: drawAndGreet,
       again: greet,

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, type MountedPage, signIn, pullDown, stubPages } from '@test/kit'
 import type { FakeAnswer } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 
 const man = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -20,12 +17,11 @@ const man = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 const TEN = Array.from({ length: 10 }, (_, i) => man(i))
-const blank = defineComponent(() => () => h('div', 'stand-in'))
-const STAND_INS = { 'pages/chat/chat': blank, 'pages/index/shout': blank, 'pages/my/openvip': blank, 'pages/friend/friend': blank }
+const STAND_INS = stubPages(['pages/chat/chat', 'pages/index/shout', 'pages/my/openvip', 'pages/friend/friend'])
 
 function serve(list: unknown[] = TEN) {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001, longitude: 116.4, latitude: 39.9 })
+  signIn({ userId: 10001, longitude: 116.4, latitude: 39.9 })
   fake.http.reply('/api/user/index/getMan', ok({ list }))
   fake.http.reply('/api/shout/getRecommendShout', ok({ userId: 20003, nickname: '小鹿', shoutContent: '今晚看电影' }))
   fake.http.reply('/api/zegoim/checkChatNum', ok(0))
@@ -61,7 +57,7 @@ describe('random pick', () => {
 
   it('sends empty coordinates for a profile without them', async () => {
     const fake = serve()
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
     await open()
     expect(fake.http.sentTo('/api/user/index/getMan')[0].data).toMatchObject({ longitude: '', latitude: '' })
   })
@@ -152,10 +148,7 @@ describe('random pick', () => {
     fake.http.replyOnce('/api/shout/getRecommendShout', { body: ok({ userId: 20004, nickname: '旧', shoutContent: '旧的喊话' }), delay: 3000 })
     const app = await open()
     await vi.advanceTimersByTimeAsync(0)
-    const scroller = app.page().find('.paged-list__scroll')
-    await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-    await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-    await scroller.trigger('touchend', { touches: [] })
+    await pullDown(app)
     await vi.advanceTimersByTimeAsync(3000)
     expect(fake.http.sentTo('/api/shout/getRecommendShout')).toHaveLength(2)
     expect(app.page().find('[data-test="shout-text"]').text()).toBe('今晚看电影')

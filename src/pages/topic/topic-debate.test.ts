@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
-import { dragSwiper } from '@test/gestures'
+import { installFakePlatform, ok, refused, mountPage, type MountedPage, stubPages, dragSwiper, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 import { participantsLine } from './topic-lists'
 
@@ -24,7 +20,7 @@ let shoutNo = 0
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   shoutNo = 0
   fake.http.reply('/api/shout/getRecommendShout', () =>
     ok({ userId: 30001, nickname: '喊话人', shoutContent: `喊话${++shoutNo}`, locationProvince: '广东省', locationCity: 'null' }),

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPageOnTop, PAGE_BELOW, type MountedPage, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 
 const ROUTE = 'pages/topic/topic-initiate'
@@ -10,7 +8,7 @@ let fake: FakePlatform
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply('/api/topic/releaseTopic', ok())
 })
 

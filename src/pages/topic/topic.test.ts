@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/mount-page'
-import { stubPages } from '@test/stub-pages'
+import { installFakePlatform, ok, refused, mountPage, mountPageOnTop, PAGE_BELOW, type MountedPage, stubPages, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { TEEN_MODE_REFUSAL } from '@/services/teen-mode'
 
 const ROUTE = 'pages/topic/topic'
@@ -24,7 +21,7 @@ const answer = (id: number, extra: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply('/api/topic/topicDetails', ok({ topicId: 9001, topicContent: '养猫还是养狗？', userId: 20001, nickname: '小鹿' }))
   fake.http.reply('/api/topic/topicCommentList', ok({ list: [answer(1), answer(2, { userId: 10001 }), answer(3, { locationCity: 'null' })] }))
   fake.http.reply('/api/topic/releaseTopicComment', ok(answer(9, { userId: 10001, content: '新回答' })))

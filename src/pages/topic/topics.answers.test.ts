@@ -1,11 +1,9 @@
 import { expect, vi } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, pullDown, pullList, showsText } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
-const signedIn = () => useAppStore().setUserLoginInfo({ userId: 10001 })
+const signedIn = () => signIn()
 const topic = {
   topicId: 9001,
   topicContent: '养猫还是养狗？',
@@ -14,15 +12,7 @@ const topic = {
   userJoinTopicCommentVOS: [{ userId: 3, nickname: '云' }],
 }
 
-async function pull(mounted: MountedPage, list: string) {
-  const scroller = mounted.page().find(`${list} .paged-list__scroll`)
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 const silent = (_: MountedPage, fake: FakePlatform) => expect(fake.ui.toastTitles()).toEqual([])
-const showsText = (text: string) => (mounted: MountedPage) => expect(mounted.page().text()).toContain(text)
-
 survivesBadAnswers('topic lists', {
   answers: {
     '/api/topic/topicList': ok({ list: [topic] }),
@@ -31,8 +21,8 @@ survivesBadAnswers('topic lists', {
   before: signedIn,
   open: () => mountPage('pages/topic/topic-debate'),
   requests: {
-    '/api/topic/topicList': { again: (m) => pull(m, '[data-list="1"]'), drawn: showsText('养猫还是养狗？'), failure: silent },
-    '/api/shout/getRecommendShout': { again: (m) => pull(m, '[data-list="1"]'), drawn: showsText('今晚看电影'), failure: silent },
+    '/api/topic/topicList': { again: (m) => pullList(m, '1'), drawn: showsText('养猫还是养狗？'), failure: silent },
+    '/api/shout/getRecommendShout': { again: (m) => pullList(m, '1'), drawn: showsText('今晚看电影'), failure: silent },
   },
 })
 
@@ -65,7 +55,7 @@ survivesBadAnswers('topic page', {
   open: () => mountPage('pages/topic/topic', { topicId: '9001' }),
   requests: {
     '/api/topic/topicDetails': {},
-    '/api/topic/topicCommentList': { again: (m) => pull(m, '.topic'), drawn: showsText('我选猫') },
+    '/api/topic/topicCommentList': { again: (m) => pullDown(m.page().find('.topic .paged-list__scroll')), drawn: showsText('我选猫') },
     '/api/topic/releaseTopicComment': {
       act: async (m) => {
         await typed(m)

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, mountPage, type MountedPage, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import VipPopup from '@/components/VipPopup.vue'
-import { useAppStore } from '@/services/app-store'
 import BuddyCard from '@/components/BuddyCard.vue'
 import FilterPopup from './components/FilterPopup.vue'
 
@@ -12,7 +10,7 @@ let fake: FakePlatform
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10030, userLevel: 1 })
+  signIn({ userId: 10030, userLevel: 1 })
   fake.http.reply('/api/buddy/getBuddyType', ok([]))
   fake.http.reply('/api/shout/getRecommendShout', ok(null))
   fake.http.reply('/api/dynamic/list', ok({ list: [] }))

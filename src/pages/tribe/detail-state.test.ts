@@ -1,7 +1,7 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
+import { installFakePlatform, ok, refused, signIn } from '@test/kit'
 import type { FakePlatform, RecordedRequest } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import { createDetailState, postTimeLine, type Comment } from './detail-state'
 import { createFeedState } from './feed-state'
 import { PAGE_FAILED } from '@/platform/components/paged-list-types'
@@ -25,7 +25,7 @@ function serveReplies(all: Record<number, ReturnType<typeof replies>>) {
 }
 
 async function detailFor(userId: number, post = POST) {
-  useAppStore().setUserLoginInfo({ userId })
+  signIn({ userId })
   fake.http.reply('/api/dynamic/getDynamicInfo', ok({ ...post }))
   reloads = 0
   const detail = createDetailState({ reloadComments: () => void reloads++ })
@@ -308,7 +308,7 @@ describe('post detail: actions by id', () => {
     expect(detail.state.post).toMatchObject({ isFollow: 1, isPonit: 1, pointNum: 5 })
     expect(feed.state.posts).toMatchObject([{ isFollow: 1, isPonit: 1, pointsNumbser: 5 }, { isFollow: 1 }])
 
-    useAppStore().setUserLoginInfo({ userId: 20001 })
+    signIn({ userId: 20001 })
     fake.http.reply('/api/dynamic/deleteDynamic', ok())
     await detail.deletePost()
     expect(fake.ui.lastToast()?.title).toBe('删除成功')

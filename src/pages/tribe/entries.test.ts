@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
-import { useAppStore } from '@/services/app-store'
+import { installFakePlatform, ok, mountPage, type MountedPage, signIn } from '@test/kit'
 
 // The feed's ways into the post pages open the real pages.
 function openFeed() {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 2 })
+  signIn({ userId: 10001, userLevel: 2 })
   fake.http.reply('/api/buddy/getBuddyType', ok([]))
   fake.http.reply('/api/shout/getRecommendShout', ok(null))
   fake.http.reply('/api/dynamic/list', ok({ list: [{ id: 5000, userId: 20001, content: '周末去爬山' }] }))

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
+import { installFakePlatform, ok, refused, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import { PLACEHOLDER_SHOUT } from '@/services/shout'
@@ -11,7 +11,7 @@ let fake: FakePlatform
 let reloads: number[]
 
 function feedFor(userLevel: 1 | 2, userId = 10001) {
-  useAppStore().setUserLoginInfo({ userId, userLevel })
+  signIn({ userId, userLevel })
   reloads = []
   return createFeedState({ reloadList: (tab) => void reloads.push(tab) })
 }
@@ -228,7 +228,7 @@ describe('lists and member limits', () => {
   it('the member level is read at each check, so a refreshed profile lifts the limits', async () => {
     const feed = feedFor(1)
     expect(await feed.loadBuddies(4, 10)).toEqual({ records: [], hasMore: false })
-    useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 2 })
+    signIn({ userId: 10001, userLevel: 2 })
     fake.http.reply('/api/buddy/buddyList', buddyAnswer)
     expect(await feed.loadBuddies(4, 10)).toHaveLength(10)
   })

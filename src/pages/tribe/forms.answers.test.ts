@@ -1,7 +1,5 @@
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 
 // The composer, the report form and the help page each send one request on a tap.
 
@@ -11,7 +9,7 @@ const tapAfter = (fill: (m: MountedPage) => Promise<unknown>, button: string) =>
   await fill(m)
   await m.page().find(button).trigger('click')
 }
-const signedIn = () => useAppStore().setUserLoginInfo({ userId: 10001, locationProvince: '北京', locationCity: '北京' })
+const signedIn = () => signIn({ userId: 10001, locationProvince: '北京', locationCity: '北京' })
 
 survivesBadAnswers('post composer', {
   answers: { '/api/dynamic/releaseDynamic': ok(), '/api/user/updateLocation': ok() },

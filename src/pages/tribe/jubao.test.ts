@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 
 const ROUTE = 'pages/tribe/jubao'

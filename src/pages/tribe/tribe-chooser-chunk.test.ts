@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage } from '@test/mount-page'
-import { useAppStore } from '@/services/app-store'
+import { installFakePlatform, ok, mountPage, signIn } from '@test/kit'
 
 // The chooser's chunk: unreachable on the first open, fetched on the second.
 const chunk = vi.hoisted(() => ({ reachable: false }))
@@ -14,7 +12,7 @@ vi.mock('@/components/LocationChooser.vue', () => {
 describe('feed tab with the chooser chunk unreachable', () => {
   it('closes the chooser layer, says the network failed, and the next tap opens it', async () => {
     const fake = installFakePlatform()
-    useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 2 })
+    signIn({ userId: 10001, userLevel: 2 })
     fake.http.reply('/api/buddy/buddyList', ok({ list: [] }))
     fake.http.reply('/api/dynamic/list', ok({ list: [] }))
     const { page, settle } = await mountPage('pages/tribe/tribe')

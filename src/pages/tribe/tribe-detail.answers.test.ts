@@ -1,8 +1,5 @@
-import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, signIn, pullDown, showsText } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-import { useAppStore } from '@/services/app-store'
 
 const post = {
   id: 5000,
@@ -30,26 +27,17 @@ const comment = {
   thumbsUpNum: 2,
 }
 
-async function pull(mounted: MountedPage) {
-  const scroller = mounted.page().find('.paged-list__scroll')
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
-
-const showsText = (text: string) => (mounted: MountedPage) => expect(mounted.page().text()).toContain(text)
-
 survivesBadAnswers('post detail', {
   answers: {
     '/api/dynamic/getDynamicInfo': ok(post),
     '/api/comment/firstListByPage': ok({ commentList: [comment], commentNum: 4, pointNum: 3 }),
     '/api/comment/secondListByPage': ok({ commentList: [{ id: 11, userId: 30002, nickname: '乙', content: '同意' }], pages: 1 }),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10001 }),
+  before: () => signIn(),
   open: () => mountPage('pages/tribe/tribe-detail', { id: '5000' }),
   requests: {
     '/api/dynamic/getDynamicInfo': {},
-    '/api/comment/firstListByPage': { again: pull, drawn: showsText('好看') },
-    '/api/comment/secondListByPage': { again: pull, drawn: showsText('同意') },
+    '/api/comment/firstListByPage': { again: pullDown, drawn: showsText('好看') },
+    '/api/comment/secondListByPage': { again: pullDown, drawn: showsText('同意') },
   },
 })

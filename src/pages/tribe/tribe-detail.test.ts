@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPageOnTop, PAGE_BELOW, type MountedPage, signIn, stubPages } from '@test/kit'
 import type { FakePlatform, RecordedRequest } from '@/platform/fake'
 import type { QueryValues } from '@/platform'
-import { useAppStore } from '@/services/app-store'
 
 const ROUTE = 'pages/tribe/tribe-detail'
 let fake: FakePlatform
 
-const stub = (name: string) => defineComponent(() => () => h('div', { 'data-test': name }, name))
-const STUBS = { 'pages/friend/friend': stub('friend'), 'pages/my/my': stub('my'), 'pages/tribe/jubao': stub('jubao') }
+const STUBS = stubPages(['pages/friend/friend', 'pages/my/my', 'pages/tribe/jubao'])
 const post = (extra: object = {}) => ({
   id: 5000,
   userId: 20001,
@@ -59,7 +55,7 @@ function serve(detail = post()) {
 
 const routes = (app: MountedPage) => app.stack().map((p) => p.route)
 const open = (userId = 10001, query: QueryValues = { id: '5000' }) => {
-  useAppStore().setUserLoginInfo({ userId })
+  signIn({ userId })
   return mountPageOnTop(ROUTE, query, STUBS)
 }
 

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, mountPageOnTop, PAGE_BELOW } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, mountPageOnTop, PAGE_BELOW, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 import ProvinceCityPicker from '@/components/ProvinceCityPicker.vue'
 import { REGION_TABLE } from '@/config/region-table'
 import TribeSend from './tribe-send.vue'
@@ -23,7 +21,7 @@ const storedDraft = () => {
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001, locationProvince: '北京', locationCity: '北京', longitude: 116.4, latitude: 39.9 })
+  signIn({ userId: 10001, locationProvince: '北京', locationCity: '北京', longitude: 116.4, latitude: 39.9 })
   fake.http.reply('/api/storage/getOssSts', ok({ AccessKeyId: 'k', AccessKeySecret: 's', SecurityToken: 't' }))
   fake.http.reply('POST /oss', '', { status: 200 })
   fake.http.reply('/api/user/updateLocation', ok())
@@ -165,7 +163,7 @@ describe('composer: publishing', () => {
       name: "no fix, so the profile's place with 0 for missing coordinates",
       arrange: () => {
         fake.location.answer({ fail: 'getLocation:fail auth deny' })
-        useAppStore().setUserLoginInfo({ userId: 10001, locationCity: '杭州' })
+        signIn({ userId: 10001, locationCity: '杭州' })
       },
       place: { longitude: 0, latitude: 0, locationProvince: '', locationCity: '杭州', locationCounty: '', locationAddress: '' },
     },
@@ -182,7 +180,7 @@ describe('composer: publishing', () => {
 
   it('without a fix or a place in the profile the user picks a region that cannot be dismissed', async () => {
     fake.location.answer({ fail: 'getLocation:fail auth deny' })
-    useAppStore().setUserLoginInfo({ userId: 10001 })
+    signIn()
     const app = await mountPage(ROUTE)
     await type(app, '你好')
     await app.page().find('[data-test="publish"]').trigger('click')

@@ -1,10 +1,7 @@
-import { defineComponent, h } from 'vue'
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, pullList, showsText, stubPages } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
 const post = {
   id: 1,
@@ -33,16 +30,7 @@ const card = {
   buddyLabelVOList: [{ buddyLabelName: '不吸烟', buddyLabelUrl: '/l.png' }],
 }
 
-async function pull(mounted: MountedPage, list: 'posts' | 'buddies') {
-  const scroller = mounted.page().find(`[data-list="${list}"] .paged-list__scroll`)
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
-
 const silent = (_: MountedPage, fake: FakePlatform) => expect(fake.ui.toastTitles()).toEqual([])
-const showsText = (text: string) => (mounted: MountedPage) => expect(mounted.page().text()).toContain(text)
-
 survivesBadAnswers('feed tab', {
   answers: {
     '/api/dynamic/list': ok({ list: [post] }),
@@ -52,13 +40,13 @@ survivesBadAnswers('feed tab', {
     '/api/home/userHomeInfo': ok({ userId: 10002, userLevel: 2, nickname: '我' }),
     '/api/home/todayIsHello': ok(1),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10002, userLevel: 2 }),
+  before: () => signIn({ userId: 10002, userLevel: 2 }),
   open: () => mountPage('pages/tribe/tribe'),
   // The lists, the shout card, the types, the profile refresh and the greeting check fail without a word.
   requests: {
-    '/api/buddy/buddyList': { again: (m) => pull(m, 'buddies'), drawn: showsText('一起吃火锅'), failure: silent },
-    '/api/dynamic/list': { again: (m) => pull(m, 'posts'), drawn: showsText('周末爬山'), failure: silent },
-    '/api/shout/getRecommendShout': { again: (m) => pull(m, 'buddies'), drawn: showsText('今晚看电影'), failure: silent },
+    '/api/buddy/buddyList': { again: (m) => pullList(m, 'buddies'), drawn: showsText('一起吃火锅'), failure: silent },
+    '/api/dynamic/list': { again: (m) => pullList(m, 'posts'), drawn: showsText('周末爬山'), failure: silent },
+    '/api/shout/getRecommendShout': { again: (m) => pullList(m, 'buddies'), drawn: showsText('今晚看电影'), failure: silent },
     '/api/buddy/getBuddyType': { failure: silent },
     '/api/home/userHomeInfo': { failure: silent },
     '/api/home/todayIsHello': { failure: silent },
@@ -66,7 +54,6 @@ survivesBadAnswers('feed tab', {
 })
 
 const ownCard = { ...card, findBuddyId: 702, id: 702, userId: 10002, findBuddyContent: '我的搭子' }
-const Chat = defineComponent(() => () => h('div', { class: 'chat-stub' }, 'chat'))
 const tap = (selector: string) => (m: MountedPage) => m.page().find(selector).trigger('click')
 const lastToast = (title: string) => (_: MountedPage, fake: FakePlatform) => expect(fake.ui.lastToast()?.title).toBe(title)
 const NETWORK_ERROR = '网络错误，请稍后重试'
@@ -87,8 +74,8 @@ survivesBadAnswers('feed tab popups and actions', {
     '/api/follow/followAddOrDelete': ok(),
     '/api/buddy/delBuddy': ok(),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10002, userLevel: 2 }),
-  open: () => mountPage('pages/tribe/tribe', {}, { 'pages/chat/chat': Chat }),
+  before: () => signIn({ userId: 10002, userLevel: 2 }),
+  open: () => mountPage('pages/tribe/tribe', {}, stubPages(['pages/chat/chat'])),
   requests: {
     '/api/buddy/getBuddyType': { act: tap('[data-test="filter"]') },
     '/api/buddy/recommendBuddyList': {},

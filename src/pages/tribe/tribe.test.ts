@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { installFakePlatform, ok, mountPage, signIn, pullDown, stubPages } from '@test/kit'
 import type { RecordedRequest } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import GreetPopup from './components/GreetPopup.vue'
@@ -11,7 +9,7 @@ const card = (n: number) => ({ findBuddyId: 700 + n, id: 700 + n, userId: 60 + (
 
 function serve(userLevel: 1 | 2) {
   const fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001, userLevel })
+  signIn({ userId: 10001, userLevel })
   fake.http.reply('/api/buddy/getBuddyType', ok([{ moodId: 13, moodTag: '饭搭子' }]))
   fake.http.reply('/api/shout/getRecommendShout', ok({ userId: 3, nickname: '小鹿', shoutContent: '来玩' }))
   fake.http.reply('/api/dynamic/list', ok({ list: [{ id: 1, userId: 5, content: 'hello' }] }))
@@ -25,12 +23,6 @@ function serve(userLevel: 1 | 2) {
 }
 
 const pagesAsked = (fake: ReturnType<typeof serve>) => fake.http.sentTo('/api/buddy/buddyList').map((r) => Number(r.data?.page))
-
-async function pull(scroller: { trigger: (e: string, o?: object) => Promise<void> }) {
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 
 describe('feed tab page', () => {
   it('opens on the buddy tab with both lists, the shout box, the banner and the tab bar', async () => {
@@ -128,8 +120,7 @@ describe('feed tab page', () => {
       ]),
     )
     fake.http.reply('/api/home/userHomeInfo', ok({ userId: 10001, userLevel: 2 }))
-    const Detail = defineComponent(() => () => h('div', 'detail'))
-    const { runtime, settle, page } = await mountPage('pages/tribe/tribe', {}, { 'pages/tribe/tribe-detail': Detail })
+    const { runtime, settle, page } = await mountPage('pages/tribe/tribe', {}, stubPages(['pages/tribe/tribe-detail']))
     expect(useAppStore().getUserLoginInfo.userLevel).toBe(2)
     expect(page().findComponent(GreetPopup).props('show')).toBe(true)
     await page().findComponent(GreetPopup).vm.$emit('close')
@@ -151,7 +142,7 @@ describe('feed tab page', () => {
     await flushPromises()
     expect(pagesAsked(fake)).toEqual([1, 2])
 
-    await pull(scroller)
+    await pullDown(scroller)
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(pagesAsked(fake)).toEqual([1, 2])
@@ -175,7 +166,7 @@ describe('feed tab page', () => {
     vi.useFakeTimers()
     const fake = serve(2)
     const { page } = await mountPage('pages/tribe/tribe')
-    await pull(page().find('[data-list="buddies"] .paged-list__scroll'))
+    await pullDown(page().find('[data-list="buddies"] .paged-list__scroll'))
     await vi.advanceTimersByTimeAsync(100)
     expect(pagesAsked(fake)).toEqual([1, 1])
   })
@@ -188,8 +179,7 @@ describe('feed tab page', () => {
     ['buddy author avatar', '[data-list="buddies"] .buddy-card .author-line__avatar', 'pages/friend/friend'],
   ])('a tap on the %s opens only its own page', async (_, selector, route) => {
     serve(2)
-    const stub = defineComponent(() => () => h('div'))
-    const { page, stack, settle } = await mountPage('pages/tribe/tribe', {}, { 'pages/friend/friend': stub, 'pages/tribe/tribe-detail': stub })
+    const { page, stack, settle } = await mountPage('pages/tribe/tribe', {}, stubPages(['pages/friend/friend', 'pages/tribe/tribe-detail']))
     await page().find(selector).trigger('click')
     await settle()
     expect(stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', route])

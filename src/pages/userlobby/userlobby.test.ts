@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import type { RecordedRequest } from '@/platform/fake/http'
-import { useAppStore } from '@/services/app-store'
 import { distanceText, initialQuery, requestFields } from './lobby-state'
 
-const Stub = defineComponent(() => () => h('div', 'stub'))
-const STUBS = { 'pages/friend/friend': Stub, 'pages/my/openvip': Stub, 'pages/my/my': Stub }
+const STUBS = stubPages(['pages/friend/friend', 'pages/my/openvip', 'pages/my/my'])
 let fake: FakePlatform
 
 const user = (n: number, over: Record<string, unknown> = {}) => ({
@@ -39,7 +35,7 @@ function serve(level: number, lists: Lists = {}, profile: Record<string, unknown
 beforeEach(() => {
   vi.useFakeTimers()
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
 })
 
 async function open(): Promise<MountedPage> {
@@ -157,7 +153,7 @@ describe('nearby tiles', () => {
     serve(2)
     fake.http.hang('/api/home/userHomeInfo')
     const m = await open()
-    useAppStore().setUserLoginInfo({ userId: 10001, longitude: 116, latitude: 39 })
+    signIn({ userId: 10001, longitude: 116, latitude: 39 })
     await chooseNearby(m)
     expect(find(m, 'nearby', 'tile')).toHaveLength(0)
   })

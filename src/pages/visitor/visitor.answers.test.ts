@@ -1,9 +1,7 @@
 import { expect } from 'vitest'
-import { ok } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { ok, mountPage, type MountedPage, signIn, pullList } from '@test/kit'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
 const entry = (n: number) => ({
   visitorId: 50 + n,
@@ -20,12 +18,6 @@ const entry = (n: number) => ({
   addTime: '2026-12-31 10:00:00',
 })
 
-async function pull(mounted: MountedPage, list: 'visits' | 'footprints') {
-  const scroller = mounted.page().find(`[data-list="${list}"] .paged-list__scroll`)
-  await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-  await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] })
-  await scroller.trigger('touchend', { touches: [] })
-}
 const tap = (selector: string) => (m: MountedPage) => m.page().find(selector).trigger('click')
 const silent = (_: MountedPage, fake: FakePlatform) => expect(fake.ui.toastTitles()).toEqual([])
 const lastToast = (title: string) => (_: MountedPage, fake: FakePlatform) => expect(fake.ui.lastToast()?.title).toBe(title)
@@ -38,11 +30,11 @@ survivesBadAnswers('visitor page', {
     '/api/user/set/userSet': ok(),
     '/api/collect/delVisitor': ok(),
   },
-  before: () => useAppStore().setUserLoginInfo({ userId: 10002, userLevel: 2 }),
+  before: () => signIn({ userId: 10002, userLevel: 2 }),
   open: () => mountPage('pages/visitor/visitor'),
   requests: {
     '/api/collect/visitorList': {
-      again: (m) => pull(m, 'visits'),
+      again: (m) => pullList(m, 'visits'),
       drawn: (m) => expect(m.page().find('[data-list="visits"]').text()).toContain('访客1'),
       failure: lastToast('获取数据失败，请稍后重试'),
     },

@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPage, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import type { RecordedRequest } from '@/platform/fake/http'
 import { useAppStore } from '@/services/app-store'
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime()
-const Stub = defineComponent(() => () => h('div', 'stub'))
-const STUBS = { 'pages/friend/friend': Stub, 'pages/my/openvip': Stub, 'pages/my/my': Stub, 'pages/userlobby/userlobby': Stub }
+const STUBS = stubPages(['pages/friend/friend', 'pages/my/openvip', 'pages/my/my', 'pages/userlobby/userlobby'])
 let fake: FakePlatform
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -51,7 +48,7 @@ function serve(level: number | undefined, { visits = 3, footprints = 3, hideVisi
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001, userLevel: 1 })
+  signIn({ userId: 10001, userLevel: 1 })
 })
 
 async function open(): Promise<MountedPage> {
@@ -90,7 +87,7 @@ describe('who viewed me', () => {
   ])('with the stored profile at %s and no home record yet, the rows are gated: %s', async (_name, level, gated) => {
     serve(level)
     fake.http.hang('/api/home/userHomeInfo')
-    useAppStore().setUserLoginInfo({ userId: 10001, userLevel: level })
+    signIn({ userId: 10001, userLevel: level })
     const m = await open()
     expect(m.page().find('[data-list="visits"]').text().includes('访客0')).toBe(!gated)
     expect(m.page().find('[data-test="unlock"]').exists()).toBe(gated)

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, ok } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { installFakePlatform, ok, mountPage } from '@test/kit'
 
 describe('my boards', () => {
   it('shows the four cards "暂未上榜" from the start, and the joined ones once the answer comes', async () => {

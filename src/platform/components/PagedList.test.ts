@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, ref } from 'vue'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import RefresherHeader from '@/components/RefresherHeader.vue'
 import PagedList from './PagedList.vue'
 import { PAGE_FAILED, type PagedListHandle, type PageLoader, type RefresherStatus } from './paged-list-types'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { INITIAL_LIST_STATE, listTransition, type ListEvent, type ListState } from './paged-list-machine'
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import PagedList from './PagedList.vue'
 
 enableAutoUnmount(afterEach)

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { FakeImService, type FakeImClient } from './im-service'
 import type { ImEventMap, ImEventName, ImMessage, ImSendConfig } from '../im/types'

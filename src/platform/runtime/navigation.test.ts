@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, startRuntime } from '@test/mount-page'
+import { mountPage, startRuntime } from '@test/kit'
 import { buildUrl, onPageBack, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from '@/platform'
 
 const log: string[] = []

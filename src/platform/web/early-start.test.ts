@@ -6,7 +6,7 @@ import { webSystem } from '@/platform/web/system'
 import { buddiesQuery, FEED_PAGE_SIZE, postsQuery } from '@/services/feed-first-pages'
 import { isOnboardingFinished } from '@/services/onboarding'
 import { buildApiHeaders } from '@/services/request'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import { useAppStore } from '@/services/app-store'
 import { earlySettings, earlyStart } from './early-start'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { startRuntime } from '@test/mount-page'
+import { startRuntime } from '@test/kit'
 import { onPageBack, usePageTitle } from '@/platform'
 import { takeBack } from './back-takers'
 import { syncBrowserHistory, type HistoryHost } from './history'

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installFakePlatform } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { installFakePlatform, mountPage } from '@test/kit'
 import { onPageLoad, type ImMessage } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeOverlayView } from '@/platform/fake/overlay'
-import { clearLogoutStorage } from '../session'
+import { clearLogoutStorage } from '@/services/session'
 import {
   auditRejectPopupState,
   isSystemNotice,

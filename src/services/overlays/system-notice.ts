@@ -2,11 +2,11 @@
 // native views above all pages. Notices wait in a queue while the update prompt is up.
 import { buildUrl, navigateTo, overlay, rectContains, system, type ImMessage, type OverlayView } from '@/platform'
 import { ImMessageType } from '@/platform/im/types'
-import { readOnboarding } from '../onboarding'
-import { onSessionEnd } from '../session'
+import { readOnboarding } from '@/services/onboarding'
+import { onSessionEnd } from '@/services/session'
 import { isRecord } from '@/utils/records'
 import { colors } from '@/config/theme'
-import { SystemConversationId } from '../system-accounts'
+import { SystemConversationId } from '@/services/system-accounts'
 
 const SYSTEM_ACCOUNTS: ReadonlySet<string> = new Set(Object.values(SystemConversationId))
 /** Senders that mark a non-custom message as a system message. */

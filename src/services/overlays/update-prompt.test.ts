@@ -1,6 +1,7 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeOverlayView } from '@/platform/fake/overlay'
 import {

@@ -16,7 +16,7 @@ import {
 } from '@/platform'
 
 import { type UpdatePromptOptions } from './update-offer'
-import { emitAppEvent } from '../app-events'
+import { emitAppEvent } from '@/services/app-events'
 
 export { updatePromptOptions, type UpdateInfo, type UpdatePromptOptions } from './update-offer'
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { address, count, flag, id, listPage, maybeNumber, maybeText, raw, readAnswer, record, recordOrNull, text, type Lenient } from './lenient'
 

@@ -1,9 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@test/platform'
-import { mountPage } from '@test/mount-page'
+import { installFakePlatform, mountPage, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
 import PagedList from '@/platform/components/PagedList.vue'
-import { useAppStore } from '@/services/app-store'
 import { noticeTime } from './notice-history'
 
 const ME = '10001'
@@ -13,7 +11,7 @@ let fake: FakePlatform
 beforeEach(async () => {
   vi.useFakeTimers({ now: T0 + 86400000 })
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   await fake.im.login({ userId: ME, userName: '' }, fake.imService.issueToken(ME))
   for (let i = 0; i < 25; i++) {
     fake.imService.seedMessage({ from: '80000668', to: ME, type: 200, text: `notice ${i}`, extendedData: '', timestamp: T0 + i * 1000 })

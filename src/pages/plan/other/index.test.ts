@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, ok, refused } from '@test/platform'
-import { mountPageOnTop, PAGE_BELOW, type MountedPage } from '@test/mount-page'
+import { installFakePlatform, ok, refused, mountPageOnTop, PAGE_BELOW, type MountedPage, signIn } from '@test/kit'
 import type { FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/services/app-store'
 
 const ROUTE = 'pages/plan/other/index'
 let fake: FakePlatform
@@ -16,7 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 8, 15, 10))
   fake = installFakePlatform()
-  useAppStore().setUserLoginInfo({ userId: 10001 })
+  signIn()
   fake.http.reply('/api/user/index/userDetails', ok({ userId: 20001, addTime: '2026-08-03 10:00:00', isPublicMood: 1 }))
   fake.http.reply('/api/mood/getMoodList', ok(TYPES))
   fake.http.reply('/api/mood/getMoodStatistics', ok({ vitalityValue: 55, userMoodStatistics: [{ moodId: 2, moodCount: 3 }] }))
