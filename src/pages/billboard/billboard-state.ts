@@ -73,7 +73,6 @@ export function createBillboardState({ random = Math.random, reloadList, screen 
     modal: false,
     particles: [] as Particle[],
     offset: 0,
-    refresherStatus: 'default',
     unloaded: false,
   })
   const topType = () => BOARDS[state.tab].topType

@@ -73,7 +73,6 @@ export function createFriendState(hooks: FriendHooks) {
     buddyTypes: [] as BuddyType[],
     tab: POSTS_TAB as FriendTab,
     items: [] as Array<Post | BuddyPost>,
-    refresherStatus: 'default' as string,
     menuOpen: false,
     /** One of the popups is open: the page itself does not scroll. */
     popupOpen: false,

@@ -7,7 +7,7 @@ import { clearConversationUnread, currentImClient, isUserBlacklisted, pinConvers
 import { useImStore } from '@/services/im-store'
 import { askToEnablePush } from '@/services/push-prompt'
 import { STORED } from '@/services/storage-schema'
-import { PAGE_FAILED, type RefresherStatus, type PageResult } from '@/platform/components/paged-list-types'
+import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/records'
 import { createTimerSet } from '@/utils/timers'
@@ -41,7 +41,6 @@ export function createLetterState(hooks: LetterHooks) {
   const timers = createTimerSet()
   const state = reactive({
     list: [] as ImConversation[],
-    refresherStatus: 'default' as RefresherStatus,
   })
   /** The last conversation of the client's latest answer: the next page continues after it. */
   let anchor: ImConversation | null = null
