@@ -26,6 +26,7 @@ import { formatRelativeTime } from '@/utils/relative-time'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { emitAppEvent } from '@/services/app-events'
+import { createBusyGuard } from '@/services/form-submit'
 
 type Id = number | string
 
@@ -79,6 +80,7 @@ export interface DetailHooks {
 
 export function createDetailState(hooks: DetailHooks) {
   const store = useAppStore()
+  const sendGuard = createBusyGuard()
   const state = reactive({
     postId: '',
     /** Empty until the post has come; nothing is drawn before. */
@@ -91,7 +93,7 @@ export function createDetailState(hooks: DetailHooks) {
     text: '',
     placeholder: INPUT_PLACEHOLDER,
     focus: false,
-    sending: false,
+    sending: sendGuard.busy,
   })
   const timers = createTimerSet()
   // Each start-over of the comment list takes a number; the header follows only the newest one.
@@ -238,27 +240,26 @@ export function createDetailState(hooks: DetailHooks) {
       return
     }
     const target = { ...state.target }
-    state.sending = true
-    try {
-      const result = await apiReleaseComment(
-        { valueId: state.postId, content: state.text, replayUserId: target.replayUserId, replyId: target.replyId, pid: target.pid },
-        { reveal: false },
-      )
-      if (timers.disposed) return
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '发布失败', icon: 'error' })
-        return
+    await sendGuard.run(async () => {
+      try {
+        const result = await apiReleaseComment(
+          { valueId: state.postId, content: state.text, replayUserId: target.replayUserId, replyId: target.replyId, pid: target.pid },
+          { reveal: false },
+        )
+        if (timers.disposed) return
+        if (!isOk(result)) {
+          ui.showToast({ title: result.msg || '发布失败', icon: 'error' })
+          return
+        }
+        const isReply = target.replayUserId !== ''
+        const placed = isReply && appendReply(target, result.data.comment)
+        if (!placed) hooks.reloadComments()
+        clearInput()
+        ui.showToast({ title: '发布成功', icon: 'success' })
+      } catch {
+        if (!timers.disposed) ui.showToast({ title: '网络错误，请稍后重试', icon: 'none' })
       }
-      const isReply = target.replayUserId !== ''
-      const placed = isReply && appendReply(target, result.data.comment)
-      if (!placed) hooks.reloadComments()
-      clearInput()
-      ui.showToast({ title: '发布成功', icon: 'success' })
-    } catch {
-      if (!timers.disposed) ui.showToast({ title: '网络错误，请稍后重试', icon: 'none' })
-    } finally {
-      state.sending = false
-    }
+    })
   }
 
   // ---- comment actions ----
