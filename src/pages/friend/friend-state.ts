@@ -23,6 +23,7 @@ import { goQuietly, openPostDetail } from '@/services/post-actions'
 import type { BuddyPost, Post } from '@/services/schemas/feed'
 import type { UserDetails } from '@/services/schemas/relations'
 import { sameId } from '@/utils/ids'
+import type { Id } from '@/services/api-fields'
 import { flagOn, isRecord, recordsIn } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
@@ -332,7 +333,7 @@ export function createFriendState(hooks: FriendHooks) {
     likeTimer = timers.later(300, () => void sendPostLike(id))
   }
 
-  async function sendPostLike(id: unknown): Promise<void> {
+  async function sendPostLike(id: Id | undefined): Promise<void> {
     const post = postById(id)
     if (!post) return
     const type = flagOn(post.isPonit) ? 0 : 1

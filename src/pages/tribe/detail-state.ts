@@ -129,7 +129,7 @@ export function createDetailState(hooks: DetailHooks) {
 
   // ---- comments ----
 
-  async function replyPage(commentId: unknown, page: number): Promise<{ list: Reply[]; pages: number }> {
+  async function replyPage(commentId: Id | undefined, page: number): Promise<{ list: Reply[]; pages: number }> {
     try {
       const result = await apiSecondListByPage({ pid: commentId, page, limit: REPLY_PAGE_SIZE }, { reveal: false })
       return isOk(result) ? { list: result.data.commentList, pages: result.data.pages } : { list: [], pages: 0 }
@@ -169,7 +169,7 @@ export function createDetailState(hooks: DetailHooks) {
    * "查看全部回复": the page that holds the next reply not yet shown, merged by id into the comment with that id
    * when it comes, so that an own reply or a deletion here neither doubles nor skips a reply.
    */
-  async function moreReplies(commentId: unknown): Promise<void> {
+  async function moreReplies(commentId: Id | undefined): Promise<void> {
     try {
       const comment = commentById(commentId)
       if (!comment) return
@@ -264,7 +264,7 @@ export function createDetailState(hooks: DetailHooks) {
 
   // ---- comment actions ----
 
-  async function deleteEntry(id: unknown, remove: () => void): Promise<void> {
+  async function deleteEntry(id: Id | undefined, remove: () => void): Promise<void> {
     try {
       const result = await apiDeleteComment({ did: state.postId, id })
       if (!isOk(result)) {
@@ -284,14 +284,14 @@ export function createDetailState(hooks: DetailHooks) {
     state.placeholder = INPUT_PLACEHOLDER
   }
 
-  const deleteComment = (commentId: unknown) =>
+  const deleteComment = (commentId: Id | undefined) =>
     deleteEntry(commentId, () => {
       const at = state.comments.findIndex((c) => sameId(c.id, commentId))
       if (at >= 0) state.comments.splice(at, 1)
       if (state.target.pid !== '' && sameId(state.target.pid, commentId)) dropTarget()
     })
 
-  const deleteReply = (commentId: unknown, replyId: unknown) =>
+  const deleteReply = (commentId: Id | undefined, replyId: Id | undefined) =>
     deleteEntry(replyId, () => {
       const comment = commentById(commentId)
       if (comment && Array.isArray(comment.list)) {
@@ -304,7 +304,7 @@ export function createDetailState(hooks: DetailHooks) {
       if (state.target.replyId !== '' && sameId(state.target.replyId, replyId)) dropTarget()
     })
 
-  async function likeComment(commentId: unknown): Promise<void> {
+  async function likeComment(commentId: Id | undefined): Promise<void> {
     const comment = commentById(commentId)
     if (!comment) return
     const type = Number(comment.isThumbsUp) === 1 ? 0 : 1
