@@ -16,17 +16,14 @@ export interface Paging {
 
 // ---- buddy posts ----
 
-/** The body of "/api/buddy/releaseBuddy", its 16 fields in the service's order. */
-export interface BuddyPostRequest {
+/**
+ * The body of "/api/buddy/releaseBuddy": the post, its meeting place (empty names and 0 without one) and the
+ * author's place under `ip…`; the request builder sends the 16 fields in the service's order.
+ */
+export interface BuddyPostRequest extends UserLocation {
   buddyTypeId: number
   buddyLabelIds: string
   findBuddyContent: string
-  longitude: number
-  latitude: number
-  locationProvince: string
-  locationCity: string
-  locationCounty: string
-  locationAddress: string
   locationName: string
   ipProvince: string
   ipCity: string

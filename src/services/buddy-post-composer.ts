@@ -99,6 +99,8 @@ export function createBuddyPostComposer(options: ComposerOptions) {
 
   const toggle = (label: BuddyLabel) => toggleLabel(form.preference, label.moodId)
   const isChosenLabel = (label: BuddyLabel) => form.preference.some((id) => sameId(id, label.moodId))
+  /** What the post form draws from: the form, the chosen type, its labels and the meeting-place row. */
+  const formProps = computed(() => ({ form, type: chosenType.value, labels: labels.value, isChosen: isChosenLabel, placeText: placeText.value }))
 
   function chooseMeetingPlace(place: ChooserPlace): void {
     chooserOpen.value = false
@@ -166,6 +168,7 @@ export function createBuddyPostComposer(options: ComposerOptions) {
     labels,
     chosenType,
     placeText,
+    formProps,
     chooserOpen,
     regionOpen,
     published,

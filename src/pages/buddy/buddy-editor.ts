@@ -213,6 +213,7 @@ export function createBuddyEditor(regionPopup: Readonly<Ref<RegionPicker | null>
     state,
     chosenType: composer.chosenType,
     placeText: composer.placeText,
+    formProps: composer.formProps,
     unchanged,
     canPublish,
     locked,
