@@ -135,51 +135,59 @@ function listenForSignOut() {
   return counted
 }
 
+// The first row of a file also pays for compiling the page and its chunks, which on a busy machine takes
+// longer than the default time-out; the rows' own waits run on fake timers.
+const ROW_TIMEOUT_MS = 20_000
+
 export function survivesBadAnswers(name: string, pageCase: PageCase): void {
   describe(`${name} under bad answers`, () => {
     const rejections = watchRejections()
     describe.each(Object.keys(pageCase.requests))('%s', (route) => {
       const spec = pageCase.requests[route]
-      it.each(rowsFor(route, pageCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
-        vi.useFakeTimers()
-        const fake = installFakePlatform()
-        serve(fake, pageCase.answers)
-        const good = pageCase.answers[route]
-        fake.http.answer(route, badResponder(row, good))
-        const signOuts = listenForSignOut()
-        await pageCase.before?.(fake)
-        const mounted = await pageCase.open(fake)
-        const opened = mounted.runtime.top?.id
-        if (spec.act) {
+      it.each(rowsFor(route, pageCase.skip).map((row) => [row.name, row] as const))(
+        '%s',
+        async (_, row) => {
+          vi.useFakeTimers()
+          const fake = installFakePlatform()
+          serve(fake, pageCase.answers)
+          const good = pageCase.answers[route]
+          fake.http.answer(route, badResponder(row, good))
+          const signOuts = listenForSignOut()
+          await pageCase.before?.(fake)
+          const mounted = await pageCase.open(fake)
+          const opened = mounted.runtime.top?.id
+          if (spec.act) {
+            await settle()
+            // A session ended while opening leaves nothing to act on.
+            if (signOuts.times === 0 && mounted.runtime.top?.id === opened) await spec.act(mounted, fake)
+          }
           await settle()
-          // A session ended while opening leaves nothing to act on.
-          if (signOuts.times === 0 && mounted.runtime.top?.id === opened) await spec.act(mounted, fake)
-        }
-        await settle()
-        expect(
-          fake.http.requests.some((r: RecordedRequest) => matches(route, r)),
-          `${route} was sent`,
-        ).toBe(true)
+          expect(
+            fake.http.requests.some((r: RecordedRequest) => matches(route, r)),
+            `${route} was sent`,
+          ).toBe(true)
 
-        expectNoCrash(rejections)
-        expectSettledScreen(mounted, fake)
-        if (row.kind === 'session') {
-          expect(signOuts.times, 'sign-outs').toBe(1)
-          expect(mounted.stack().map((p) => p.route)).toEqual(['pages/login/login'])
-          return
-        }
-        expectCleanText(fake)
-        if (row.kind === 'failure') await spec.failure?.(mounted, fake)
+          expectNoCrash(rejections)
+          expectSettledScreen(mounted, fake)
+          if (row.kind === 'session') {
+            expect(signOuts.times, 'sign-outs').toBe(1)
+            expect(mounted.stack().map((p) => p.route)).toEqual(['pages/login/login'])
+            return
+          }
+          expectCleanText(fake)
+          if (row.kind === 'failure') await spec.failure?.(mounted, fake)
 
-        // Trying again needs the page still there: an odd answer that was good enough may have moved on.
-        if (!spec.again || !spec.drawn || mounted.runtime.top?.id !== opened) return
-        fake.http.reply(route, good)
-        await spec.again(mounted, fake)
-        await settle()
-        expectNoCrash(rejections)
-        expectSettledScreen(mounted, fake)
-        await spec.drawn(mounted, fake)
-      })
+          // Trying again needs the page still there: an odd answer that was good enough may have moved on.
+          if (!spec.again || !spec.drawn || mounted.runtime.top?.id !== opened) return
+          fake.http.reply(route, good)
+          await spec.again(mounted, fake)
+          await settle()
+          expectNoCrash(rejections)
+          expectSettledScreen(mounted, fake)
+          await spec.drawn(mounted, fake)
+        },
+        ROW_TIMEOUT_MS,
+      )
     })
   })
 }
@@ -189,28 +197,32 @@ export function servicesSurviveBadAnswers<T>(name: string, serviceCase: ServiceC
     const rejections = watchRejections()
     describe.each(Object.keys(serviceCase.requests))('%s', (route) => {
       const spec = serviceCase.requests[route]
-      it.each(rowsFor(route, serviceCase.skip).map((row) => [row.name, row] as const))('%s', async (_, row) => {
-        vi.useFakeTimers()
-        const fake = installFakePlatform()
-        serve(fake, serviceCase.answers)
-        const good = serviceCase.answers[route]
-        fake.http.answer(route, badResponder(row, good))
-        await serviceCase.before?.(fake)
-        const outcome = settleOf(serviceCase.call())
-        await settle()
-        expect(outcome.state, 'the call settled').not.toBe('pending')
-        if (outcome.state === 'rejected') expect(isCrash(outcome.error), `rejected with ${describeError(outcome.error)}`).toBe(false)
-        expectNoCrash(rejections)
-        expect(fake.ui.state.loading, 'loading mask still up').toBeNull()
-        for (const title of fake.ui.toastTitles()) expect(String(title), 'toast').not.toMatch(BAD_WORDS)
-        if (row.kind === 'session' || !spec.drawn) return
+      it.each(rowsFor(route, serviceCase.skip).map((row) => [row.name, row] as const))(
+        '%s',
+        async (_, row) => {
+          vi.useFakeTimers()
+          const fake = installFakePlatform()
+          serve(fake, serviceCase.answers)
+          const good = serviceCase.answers[route]
+          fake.http.answer(route, badResponder(row, good))
+          await serviceCase.before?.(fake)
+          const outcome = settleOf(serviceCase.call())
+          await settle()
+          expect(outcome.state, 'the call settled').not.toBe('pending')
+          if (outcome.state === 'rejected') expect(isCrash(outcome.error), `rejected with ${describeError(outcome.error)}`).toBe(false)
+          expectNoCrash(rejections)
+          expect(fake.ui.state.loading, 'loading mask still up').toBeNull()
+          for (const title of fake.ui.toastTitles()) expect(String(title), 'toast').not.toMatch(BAD_WORDS)
+          if (row.kind === 'session' || !spec.drawn) return
 
-        fake.http.reply(route, good)
-        const next = settleOf(serviceCase.call())
-        await settle()
-        expect(next.state, 'the call with the good answer').toBe('resolved')
-        await spec.drawn(next.value as T, fake)
-      })
+          fake.http.reply(route, good)
+          const next = settleOf(serviceCase.call())
+          await settle()
+          expect(next.state, 'the call with the good answer').toBe('resolved')
+          await spec.drawn(next.value as T, fake)
+        },
+        ROW_TIMEOUT_MS,
+      )
     })
   })
 }

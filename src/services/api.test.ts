@@ -173,7 +173,7 @@ describe('display overrides and field defaults', () => {
   it('apiDelBuddy with the mask turned off keeps its success toast', async () => {
     const fake = installFakePlatform()
     fake.http.reply('/api/buddy/delBuddy', ok(null, '删除成功'))
-    await api.apiDelBuddy({ id: 1 }, { loading: false })
+    await api.apiDelBuddy({ findBuddyId: 1 }, { loading: false })
     expect(fake.ui.loadings).toHaveLength(0)
     expect(fake.ui.toastTitles()).toEqual(['删除成功'])
   })
@@ -181,13 +181,13 @@ describe('display overrides and field defaults', () => {
   it('a page may silence an endpoint that shows refusals', async () => {
     const fake = installFakePlatform()
     fake.http.reply('/api/dynamic/list', refused(4, '不行'))
-    await api.apiDynamicList({ page: 1 }, { reveal: false })
+    await api.apiDynamicList({ page: 1, limit: 10, longitude: '', latitude: '', genderStr: '' }, { reveal: false })
     expect(fake.ui.toasts).toHaveLength(0)
   })
 
   it.each([
     ['apiGetMoodList without fields', () => api.apiGetMoodList(), '/api/mood/getMoodList', { keyword: '' }],
-    ['apiGetMoodList with fields', () => api.apiGetMoodList({ keyword: '开心', page: 2 }), '/api/mood/getMoodList', { keyword: '开心', page: 2 }],
+    ['apiGetMoodList with fields', () => api.apiGetMoodList({ keyword: '开心' }), '/api/mood/getMoodList', { keyword: '开心' }],
     ['apiGetMoodStatistics without fields', () => api.apiGetMoodStatistics(), '/api/mood/getMoodStatistics', {}],
     ['apiUserHomeInfo with a record', () => api.apiUserHomeInfo({ loading: true, page: 1 } as never), '/api/home/userHomeInfo', {}],
   ])('%s sends the right fields', async (_case, run, path, data) => {

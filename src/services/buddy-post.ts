@@ -4,6 +4,7 @@ import { isRecord } from '@/utils/records'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
 import { apiGetBuddyLabel, apiGetBuddyType, type ApiOverrides } from './api'
+import type { BuddyPostRequest } from './api-fields'
 import { normalizeCityName, normalizeCountyName, normalizeProvinceName, type UserLocation } from './location'
 
 type Id = number | string
@@ -47,25 +48,7 @@ export interface BuddyForm {
   locationName: string
 }
 
-/** The body of "/api/buddy/releaseBuddy", its 16 fields in the service's order. */
-export interface BuddyPostRequest {
-  buddyTypeId: number
-  buddyLabelIds: string
-  findBuddyContent: string
-  longitude: number
-  latitude: number
-  locationProvince: string
-  locationCity: string
-  locationCounty: string
-  locationAddress: string
-  locationName: string
-  ipProvince: string
-  ipCity: string
-  ipCounty: string
-  ipAddress: string
-  ipLongitude: number
-  ipLatitude: number
-}
+export type { BuddyPostRequest }
 
 export function emptyBuddyForm(): BuddyForm {
   return {

@@ -14,6 +14,7 @@ import {
   forgetPaymentMemory,
   retryPendingVerifications,
   savePaymentEnvironment,
+  type PurchaseKind,
 } from './payment'
 
 const MINUTE = 60 * 1000
@@ -110,7 +111,9 @@ async function purchaseOf(kind: KindName, options: { prepared?: boolean; loaders
   signIn({ userId: 10001, userLevel: 1 }, 'tok-payer')
   const timers = createTimerSet()
   const endings: unknown[] = []
-  const purchase = createPurchase({ ...PURCHASE_KINDS[kind], onVerified: (order) => void endings.push(order) }, timers)
+  // Each kind's order body is its own; these cases send whatever body a case needs.
+  const row = PURCHASE_KINDS[kind] as unknown as Omit<PurchaseKind<unknown>, 'onVerified'>
+  const purchase = createPurchase({ ...row, onVerified: (order) => void endings.push(order) }, timers)
   if (options.prepared ?? true) await purchase.prepare(['vip.month'], true)
   return { ...started, purchase, timers, endings }
 }

@@ -20,6 +20,7 @@ import type { ApiResult } from './request'
 import { useAppStore } from './app-store'
 import { emitAppEvent } from './app-events'
 import { removeDraft } from './drafts'
+import { createBusyGuard } from './form-submit'
 import { onSessionEnd } from './session'
 import { STORED, readStored, writeStored, type PendingVerification } from './storage-schema'
 
@@ -307,12 +308,8 @@ export async function retryPendingVerifications(): Promise<void> {
  */
 export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet) {
   let channel: IapChannel | null = null
-  let busy = false
+  const guard = createBusyGuard()
   let bought = false
-
-  const free = () => {
-    busy = bought
-  }
   const onPage = () => !timers.disposed
 
   /**
@@ -351,52 +348,54 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
   }
 
   async function buy(body: Body): Promise<void> {
-    if (busy) return
+    if (!bought) await guard.run(() => order(body))
+  }
+
+  async function order(body: Body): Promise<void> {
     if (awaitsAnswer(kind.costType)) {
       toast(CONFIRMING_TEXT)
       return
     }
-    busy = true
     ui.showLoading({ title: '订单创建中', mask: true })
     let answer: ApiResult<unknown>
     try {
       answer = await kind.createOrder(body, { loading: false })
     } catch {
-      if (!onPage()) return free()
+      if (!onPage()) return
       ui.hideLoading()
       toast('创建订单失败，请重试')
-      return free()
+      return
     }
     // Nothing is paid yet: an order answered after the page was left is not taken further.
-    if (!onPage()) return free()
+    if (!onPage()) return
     ui.hideLoading()
     if (!isOk(answer)) {
       // The request function has shown any other refusal already.
       if (Number(answer?.code) === 111) toast(String(answer.msg ?? ''))
-      return free()
+      return
     }
     if (!isIos()) {
       const order = readOrder(answer.data) ?? { orderId: '', price: '' }
       // A cashier that could not be opened (a lost chunk) leaves the control free for the next tap.
       bought = await openCashier(kind.costType, order)
-      return free()
+      return
     }
     const order = readOrder(answer.data)
     if (kind.checksBeforePaying) {
       const env = await checkPaymentEnvironment(false, false)
-      if (!onPage()) return free()
+      if (!onPage()) return
       if (!env.ready) {
         toast('当前手机暂不支持ios支付')
-        return free()
+        return
       }
       channel ??= env.iapChannel ?? null
       if (!order?.productId) {
         toast('订单信息异常，请重试')
-        return free()
+        return
       }
       if (!channel) {
         toast('支付环境未初始化，请重试')
-        return free()
+        return
       }
     }
     await pay(order ?? { orderId: '', price: '' })
@@ -415,19 +414,19 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
         ui.hideLoading()
         toast('支付失败')
       }
-      return free()
+      return
     }
     if (onPage()) ui.hideLoading()
     // Only one unit of one product is ever sold; anything else is neither verified nor finished.
     if (!isRecord(result) || !isRecord(result.payment) || Number(result.payment.quantity) !== 1) {
       if (onPage()) toast('支付异常，请联系客服')
-      return free()
+      return
     }
     const id = transactionId(result)
     const record: PendingVerification = { userId: payer, orderId: textOf(order.orderId), costType: kind.costType, receipt: JSON.stringify(result) }
     // Kept until the service answers, so that neither a lost request nor a sign-out loses what was paid.
     if (id) writePending((records) => void (records[id] = record))
-    if (!sessionOf(payer)) return free()
+    if (!sessionOf(payer)) return
     await verify(id, record, order)
   }
 
@@ -440,7 +439,6 @@ export function createPurchase<Body>(kind: PurchaseKind<Body>, timers: TimerSet)
     }
     const verdict = await sendVerification(id, record, kind.timedVerifyMask || !shown ? { loading: false } : {}, channel)
     if (verdict.kind === 'granted') bought = true
-    free()
     if (!onPage()) return
     timers.cancel(maskTimer)
     ui.hideLoading()

@@ -7,6 +7,7 @@ import { REGION_TABLE } from '@/config/region-table'
 import { apiCheckJoinManTop, apiJoinManTop, apiManTopList, apiManTopThumbsUp } from '@/services/api'
 import { isLocationAuthorized, locateWithTimeout, uploadLocation } from '@/services/location'
 import { resolveFeedCity } from '@/services/region-lookup'
+import { createBusyGuard } from '@/services/form-submit'
 import { isRecord } from '@/utils/records'
 import { isOk, resultCode } from '@/utils/result'
 
@@ -59,13 +60,14 @@ export interface BillboardOptions {
 }
 
 export function createBillboardState({ random = Math.random, reloadList, screen }: BillboardOptions) {
+  const joinGuard = createBusyGuard()
   const state = reactive({
     tab: 0,
     city: START_CITY,
     joined: false,
     podium: [] as RankingEntry[],
     rows: [] as RankingEntry[],
-    busy: false,
+    busy: joinGuard.busy,
     /** A resolve of board 3's city is running. */
     resolving: false,
     cityOpen: false,
@@ -136,32 +138,30 @@ export function createBillboardState({ random = Math.random, reloadList, screen 
   }
 
   async function join(): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      if (state.joined) {
-        navigateTo(MY_BOARDS_PAGE).catch(() => undefined)
-        return
-      }
-      let city = ''
-      if (topType() === CITY_BOARD) {
-        // While the city resolves, or before any city came, the join would carry a city nobody chose.
-        city = state.city.trim()
-        if (!city || state.resolving || !namesCity(city)) {
-          ui.showToast({ title: PICK_CITY, icon: 'none' })
+    await joinGuard.run(async () => {
+      try {
+        if (state.joined) {
+          navigateTo(MY_BOARDS_PAGE).catch(() => undefined)
           return
         }
-      } else state.city = ''
-      const result = await apiJoinManTop({ topType: topType(), city })
-      const code = resultCode(result.code)
-      if (code === 0) showSuccess()
-      else if (code === 602) navigateTo(HEAD_AUTH_PAGE).catch(() => undefined)
-      else ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
-    } catch {
-      ui.showToast({ title: '操作失败', icon: 'none' })
-    } finally {
-      state.busy = false
-    }
+        let city = ''
+        if (topType() === CITY_BOARD) {
+          // While the city resolves, or before any city came, the join would carry a city nobody chose.
+          city = state.city.trim()
+          if (!city || state.resolving || !namesCity(city)) {
+            ui.showToast({ title: PICK_CITY, icon: 'none' })
+            return
+          }
+        } else state.city = ''
+        const result = await apiJoinManTop({ topType: topType(), city })
+        const code = resultCode(result.code)
+        if (code === 0) showSuccess()
+        else if (code === 602) navigateTo(HEAD_AUTH_PAGE).catch(() => undefined)
+        else ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
+      } catch {
+        ui.showToast({ title: '操作失败', icon: 'none' })
+      }
+    })
   }
 
   async function selectTab(index: number): Promise<void> {

@@ -1,38 +1,18 @@
-// The buddy post editor's state and actions apart from drawing: the form and its draft, the edit of a post
-// that failed review, the type popup's own opening, labels, the AI text and publishing.
+// The buddy post editor's state and actions apart from drawing: the composer with the editor's texts, the
+// form's draft, the edit of a post that failed review, the type popup's own opening, and what a publish leads to.
 import { computed, reactive, type Ref } from 'vue'
-import { onPageUnload, redirectTo, ui } from '@/platform'
-import type RegionPopup from '@/components/RegionPopup.vue'
+import { redirectTo } from '@/platform'
 import { reportInteraction } from '@/services/analytics'
-import { apiGetAiFindBuddyContent, apiReleaseBuddy } from '@/services/api'
-import {
-  buildBuddyPostRequest,
-  emptyBuddyForm,
-  fetchBuddyLabels,
-  fetchBuddyTypes,
-  findById,
-  meetingPlaceFrom,
-  meetingPlaceText,
-  NETWORK_TROUBLE,
-  toggleLabel,
-  wholeNumber,
-  type BuddyForm,
-  type BuddyLabel,
-  type BuddyType,
-  type ChooserPlace,
-} from '@/services/buddy-post'
+import { findById, wholeNumber, type BuddyForm, type BuddyType } from '@/services/buddy-post'
+import { createBuddyPostComposer, say, type RegionPicker } from '@/services/buddy-post-composer'
 import { autosaveDraft, type StoredDraft } from '@/services/drafts'
 import { isFlagSet, readOnboarding, setOnboardingFlag } from '@/services/onboarding'
-import { locateOrPickRegion } from '@/services/region-pick'
 import { sameId } from '@/utils/ids'
 import { isRecord, textOf } from '@/utils/records'
-import { isOk } from '@/utils/result'
-import { createTimerSet } from '@/utils/timers'
 
 export const EXPOSURE_PAGE = '/pages/buddy/pinToTop'
 const LOST_TYPE = '原搭伴类型已失效，请重新选择'
 
-const say = (title: string) => ui.showToast({ title, icon: 'none' })
 const numberOf = (value: unknown): number => {
   const n = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value)
   return Number.isFinite(n) ? n : 0
@@ -98,26 +78,30 @@ function formOfDraft(draft: StoredDraft<Partial<BuddyForm>>): BuddyForm {
   }
 }
 
-export function createBuddyEditor(regionPopup: Readonly<Ref<InstanceType<typeof RegionPopup> | null>>) {
-  const form = reactive(emptyBuddyForm())
+export function createBuddyEditor(regionPopup: Readonly<Ref<RegionPicker | null>>) {
+  const composer = createBuddyPostComposer({
+    regionPopup,
+    stripPlaceSuffixes: true,
+    rewriteNeedsType: true,
+    locating: { loadingText: '获取定位中...', timeout: 15000 },
+    publishFailedText: '网络错误，请稍后重试',
+  })
+  const { form, timers } = composer
   const state = reactive({
-    types: [] as BuddyType[],
-    labels: [] as BuddyLabel[],
+    types: composer.types,
+    labels: composer.labels,
     typesLoaded: false,
     editMode: false,
     rejectedText: '',
     remark: '',
     touched: false,
     prompt: false,
-    published: false,
+    published: composer.published,
     autoOpened: false,
     typePopupOpen: false,
-    chooserOpen: false,
-    regionOpen: false,
+    chooserOpen: composer.chooserOpen,
+    regionOpen: composer.regionOpen,
   })
-  const timers = createTimerSet()
-  let labelRequest = 0
-  let publishing = false
 
   const draft = autosaveDraft<BuddyForm>({
     prefix: 'buddy_draft_',
@@ -129,13 +113,6 @@ export function createBuddyEditor(regionPopup: Readonly<Ref<InstanceType<typeof 
     watch: () => form.content,
   })
 
-  onPageUnload(() => {
-    timers.dispose()
-    ui.hideLoading()
-  })
-
-  const chosenType = computed(() => findById(state.types, form.type))
-  const placeText = computed(() => meetingPlaceText(form))
   const unchanged = computed(() => state.editMode && form.content === state.rejectedText)
   const canPublish = computed(() => form.content !== '' && form.type !== 0 && !unchanged.value)
   const locked = computed(() => state.typePopupOpen || state.chooserOpen || state.regionOpen)
@@ -156,21 +133,17 @@ export function createBuddyEditor(regionPopup: Readonly<Ref<InstanceType<typeof 
   }
 
   async function loadTypes(): Promise<void> {
-    const loaded = await fetchBuddyTypes()
-    if (timers.disposed || !loaded.ok) return
-    state.types = loaded.list
+    const loaded = await composer.loadTypes()
+    if (!loaded?.ok) return
     state.typesLoaded = true
     dropLostType()
     tryAutoOpen()
   }
 
-  /** Only the answer for the type chosen now counts. */
+  /** Only the answer for the type chosen now counts; it keeps the chosen labels it still lists. */
   async function loadLabels(): Promise<void> {
-    const type = form.type
-    const request = ++labelRequest
-    const loaded = await fetchBuddyLabels({ pid: type })
-    if (timers.disposed || request !== labelRequest || type !== form.type) return
-    state.labels = loaded.list
+    const loaded = await composer.loadLabels()
+    if (!loaded) return
     const kept = loaded.ok ? form.preference.filter((id) => state.labels.some((label) => sameId(label.moodId, id))) : []
     form.preference.splice(0, form.preference.length, ...kept)
   }
@@ -207,11 +180,7 @@ export function createBuddyEditor(regionPopup: Readonly<Ref<InstanceType<typeof 
 
   function chooseType(type: BuddyType): void {
     state.typePopupOpen = false
-    if (sameId(type.moodId, form.type)) return
-    form.type = wholeNumber(type.moodId)
-    form.preference.splice(0)
-    state.labels = []
-    void loadLabels()
+    if (composer.switchType(type)) void loadLabels()
   }
 
   function closeTypePopup(): void {
@@ -219,28 +188,8 @@ export function createBuddyEditor(regionPopup: Readonly<Ref<InstanceType<typeof 
     state.typePopupOpen = false
   }
 
-  const toggle = (label: BuddyLabel) => toggleLabel(form.preference, label.moodId)
-  const isChosenLabel = (label: BuddyLabel) => form.preference.some((id) => sameId(id, label.moodId))
-
-  function chooseMeetingPlace(place: ChooserPlace): void {
-    state.chooserOpen = false
-    Object.assign(form, meetingPlaceFrom(place, true))
-  }
-
   async function aiWrite(): Promise<void> {
-    const text = form.content.trim()
-    if (!text) return say('请先输入一段文案')
-    if (form.type === 0) return say('请先选择搭伴类型')
-    try {
-      const result = await apiGetAiFindBuddyContent({ findBuddyTag: chosenType.value?.moodTag ?? '', findBuddyContent: text })
-      if (timers.disposed) return
-      if (!isOk(result)) return say(result.msg || '生成文案失败')
-      if (typeof result.data !== 'string' || result.data === '') return say('生成文案失败')
-      form.content = result.data
-      state.touched = true
-    } catch {
-      if (!timers.disposed) say(NETWORK_TROUBLE)
-    }
+    if (await composer.aiWrite()) state.touched = true
   }
 
   function markBuddyStepDone(): void {
@@ -249,33 +198,12 @@ export function createBuddyEditor(regionPopup: Readonly<Ref<InstanceType<typeof 
   }
 
   async function publish(): Promise<void> {
-    if (!canPublish.value || publishing || state.published) return
-    publishing = true
-    try {
-      const author = await locateOrPickRegion({
-        loadingText: '获取定位中...',
-        timeout: 15000,
-        pick: () => (regionPopup.value ? regionPopup.value.pick() : new Promise(() => {})),
-      })
-      if (!author) return
-      ui.showLoading({ title: '发布中', mask: true })
-      let result
-      try {
-        result = await apiReleaseBuddy({ ...buildBuddyPostRequest(form, author) }, { loading: false })
-      } catch {
-        return say('网络错误，请稍后重试')
-      } finally {
-        ui.hideLoading()
-      }
-      if (!isOk(result)) return say(result.msg || '发布失败')
-      state.published = true
-      draft.publish()
-      markBuddyStepDone()
-      say('发布成功')
-      timers.later(2000, () => void redirectTo(EXPOSURE_PAGE).catch(() => undefined))
-    } finally {
-      publishing = false
-    }
+    if (!canPublish.value || !(await composer.publish())) return
+    draft.publish()
+    markBuddyStepDone()
+    if (timers.disposed) return
+    say('发布成功')
+    timers.later(2000, () => void redirectTo(EXPOSURE_PAGE).catch(() => undefined))
   }
 
   const regionConfirmed = () => reportInteraction('buddy', 'click', 'location_confirm')
@@ -283,8 +211,9 @@ export function createBuddyEditor(regionPopup: Readonly<Ref<InstanceType<typeof 
   return {
     form,
     state,
-    chosenType,
-    placeText,
+    chosenType: composer.chosenType,
+    placeText: composer.placeText,
+    formProps: composer.formProps,
     unchanged,
     canPublish,
     locked,
@@ -292,9 +221,9 @@ export function createBuddyEditor(regionPopup: Readonly<Ref<InstanceType<typeof 
     typed,
     chooseType,
     closeTypePopup,
-    toggle,
-    isChosenLabel,
-    chooseMeetingPlace,
+    toggle: composer.toggle,
+    isChosenLabel: composer.isChosenLabel,
+    chooseMeetingPlace: composer.chooseMeetingPlace,
     aiWrite,
     publish,
     regionConfirmed,

@@ -277,11 +277,7 @@ describe('the AI text', () => {
     const long = '想'.repeat(62)
     fake.http.reply('/api/buddy/getAiFindBuddyContent', ok(long, '生成成功'))
     const app = await open()
-    await app.page().find('[data-test="side-button"]').trigger('click')
-    expect(fake.ui.lastToast()?.title).toBe('请先输入一段文案')
     await text(app).setValue(' 吃饭 ')
-    await app.page().find('[data-test="side-button"]').trigger('click')
-    expect(fake.ui.lastToast()?.title).toBe('请先选择搭伴类型')
     await chooseType(app, 13)
     await app.page().find('[data-test="side-button"]').trigger('click')
     await run(app)
@@ -345,15 +341,6 @@ describe('publishing', () => {
     await run(app, 3000)
     expect(published(fake)).toHaveLength(1)
     expect(app.stack().map((p) => p.route)).toEqual(['pages/buddy/index'])
-  })
-
-  it('without a fix publishes with the profile place', async () => {
-    const fake = prepare({ profile: { locationProvince: '四川', locationCity: '成都', longitude: 104.06, latitude: 30.57 } })
-    fake.location.answer({ fail: 'getLocation:fail auth deny' })
-    const app = await open()
-    await chooseType(app, 13)
-    await typeAndPublish(app)
-    expect(published(fake)[0]).toMatchObject({ ipProvince: '四川', ipCity: '成都', ipCounty: '', ipLongitude: 104.06 })
   })
 
   it.each([

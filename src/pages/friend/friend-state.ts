@@ -16,12 +16,14 @@ import {
 } from '@/services/api'
 import type { BuddyType } from '@/services/buddy-post'
 import { checkChatQuota } from '@/services/chat-quota'
+import { createBusyGuard } from '@/services/form-submit'
 import { blockImUsers, clearConversationUnread, currentImClient, unblockImUsers } from '@/services/im-helpers'
 import { backOrFeed } from '@/services/page-habits'
 import { goQuietly, openPostDetail } from '@/services/post-actions'
 import type { BuddyPost, Post } from '@/services/schemas/feed'
 import type { UserDetails } from '@/services/schemas/relations'
 import { sameId } from '@/utils/ids'
+import type { Id } from '@/services/api-fields'
 import { flagOn, isRecord, recordsIn } from '@/utils/records'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
@@ -180,11 +182,9 @@ export function createFriendState(hooks: FriendHooks) {
     }
   }
 
-  let checkingQuota = false
+  const quotaGuard = createBusyGuard()
   async function chat(): Promise<void> {
-    if (checkingQuota) return
-    checkingQuota = true
-    try {
+    await quotaGuard.run(async () => {
       const decision = await checkChatQuota()
       if (timers.disposed) return
       if (decision === 'usedUp') {
@@ -196,9 +196,7 @@ export function createFriendState(hooks: FriendHooks) {
       } else {
         goQuietly(buildUrl('/pages/chat/chat', { senderUserID: state.userId }))
       }
-    } finally {
-      checkingQuota = false
-    }
+    })
   }
 
   function closeQuota(): void {
@@ -206,36 +204,34 @@ export function createFriendState(hooks: FriendHooks) {
     state.popupOpen = false
   }
 
-  let blocking = false
+  const blockGuard = createBusyGuard()
   async function block(): Promise<void> {
-    if (blocking) return
-    blocking = true
-    const userId = state.userId
-    try {
-      const result = await apiPullBlackAddOrDelete({ pullBlackUserId: userId })
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
-        return
-      }
-      // The service toggles: 0 says the user was blocked already and the tap lifted it.
-      if (result.data === 0 || result.data === '0') {
+    await blockGuard.run(async () => {
+      const userId = state.userId
+      try {
+        const result = await apiPullBlackAddOrDelete({ pullBlackUserId: userId })
+        if (!isOk(result)) {
+          ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
+          return
+        }
+        // The service toggles: 0 says the user was blocked already and the tap lifted it.
+        if (result.data === 0 || result.data === '0') {
+          state.menuOpen = false
+          if (result.msg) ui.showToast({ title: result.msg, icon: 'none' })
+          void unblockImUsers(client(), [userId]).then(() => emitAppEvent('refreshUnreadCount'))
+          return
+        }
+        await clearConversationUnread(client(), userId)
+        if (timers.disposed) return
         state.menuOpen = false
-        if (result.msg) ui.showToast({ title: result.msg, icon: 'none' })
-        void unblockImUsers(client(), [userId]).then(() => emitAppEvent('refreshUnreadCount'))
-        return
+        ui.showToast({ title: '拉黑成功', icon: 'none', mask: true })
+        emitAppEvent('zim:onReport', { userId })
+        void blockImUsers(client(), [userId]).then(() => emitAppEvent('refreshUnreadCount'))
+        leaveLater()
+      } catch {
+        ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
       }
-      await clearConversationUnread(client(), userId)
-      if (timers.disposed) return
-      state.menuOpen = false
-      ui.showToast({ title: '拉黑成功', icon: 'none', mask: true })
-      emitAppEvent('zim:onReport', { userId })
-      void blockImUsers(client(), [userId]).then(() => emitAppEvent('refreshUnreadCount'))
-      leaveLater()
-    } catch {
-      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
-    } finally {
-      blocking = false
-    }
+    })
   }
 
   // ---- remark ----
@@ -260,33 +256,32 @@ export function createFriendState(hooks: FriendHooks) {
     state.remarkOpen = false
   }
 
-  let savingRemark = false
+  const remarkGuard = createBusyGuard()
   async function confirmRemark(): Promise<void> {
-    if (savingRemark) return
+    if (remarkGuard.busy.value) return
     const typed = state.remarkText
     const sent = remarkToSend(typed)
     if (remarkLength(sent) > REMARK_LIMIT) {
       ui.showToast({ title: '好友备注最多5个字符长度', icon: 'none' })
       return
     }
-    savingRemark = true
-    try {
-      // The remark belongs to the viewed user: it is sent with that user's id.
-      const result = await apiUpdateUserNickname({ setUserId: state.userId, nickname: sent })
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '设置失败', icon: 'none' })
-        return
+    await remarkGuard.run(async () => {
+      try {
+        // The remark belongs to the viewed user: it is sent with that user's id.
+        const result = await apiUpdateUserNickname({ setUserId: state.userId, nickname: sent })
+        if (!isOk(result)) {
+          ui.showToast({ title: result.msg || '设置失败', icon: 'none' })
+          return
+        }
+        if (state.details) {
+          state.details.remarkName = typed
+          state.details.remark = typed
+        }
+        closeRemark()
+      } catch {
+        ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
       }
-      if (state.details) {
-        state.details.remarkName = typed
-        state.details.remark = typed
-      }
-      closeRemark()
-    } catch {
-      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
-    } finally {
-      savingRemark = false
-    }
+    })
   }
 
   // ---- report ----
@@ -303,28 +298,26 @@ export function createFriendState(hooks: FriendHooks) {
     state.reportChoice = ''
   }
 
-  let reporting = false
+  const reportGuard = createBusyGuard()
   async function submitReport(): Promise<void> {
     const choice = state.reportChoice
     if (!choice) {
       ui.showToast({ title: '请选择举报类型', icon: 'none' })
       return
     }
-    if (reporting) return
-    reporting = true
-    try {
-      const result = await apiReport({ violationType: '100', ruserId: state.userId, content: REPORT_CONTENT[choice] })
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '举报失败', icon: 'none' })
-        return
+    await reportGuard.run(async () => {
+      try {
+        const result = await apiReport({ violationType: '100', ruserId: state.userId, content: REPORT_CONTENT[choice] })
+        if (!isOk(result)) {
+          ui.showToast({ title: result.msg || '举报失败', icon: 'none' })
+          return
+        }
+        ui.showToast({ title: '举报成功，我们将尽快完成审核', icon: 'none' })
+        closeReport()
+      } catch {
+        ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
       }
-      ui.showToast({ title: '举报成功，我们将尽快完成审核', icon: 'none' })
-      closeReport()
-    } catch {
-      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
-    } finally {
-      reporting = false
-    }
+    })
   }
 
   // ---- posts ----
@@ -339,7 +332,7 @@ export function createFriendState(hooks: FriendHooks) {
     likeTimer = timers.later(300, () => void sendPostLike(id))
   }
 
-  async function sendPostLike(id: unknown): Promise<void> {
+  async function sendPostLike(id: Id | undefined): Promise<void> {
     const post = postById(id)
     if (!post) return
     const type = flagOn(post.isPonit) ? 0 : 1

@@ -25,6 +25,11 @@ const card = {
 }
 
 const tap = (selector: string) => (mounted: MountedPage) => mounted.page().find(selector).trigger('click')
+/** "拉黑" from the menu; a failed block leaves the menu open. */
+const blockTap = async (mounted: MountedPage) => {
+  if (!mounted.page().find('[data-test="menu-block"]').exists()) await tap('[data-test="more"]')(mounted)
+  await tap('[data-test="menu-block"]')(mounted)
+}
 
 survivesBadAnswers('profile page', {
   answers: {
@@ -35,6 +40,8 @@ survivesBadAnswers('profile page', {
     '/api/follow/followAddOrDelete': ok({ isFollow: 1, isFollowMe: 0 }),
     '/api/mantop/manTopThumbsUpByUserDetails': ok(null, '成功'),
     '/api/zegoim/checkChatNum': ok(1),
+    // A lifted block keeps the page, so the next tap can be watched.
+    '/api/block/pullBlackAddOrDelete': ok(0, '已取消拉黑'),
   },
   before: () => signIn({ userId: 10001, userLevel: 1 }),
   open: () => mountPage('pages/friend/friend', { userId: '20003' }),
@@ -50,6 +57,11 @@ survivesBadAnswers('profile page', {
       act: tap('[data-test="chat"]'),
       again: tap('[data-test="chat"]'),
       drawn: () => expect(document.querySelector('[data-test="chat-quota-popup"]')).not.toBeNull(),
+    },
+    '/api/block/pullBlackAddOrDelete': {
+      act: blockTap,
+      again: blockTap,
+      drawn: (_m, fake) => expect(fake.ui.lastToast()?.title).toBe('已取消拉黑'),
     },
   },
 })

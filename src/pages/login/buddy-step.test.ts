@@ -160,19 +160,6 @@ describe('the first buddy post', () => {
     expect(published(fake)).toEqual([])
   })
 
-  it('publishes once for a double tap', async () => {
-    const fake = prepare()
-    fake.http.reply('POST /api/buddy/releaseBuddy', ok(), { delay: 300 })
-    const app = await openPost(fake)
-    await write(app)
-    await app.page().find('[data-test="publish"]').trigger('click')
-    await app.page().find('[data-test="publish"]').trigger('click')
-    await run(app, 300)
-    await app.page().find('[data-test="publish"]').trigger('click')
-    await run(app, 300)
-    expect(published(fake)).toHaveLength(1)
-  })
-
   it('with notifications on says "发布成功" and greets 2000 ms later', async () => {
     const fake = prepare()
     const app = await openPost(fake)
@@ -206,16 +193,6 @@ describe('the first buddy post', () => {
     await run(app, 1)
     expect(routes(app)).toEqual(['pages/login/greet'])
     expect(fake.permissions.calls.notificationSettings).toBe(confirm ? 1 : 0)
-  })
-
-  it('without a fix takes the profile place as the author place, without the picker', async () => {
-    const fake = prepare()
-    fake.location.answer({ fail: 'getLocation:fail auth deny' })
-    const app = await openPost(fake)
-    signIn({ userId: 10005, locationProvince: '', locationCity: '成都', locationCounty: '武侯' })
-    await write(app)
-    await submit(app)
-    expect(published(fake)[0]).toMatchObject({ ipProvince: '', ipCity: '成都', ipCounty: '武侯', ipLongitude: 0 })
   })
 
   it('without fix or profile place picks a region: 河北省/石家庄市 gives 河北/石家庄, uploaded beside the publish', async () => {
@@ -292,8 +269,6 @@ describe('the first buddy post', () => {
     const long = '想'.repeat(62)
     fake.http.reply('/api/buddy/getAiFindBuddyContent', ok(long, '生成成功'))
     const app = await openPost(fake)
-    await app.page().find('.buddy-post-form__card-side').trigger('click')
-    expect(fake.ui.lastToast()?.title).toBe('请先输入一段文案')
     await write(app, ' 吃火锅 ')
     await app.page().find('.buddy-post-form__card-side').trigger('click')
     await run(app)

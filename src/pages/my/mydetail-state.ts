@@ -16,6 +16,7 @@ import {
 import { nicknameRuleProblem, withoutBlanks, type ProfileDraft } from '@/services/profile'
 import { findRegionSelection } from '@/services/region-lookup'
 import { UploadService } from '@/services/upload'
+import { createBusyGuard } from '@/services/form-submit'
 import { IDENTITY_OPTIONS, identityOf } from '@/utils/identity'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
@@ -104,6 +105,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 export function createProfileEditor(clock: () => Date = () => new Date()) {
   const store = useAppStore()
   const timers = createTimerSet()
+  const saveGuard = createBusyGuard()
   const state = reactive({
     profile: {} as UserProfile,
     scrollLock: false,
@@ -118,7 +120,7 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
     weightRow: 0,
     identityRow: 0,
     region: [0, 0] as RegionSelection,
-    saving: false,
+    saving: saveGuard.busy,
   })
   const loaded = computed(() => Object.keys(state.profile).length > 0)
   let left = false
@@ -178,30 +180,29 @@ export function createProfileEditor(clock: () => Date = () => new Date()) {
   }
 
   async function save(code: SaveCode, value: unknown): Promise<boolean> {
-    if (state.saving) return false
-    state.saving = true
-    saves += 1
-    ui.showLoading({ title: '修改中', mask: true })
-    try {
-      const result = await apiUpdateUser({ ...updateBody(state.profile, code, value) }, { loading: false })
-      ui.hideLoading()
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '修改失败', icon: 'none' })
+    const saved = await saveGuard.run(async () => {
+      saves += 1
+      ui.showLoading({ title: '修改中', mask: true })
+      try {
+        const result = await apiUpdateUser({ ...updateBody(state.profile, code, value) }, { loading: false })
+        ui.hideLoading()
+        if (!isOk(result)) {
+          ui.showToast({ title: result.msg || '修改失败', icon: 'none' })
+          return false
+        }
+        if (code === 1) state.profile.headPortUrl = value as string
+        else if (code === 4) [state.profile.height, state.profile.weight] = value as [number, number]
+        else state.profile[{ 2: 'nickname', 3: 'birthday', 5: 'gender', 6: 'selfIntroduction' }[code]] = value
+        const popup = POPUP_OF[code]
+        if (popup) close(popup)
+        return true
+      } catch {
+        ui.hideLoading()
+        ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
         return false
       }
-      if (code === 1) state.profile.headPortUrl = value as string
-      else if (code === 4) [state.profile.height, state.profile.weight] = value as [number, number]
-      else state.profile[{ 2: 'nickname', 3: 'birthday', 5: 'gender', 6: 'selfIntroduction' }[code]] = value
-      const popup = POPUP_OF[code]
-      if (popup) close(popup)
-      return true
-    } catch {
-      ui.hideLoading()
-      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
-      return false
-    } finally {
-      state.saving = false
-    }
+    })
+    return saved ?? false
   }
 
   function confirm(popup: EditorPopup): void {

@@ -12,6 +12,7 @@ import {
 } from '@/services/api'
 import { useAppStore } from '@/services/app-store'
 import type { MoodEntry, MoodStatistics, MoodType } from '@/services/schemas/mood'
+import { createBusyGuard } from '@/services/form-submit'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
@@ -36,6 +37,7 @@ export function createOwnCalendar() {
   const timers = createTimerSet()
   // Today is taken once, when the page opens.
   const today = dateOf(new Date())
+  const saveGuard = createBusyGuard()
   const state = reactive({
     year: today.year,
     month: today.month,
@@ -46,7 +48,7 @@ export function createOwnCalendar() {
     todayEntry: null as MoodEntry | null,
     isPublic: 0 as 0 | 1,
     popup: { open: false, day: '', edit: false, userMoodId: undefined as MoodEntry['userMoodId'], selected: 0 },
-    saving: false,
+    saving: saveGuard.busy,
   })
   let monthTimer: ReturnType<typeof setTimeout> | undefined
   const loads = createMonthLoads(
@@ -137,33 +139,32 @@ export function createOwnCalendar() {
       ui.showToast({ title: FAILED, icon: 'none' })
       return
     }
-    state.saving = true
-    try {
-      let userMoodId = popup.userMoodId
-      if (popup.edit) {
-        const result = await apiUpdateMyMood({ userMoodId, moodId: type.moodId, moodContent: '' })
-        if (timers.disposed) return
-        if (!isOk(result)) return void ui.showToast({ title: result.msg, icon: 'none' })
-        ui.showToast({ title: '修改成功', icon: 'success' })
-      } else {
-        const result = await apiReleaseMyMood({ moodId: type.moodId, moodDay: popup.day, moodContent: '' })
-        if (timers.disposed) return
-        if (!isOk(result)) return void ui.showToast({ title: result.msg, icon: 'none' })
-        ui.showToast({ title: '发布成功', icon: 'success' })
-        userMoodId = result.data?.userMoodId
+    await saveGuard.run(async () => {
+      try {
+        let userMoodId = popup.userMoodId
+        if (popup.edit) {
+          const result = await apiUpdateMyMood({ userMoodId, moodId: type.moodId, moodContent: '' })
+          if (timers.disposed) return
+          if (!isOk(result)) return void ui.showToast({ title: result.msg, icon: 'none' })
+          ui.showToast({ title: '修改成功', icon: 'success' })
+        } else {
+          const result = await apiReleaseMyMood({ moodId: type.moodId, moodDay: popup.day, moodContent: '' })
+          if (timers.disposed) return
+          if (!isOk(result)) return void ui.showToast({ title: result.msg, icon: 'none' })
+          ui.showToast({ title: '发布成功', icon: 'success' })
+          userMoodId = result.data?.userMoodId
+        }
+        await nextTick()
+        const keys = { moodId: type.moodId, moodTag: type.moodTag, moodExpressionUrl: type.moodExpressionUrl, userMoodId }
+        const day = state.days.find((d) => d.moodDay === popup.day)
+        if (day) Object.assign(day, keys)
+        if (popup.day === dayKey(today)) state.todayEntry = { ...keys, moodDay: popup.day }
+        timers.later(STATISTICS_AGAIN, () => void loadStatistics())
+        popup.open = false
+      } catch {
+        if (!timers.disposed) ui.showToast({ title: FAILED, icon: 'none' })
       }
-      await nextTick()
-      const keys = { moodId: type.moodId, moodTag: type.moodTag, moodExpressionUrl: type.moodExpressionUrl, userMoodId }
-      const day = state.days.find((d) => d.moodDay === popup.day)
-      if (day) Object.assign(day, keys)
-      if (popup.day === dayKey(today)) state.todayEntry = { ...keys, moodDay: popup.day }
-      timers.later(STATISTICS_AGAIN, () => void loadStatistics())
-      popup.open = false
-    } catch {
-      if (!timers.disposed) ui.showToast({ title: FAILED, icon: 'none' })
-    } finally {
-      state.saving = false
-    }
+    })
   }
 
   async function togglePublic(): Promise<void> {

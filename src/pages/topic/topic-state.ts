@@ -7,6 +7,7 @@ import { apiDeleteTopic, apiReleaseTopicComment, apiTopicCommentList, apiTopicCo
 import type { Topic, TopicAnswer } from '@/services/schemas/topic'
 import { refuseInTeenMode } from '@/services/teen-mode'
 import { goBackLater } from '@/services/form-submit'
+import { createBusyGuard } from '@/services/form-submit'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
@@ -20,11 +21,12 @@ export interface TopicPageHooks {
 
 export function createTopicPage(topicId: string, hooks: TopicPageHooks) {
   const timers = createTimerSet()
+  const sendGuard = createBusyGuard()
   const state = reactive({
     topic: {} as Topic,
     answers: [] as TopicAnswer[],
     input: '',
-    sending: false,
+    sending: sendGuard.busy,
     liking: false,
   })
   let likeTimer: ReturnType<typeof setTimeout> | undefined
@@ -65,22 +67,21 @@ export function createTopicPage(topicId: string, hooks: TopicPageHooks) {
       ui.showToast({ title: '请输入内容', icon: 'none' })
       return
     }
-    state.sending = true
-    try {
-      const result = await apiReleaseTopicComment({ topicId: state.topic.topicId ?? topicId, commentContent: text })
-      if (timers.disposed) return
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '发布失败', icon: 'error' })
-        return
+    await sendGuard.run(async () => {
+      try {
+        const result = await apiReleaseTopicComment({ topicId: state.topic.topicId ?? topicId, commentContent: text })
+        if (timers.disposed) return
+        if (!isOk(result)) {
+          ui.showToast({ title: result.msg || '发布失败', icon: 'error' })
+          return
+        }
+        if (result.data) state.answers.unshift(result.data)
+        else hooks.reloadAnswers()
+        state.input = ''
+      } catch {
+        if (!timers.disposed) ui.showToast({ title: '网络错误，请稍后重试', icon: 'error' })
       }
-      if (result.data) state.answers.unshift(result.data)
-      else hooks.reloadAnswers()
-      state.input = ''
-    } catch {
-      if (!timers.disposed) ui.showToast({ title: '网络错误，请稍后重试', icon: 'error' })
-    } finally {
-      state.sending = false
-    }
+    })
   }
 
   function tapLike(answer: TopicAnswer): void {

@@ -26,6 +26,7 @@ import { formatRelativeTime } from '@/utils/relative-time'
 import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { emitAppEvent } from '@/services/app-events'
+import { createBusyGuard } from '@/services/form-submit'
 
 type Id = number | string
 
@@ -79,6 +80,7 @@ export interface DetailHooks {
 
 export function createDetailState(hooks: DetailHooks) {
   const store = useAppStore()
+  const sendGuard = createBusyGuard()
   const state = reactive({
     postId: '',
     /** Empty until the post has come; nothing is drawn before. */
@@ -91,7 +93,7 @@ export function createDetailState(hooks: DetailHooks) {
     text: '',
     placeholder: INPUT_PLACEHOLDER,
     focus: false,
-    sending: false,
+    sending: sendGuard.busy,
   })
   const timers = createTimerSet()
   // Each start-over of the comment list takes a number; the header follows only the newest one.
@@ -127,7 +129,7 @@ export function createDetailState(hooks: DetailHooks) {
 
   // ---- comments ----
 
-  async function replyPage(commentId: unknown, page: number): Promise<{ list: Reply[]; pages: number }> {
+  async function replyPage(commentId: Id | undefined, page: number): Promise<{ list: Reply[]; pages: number }> {
     try {
       const result = await apiSecondListByPage({ pid: commentId, page, limit: REPLY_PAGE_SIZE }, { reveal: false })
       return isOk(result) ? { list: result.data.commentList, pages: result.data.pages } : { list: [], pages: 0 }
@@ -167,7 +169,7 @@ export function createDetailState(hooks: DetailHooks) {
    * "查看全部回复": the page that holds the next reply not yet shown, merged by id into the comment with that id
    * when it comes, so that an own reply or a deletion here neither doubles nor skips a reply.
    */
-  async function moreReplies(commentId: unknown): Promise<void> {
+  async function moreReplies(commentId: Id | undefined): Promise<void> {
     try {
       const comment = commentById(commentId)
       if (!comment) return
@@ -238,32 +240,31 @@ export function createDetailState(hooks: DetailHooks) {
       return
     }
     const target = { ...state.target }
-    state.sending = true
-    try {
-      const result = await apiReleaseComment(
-        { valueId: state.postId, content: state.text, replayUserId: target.replayUserId, replyId: target.replyId, pid: target.pid },
-        { reveal: false },
-      )
-      if (timers.disposed) return
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '发布失败', icon: 'error' })
-        return
+    await sendGuard.run(async () => {
+      try {
+        const result = await apiReleaseComment(
+          { valueId: state.postId, content: state.text, replayUserId: target.replayUserId, replyId: target.replyId, pid: target.pid },
+          { reveal: false },
+        )
+        if (timers.disposed) return
+        if (!isOk(result)) {
+          ui.showToast({ title: result.msg || '发布失败', icon: 'error' })
+          return
+        }
+        const isReply = target.replayUserId !== ''
+        const placed = isReply && appendReply(target, result.data.comment)
+        if (!placed) hooks.reloadComments()
+        clearInput()
+        ui.showToast({ title: '发布成功', icon: 'success' })
+      } catch {
+        if (!timers.disposed) ui.showToast({ title: '网络错误，请稍后重试', icon: 'none' })
       }
-      const isReply = target.replayUserId !== ''
-      const placed = isReply && appendReply(target, result.data.comment)
-      if (!placed) hooks.reloadComments()
-      clearInput()
-      ui.showToast({ title: '发布成功', icon: 'success' })
-    } catch {
-      if (!timers.disposed) ui.showToast({ title: '网络错误，请稍后重试', icon: 'none' })
-    } finally {
-      state.sending = false
-    }
+    })
   }
 
   // ---- comment actions ----
 
-  async function deleteEntry(id: unknown, remove: () => void): Promise<void> {
+  async function deleteEntry(id: Id | undefined, remove: () => void): Promise<void> {
     try {
       const result = await apiDeleteComment({ did: state.postId, id })
       if (!isOk(result)) {
@@ -283,14 +284,14 @@ export function createDetailState(hooks: DetailHooks) {
     state.placeholder = INPUT_PLACEHOLDER
   }
 
-  const deleteComment = (commentId: unknown) =>
+  const deleteComment = (commentId: Id | undefined) =>
     deleteEntry(commentId, () => {
       const at = state.comments.findIndex((c) => sameId(c.id, commentId))
       if (at >= 0) state.comments.splice(at, 1)
       if (state.target.pid !== '' && sameId(state.target.pid, commentId)) dropTarget()
     })
 
-  const deleteReply = (commentId: unknown, replyId: unknown) =>
+  const deleteReply = (commentId: Id | undefined, replyId: Id | undefined) =>
     deleteEntry(replyId, () => {
       const comment = commentById(commentId)
       if (comment && Array.isArray(comment.list)) {
@@ -303,7 +304,7 @@ export function createDetailState(hooks: DetailHooks) {
       if (state.target.replyId !== '' && sameId(state.target.replyId, replyId)) dropTarget()
     })
 
-  async function likeComment(commentId: unknown): Promise<void> {
+  async function likeComment(commentId: Id | undefined): Promise<void> {
     const comment = commentById(commentId)
     if (!comment) return
     const type = Number(comment.isThumbsUp) === 1 ? 0 : 1

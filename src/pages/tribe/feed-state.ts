@@ -32,6 +32,7 @@ import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail, POST_DETAIL
 import { FEED_TAB, FRIEND_PAGE } from '@/services/page-habits'
 import { sessionGeneration } from '@/services/session'
 import { createShoutBox, openShoutPage, type Shout } from '@/services/shout'
+import { createBusyGuard } from '@/services/form-submit'
 import type { IdentityCode } from '@/utils/identity'
 import { sameId } from '@/utils/ids'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
@@ -332,20 +333,16 @@ export function createFeedState(hooks: FeedHooks) {
     }
   }
 
-  let chatting = false
+  const chatGuard = createBusyGuard()
   async function chat(card: BuddyPost): Promise<void> {
-    if (chatting) return
-    chatting = true
-    try {
+    await chatGuard.run(async () => {
       const decision = await checkChatQuota()
       if (decision === 'usedUp') return openVip('chat')
       // Without an answer the quota is unknown, so the chat stays closed.
       if (decision === 'failed') return void ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
       const content = await openingLine(card)
       if (!timers.disposed) go(buildUrl('/pages/chat/chat', { senderUserID: String(card.userId ?? ''), content }))
-    } finally {
-      chatting = false
-    }
+    })
   }
 
   const openMap = (card: BuddyPost) => openBuddyPlace(card)
@@ -480,23 +477,21 @@ export function createFeedState(hooks: FeedHooks) {
   const isSelected = (user: RecommendedBuddyUser) => isChosen(state.selected, user)
   const toggleGreet = (user: RecommendedBuddyUser) => toggleChosen(state.selected, user, state.greetCap)
 
-  let greeting = false
+  const greetGuard = createBusyGuard()
   async function sendGreeting(): Promise<void> {
-    if (greeting) return
-    greeting = true
-    try {
-      const result = await apiDoOneClickGreeting({ greetBuddyInfos: greetBuddyInfos(state.selected) })
-      if (isOk(result)) {
-        ui.showToast({ title: '消息已发出，缘分就在下一刻!', icon: 'none' })
-        state.greetOpen = false
-      } else {
-        ui.showToast({ title: result.msg || '发送失败', icon: 'none' })
+    await greetGuard.run(async () => {
+      try {
+        const result = await apiDoOneClickGreeting({ greetBuddyInfos: greetBuddyInfos(state.selected) })
+        if (isOk(result)) {
+          ui.showToast({ title: '消息已发出，缘分就在下一刻!', icon: 'none' })
+          state.greetOpen = false
+        } else {
+          ui.showToast({ title: result.msg || '发送失败', icon: 'none' })
+        }
+      } catch {
+        ui.showToast({ title: '网络异常，请稍后重试', icon: 'none' })
       }
-    } catch {
-      ui.showToast({ title: '网络异常，请稍后重试', icon: 'none' })
-    } finally {
-      greeting = false
-    }
+    })
   }
 
   const closeGreeting = () => (state.greetOpen = false)

@@ -4,6 +4,7 @@ import { createTimerSet } from '@/utils/timers'
 import { reactive } from 'vue'
 import { PAGE_FAILED, type PageResult } from '@/platform/components/paged-list-types'
 import { apiUserHomeInfo, apiUserIndex } from '@/services/api'
+import type { LobbyFields } from '@/services/api-fields'
 import { sessionGeneration, useAppStore, type UserProfile } from '@/services/app-store'
 import { locateAndUpload, type UserLocation } from '@/services/location'
 import { locateOrPickRegion, type PickedRegion } from '@/services/region-pick'
@@ -74,8 +75,9 @@ const DEFAULT_BOUNDS: Record<string, number> = Object.fromEntries(
 )
 
 /** What one list request sends: the query with its tab, page and size; a bound at its default goes as "". */
-export function requestFields(query: LobbyQuery, stype: LobbyTab, page: number, limit: number): Record<string, unknown> {
-  const fields: Record<string, unknown> = {}
+export function requestFields(query: LobbyQuery, stype: LobbyTab, page: number, limit: number): LobbyFields {
+  // The keys go in the query's order, the tab, page and size last.
+  const fields = {} as LobbyFields
   for (const [key, value] of Object.entries({ ...query, stype }))
     fields[key] = key in DEFAULT_BOUNDS && Number(value) === DEFAULT_BOUNDS[key] ? '' : value
   fields.page = page

@@ -1,6 +1,7 @@
 // Answers of buying: the VIP plans, the exposure options, created orders, the wallets' parameters, the order
 // history and the user's own buddy posts.
-import { address, id, listPage, maybeNumber, maybeText, raw, record, recordOrNull, records, text, type Read } from './lenient'
+import * as v from 'valibot'
+import { address, id, listOrIndexed, listPage, maybeNumber, maybeText, raw, record, recordOrNull, records, text, type Read } from './lenient'
 
 export const vipBenefit = record({ iconUrl: address(), content: text() })
 
@@ -41,3 +42,18 @@ export const buddyPushOption = record({
 })
 export type BuddyPushOption = Read<typeof buddyPushOption>
 export const buddyPushOptions = records(buddyPushOption)
+
+/** A shout's push option; the page reads the price of its platform. */
+export const shoutPushOption = record({
+  id: id(),
+  remark: maybeText(),
+  prePrice: maybeText(),
+  iosPrePrice: maybeText(),
+  iosProductId: maybeText(),
+})
+
+/** The shout's push groups, each a list of options (a group that is none is empty); null when no groups came. */
+export const shoutPushGroups = v.pipe(
+  listOrIndexed(),
+  v.transform((groups) => (groups ? groups.map((group) => v.parse(records(shoutPushOption), group)) : null)),
+)

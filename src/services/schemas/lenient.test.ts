@@ -1,6 +1,23 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { address, count, flag, id, listPage, maybeNumber, maybeText, raw, readAnswer, record, recordOrNull, text, type Lenient } from './lenient'
+import {
+  address,
+  count,
+  flag,
+  id,
+  listOrIndexed,
+  listPage,
+  maybeNumber,
+  maybeText,
+  raw,
+  readAnswer,
+  record,
+  recordOrNull,
+  text,
+  unread,
+  type Lenient,
+} from './lenient'
+import { shoutPushGroups } from './buying'
 
 describe('lenient answer blocks', () => {
   it.each<[string, Lenient<unknown>, unknown, unknown]>([
@@ -23,6 +40,11 @@ describe('lenient answer blocks', () => {
     ['flag reads "" as 0', flag(), '', 0],
     ['flag reads a missing field as 0', flag(), undefined, 0],
     ['raw keeps anything', raw(), [1], [1]],
+    ['unread drops a record', unread(), { id: 1 }, null],
+    ['unread reads a missing field as null', unread(), undefined, null],
+    ['listOrIndexed keeps a list', listOrIndexed(), [[1], 'x'], [[1], 'x']],
+    ['listOrIndexed takes a record by ascending numeric key', listOrIndexed(), { 10: 'c', 2: 'b', 1: 'a' }, ['a', 'b', 'c']],
+    ['listOrIndexed reads a text as null', listOrIndexed(), 'ok', null],
     ['address keeps https', address(), 'https://files.example/a.png', 'https://files.example/a.png'],
     ['address reads a script address as missing', address(), 'javascript:alert(1)', ''],
     ['address reads a data address as missing', address(), 'data:image/svg+xml,<svg onload=alert(1)>', ''],
@@ -50,5 +72,13 @@ describe('lenient answer blocks', () => {
     expect(readAnswer(schema, [{ token: 't' }])).toBeNull()
     expect(readAnswer(schema, 'ok')).toBeNull()
     expect(readAnswer(schema, { token: 5, isBuddy: 1 })).toEqual({ token: '5', isBuddy: 1 })
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a list of lists, each option read', [[{ id: 1, remark: '全国', prePrice: 6 }], []], [[{ id: 1, remark: '全国', prePrice: '6' }], []]],
+    ['an object of lists by numeric key, a group that is no list empty', { 2: 'x', 1: [null, { id: '3' }] }, [[{ id: '3' }], []]],
+    ['a text as no groups', 'ok', null],
+  ])('the shout push groups read %s', (_, input, output) => {
+    expect(readAnswer(shoutPushGroups, input)).toEqual(output)
   })
 })

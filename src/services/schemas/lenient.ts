@@ -69,6 +69,26 @@ export const flag = (): Lenient<0 | 1> =>
 /** A value kept as it came (a field the pages pass on without reading). */
 export const raw = () => anything
 
+/** The data of an answer whose code and message say it all: nobody reads it, so it is dropped. */
+export const unread = (): Lenient<null> =>
+  v.pipe(
+    anything,
+    v.transform(() => null),
+  )
+
+/** A list as sent, or a record's values by ascending numeric key (a list sent as an object); null for anything else. */
+export const listOrIndexed = (): Lenient<unknown[] | null> =>
+  v.pipe(
+    anythingOrNull,
+    v.transform((value) => {
+      if (Array.isArray(value)) return value
+      if (!isRecord(value)) return null
+      return Object.keys(value)
+        .sort((a, b) => Number(a) - Number(b))
+        .map((key) => value[key])
+    }),
+  )
+
 /** A record with these fields read leniently and every other field kept; anything else reads as `{}`. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
   const shape = v.looseObject(entries)

@@ -1,7 +1,7 @@
 // Answers about other users and the signed-in user's relations to them: a user's details, the follow
 // toggle, the follow, fan and block lists.
 import * as v from 'valibot'
-import { address, count, flag, id, listPage, maybeText, raw, record, text, type Read } from './lenient'
+import { address, count, flag, id, listPage, maybeText, raw, record, scalar, text, type Read } from './lenient'
 
 /** Another user as the profile shows them. */
 export const userDetails = record({
@@ -68,3 +68,6 @@ export const followPage = listPage(followEntry)
 export const blockEntry = record({ ...card, blockId: id(), addTime: maybeText() })
 export type BlockEntry = Read<typeof blockEntry>
 export const blockPage = listPage(blockEntry)
+
+/** The block toggle's answer: 0 when the user was blocked already and the tap lifted it. */
+export const blockToggle = scalar()
