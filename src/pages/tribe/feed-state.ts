@@ -88,7 +88,6 @@ export function createFeedState(hooks: FeedHooks) {
     firstAnswerPending: true,
     /** Until the buddy query's first success an ordinary member's page 1 is asked of the service. */
     buddyFirstLoad: true,
-    refresherStatus: 'default' as string,
     scrollLock: false,
     chooserOpen: false,
     filterOpen: false,
