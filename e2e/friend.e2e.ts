@@ -55,7 +55,7 @@ it("an ordinary member opens a feed author's profile, folds the header, likes, f
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await friend.locator('.friend__tabs--fixed').waitFor({ state: 'detached' })
 
-  await friend.locator('.profile-tabs__tab[data-tab="2"]').first().click()
+  await friend.locator('.tab-row__tab[data-tab="2"]').first().click()
   await friend.locator('.buddy-card').first().waitFor()
   await page.waitForTimeout(300)
   await snap(page, 'friend-buddy-tab')

@@ -18,7 +18,7 @@ it('10001 reads the likes, swipes to the comments, opens a topic from a quoted b
   await snap(page, 'mycomment-likes')
 
   await swipe(page, `${PAGE} [data-list="likes"]`, -250)
-  await page.locator(`${PAGE} .profile-tabs__tab.is-current[data-tab="2"]`).waitFor()
+  await page.locator(`${PAGE} .tab-row__tab.is-current[data-tab="2"]`).waitFor()
   const rows = page.locator(`${PAGE} [data-test="comment-row"]`)
   await rows.first().waitFor()
   await page.waitForTimeout(700)

@@ -30,7 +30,7 @@ it('an ordinary member sees blurred visitors, hides a footprint on trial, and th
   await root.locator('[data-test="unlock"]').getByText('解锁看过你的人').waitFor()
   await snap(page, 'visitors-ordinary')
 
-  await root.locator('.profile-tabs__tab[data-tab="2"]').click()
+  await root.locator('.tab-row__tab[data-tab="2"]').click()
   const footprints = root.locator('[data-list="footprints"]')
   await footprints.locator('[data-test="footprint"]').first().waitFor()
   await page.waitForTimeout(700)
@@ -65,7 +65,7 @@ it('a member sees names, loads more pages, and turns traceless visits on', async
   }
   expect(await visits.locator('[data-test="visit"]').count()).toBe(25)
 
-  await root.locator('.profile-tabs__tab[data-tab="2"]').click()
+  await root.locator('.tab-row__tab[data-tab="2"]').click()
   const footprints = root.locator('[data-list="footprints"]')
   await footprints.locator('[data-test="footprint"]').first().waitFor()
   await page.waitForTimeout(700)

@@ -124,7 +124,7 @@ describe('my tab lists', () => {
     await app.settle()
     release({ body: ok({ list: [post(7)] }) })
     await app.settle()
-    expect(app.page().find('.profile-tabs__tab.is-current').text()).toBe('我的搭子')
+    expect(app.page().find('.tab-row__tab.is-current').text()).toBe('我的搭子')
     expect(app.page().text()).toContain('buddy 2')
     expect(app.page().text()).not.toContain('post 7')
     expect(fake.http.sentTo('/api/buddy/getMyBuddyList').map((r: RecordedRequest) => r.data)).toEqual([{ page: 1, limit: 10 }])

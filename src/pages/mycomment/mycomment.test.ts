@@ -49,7 +49,7 @@ beforeEach(() => {
 const open = (query: Record<string, string> = {}) => mountPage(ROUTE, query, TARGETS)
 const likeRows = (app: MountedPage) => app.page().findAll('[data-test="like-row"]')
 const commentRows = (app: MountedPage) => app.page().findAll('[data-test="comment-row"]')
-const currentTab = (app: MountedPage) => app.page().find('.profile-tabs__tab.is-current').attributes('data-tab')
+const currentTab = (app: MountedPage) => app.page().find('.tab-row__tab.is-current').attributes('data-tab')
 
 describe('likes and comments received', () => {
   it.each([
@@ -190,7 +190,7 @@ describe('likes and comments received', () => {
     await dragSwiper(app, [300, 200, 300], { whileHeld: () => expect(mask()).toBe(true) })
     await vi.advanceTimersByTimeAsync(1000)
     expect(mask()).toBe(false)
-    await app.page().find('.profile-tabs__tab[data-tab="2"]').trigger('click')
+    await app.page().find('.tab-row__tab[data-tab="2"]').trigger('click')
     expect(currentTab(app)).toBe('2')
   })
 
