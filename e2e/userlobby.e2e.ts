@@ -73,7 +73,7 @@ it('an ordinary member: blurred tiles, then placeholders for an identity with no
   await snap(page, 'lobby-nearby-ordinary')
 
   const popup = await filter(page, async (p) => {
-    await p.locator('.lobby-filter__chip[data-code="5"]').click()
+    await p.locator('[data-user-type="5"]').click()
   })
   expect(await popup.locator('[data-range="dis"] .van-slider').getAttribute('class')).toContain('van-slider--disabled')
   await popup.locator('[data-test="filter-confirm"]').click()

@@ -77,7 +77,8 @@ describe('state classes', () => {
       const template = /<template>([\s\S]*)<\/template>/.exec(source)?.[1] ?? ''
       const bound = [...template.matchAll(/:class="([^"]*)"/g)].flatMap(([, b]) => [...b.matchAll(/'(is-[\w-]+)'/g)].map((m) => m[1]))
       const styles = [...source.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1])
-      for (const [, sheet] of source.matchAll(/import '(\.[^']*\.css)'/g)) styles.push(readFileSync(join(dirname(file), sheet), 'utf8'))
+      for (const [, sheet] of source.matchAll(/import '((?:\.|@\/)[^']*\.css)'/g))
+        styles.push(readFileSync(sheet.startsWith('@/') ? join('src', sheet.slice(2)) : join(dirname(file), sheet), 'utf8'))
       const styled = new Set(styles.flatMap((css) => [...css.matchAll(/\.(is-[\w-]+)/g)].map((m) => m[1])))
       for (const name of new Set(bound)) if (!styled.has(name) && !MARKS_FOR_TESTS.includes(`${name}@${file}`)) bare.push(`${file}: .${name}`)
     }

@@ -258,7 +258,7 @@ describe('locating', () => {
 })
 
 describe('the filter', () => {
-  const chip = (code: number) => document.querySelector<HTMLElement>(`.lobby-filter__chip[data-code="${code}"]`)
+  const chip = (code: number) => document.querySelector<HTMLElement>(`[data-test="filter-popup"] [data-user-type="${code}"]`)
   const tap = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)?.click()
 
   it('"清空 " then the close icon leaves the filter as it was; 确定 sends the codes and reloads both lists', async () => {
