@@ -4,6 +4,7 @@ import { buildUrl, navigateTo, overlay, rectContains, system, type ImMessage, ty
 import { ImMessageType } from '@/platform/im/types'
 import { readOnboarding } from './onboarding'
 import { onSessionEnd } from './session'
+import { provideNoticePopup } from './late-messaging'
 import { isRecord } from '@/utils/records'
 import { colors } from '@/config/theme'
 
@@ -288,6 +289,8 @@ onSessionEnd(() => {
   queue.length = 0
   closeAuditRejectPopup()
 })
+
+provideNoticePopup({ auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptShown, onUpdatePromptClosed })
 
 /** Back to a fresh process (tests). */
 export function resetSystemNotice(): void {
