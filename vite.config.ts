@@ -51,6 +51,24 @@ function inlineEarlyStart(mode: string): Plugin {
   }
 }
 
+const ICON_SHEET = /[\\/]node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+
+/**
+ * Vant's popups, sheets and previews import its icon sheet, which carries the whole icon font (~27 KiB gzipped)
+ * for glyphs the app never draws: every icon it shows is a picture of its own. The sheet is replaced by the few
+ * rules an icon's box needs.
+ */
+function withoutIconFont(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/platform/web/ui/icon-box.css', import.meta.url))
+  return {
+    name: 'tavo-without-icon-font',
+    enforce: 'pre',
+    load(id) {
+      return ICON_SHEET.test(id.split('?')[0]) ? readFileSync(standIn, 'utf8') : null
+    },
+  }
+}
+
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi
 
 /** The sha256 source of every inline script of a page, in the form a script-src lists them. */
@@ -158,7 +176,7 @@ export default defineConfig(({ mode, command }) => ({
   // No component of the app or its libraries is written with the Options API: a build leaves its support out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // Pictures are named by their public path ("/static/…") and served as they are, never bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), inlineEarlyStart(mode), contentSecurity()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), withoutIconFont(), inlineEarlyStart(mode), contentSecurity()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -124,6 +124,7 @@ it('the paid shout: a text with blanks, the city group and its city, the order a
 
   await form.locator('[data-test="submit"]').click()
   await page.getByText('订单创建中').waitFor()
+  await snap(page, 'shout-order-loading')
   await waitForRoute(page, 'pages/cashier/index')
   const cashier = page.locator('[data-route="pages/cashier/index"]')
   await cashier.getByText('您需要支付').waitFor()
@@ -139,6 +140,8 @@ it('the paid shout: a text with blanks, the city group and its city, the order a
   await cashier.getByText('微信支付').click()
   await cashier.locator('[data-track="cashier_pay_submit"]').click()
   await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
+  await page.waitForTimeout(300)
+  await snap(page, 'shout-paid-toast')
   await waitForRoute(page, 'pages/index/index')
   await page.waitForTimeout(1200)
   await drag(page, '[data-route="pages/index/index"] .paged-list__scroll', 300)

@@ -37,6 +37,8 @@ it('draws an optional update prompt over the app and declines it', async () => {
   await card(page).getByText('暂不升级').click()
   await expect.poll(() => card(page).count()).toBe(0)
   expect(await page.locator('[data-overlay="maskLayer"]:visible').count()).toBe(0)
+  // Its messaging connection would answer for the next walk's, which logs the same user in.
+  await page.context().close()
 })
 
 it('downloads a forced update with the progress dialog, hands the package over and claims no install', async () => {
@@ -57,6 +59,7 @@ it('downloads a forced update with the progress dialog, hands the package over a
   await expect.poll(() => page.locator('body').innerText()).not.toContain('应用资源更新完成！')
   await snap(page, 'shell-update-handed-over')
   await setUpdateMode('none')
+  await page.context().close()
 })
 
 it('raises the system-notice popup for a custom message from the system account', async () => {

@@ -3,7 +3,7 @@
 // with the chunks they import.
 // The browser tests' own build carries the test pages, so this one is built apart.
 // The budget keeps what was won from creeping back; a change that needs more must say why and raise it here.
-import { readFileSync, rmSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
@@ -60,5 +60,12 @@ describe('what the first feed card costs', () => {
     )
     expect(js).toBeLessThanOrEqual(JS_BUDGET_KIB)
     expect(css).toBeLessThanOrEqual(BLOCKING_CSS_BUDGET_KIB)
+  })
+
+  it('ships no icon font: every icon is a picture of the app', () => {
+    const sheets = readdirSync(path.join(outDir, 'assets')).filter((file) => file.endsWith('.css'))
+    const withFont = sheets.filter((file) => readFileSync(path.join(outDir, 'assets', file), 'utf8').includes('@font-face'))
+    expect(sheets.length).toBeGreaterThan(0)
+    expect(withFont).toEqual([])
   })
 })

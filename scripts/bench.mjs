@@ -42,6 +42,7 @@ process.env.LOCAL_SERVICE_PORT = String(service.port)
 const outDir = `dist-bench/run-${process.pid}`
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 writeFileSync(path.join(outDir, 'floor.html'), floorPage())
+writeFileSync(path.join(outDir, 'floor.js'), floorScript())
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 // The browser-test build carries the launchers that open the order history and the topic lists.
@@ -63,9 +64,14 @@ const median = (values) => {
 
 /** The floor: the start path's round trips and one card, nothing else. */
 function floorPage() {
+  // The script is a file of its own: the preview server's policy refuses inline scripts it has no hash of.
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head>
-<body><div data-route="pages/tribe/tribe"><div id="feed" data-list="buddies"></div></div><script>
+<body><div data-route="pages/tribe/tribe"><div id="feed" data-list="buddies"></div></div><script src="/floor.js"></script></body></html>`
+}
+
+function floorScript() {
+  return `
   const s = window.__benchSession
   const header = { KUVRATOKEN: s.token }
   const get = (url) => fetch(url, { headers: header }).then((r) => r.json())
@@ -86,7 +92,7 @@ function floorPage() {
       card.append(name, text)
       document.getElementById('feed').append(card)
     })
-</script></body></html>`
+`
 }
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()

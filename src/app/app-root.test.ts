@@ -8,7 +8,7 @@ import { STORED, writeStored } from '@/services/storage-schema'
 import { flushPromises } from '@vue/test-utils'
 import { auditRejectPopupState, resetSystemNotice, showAuditRejectPopup } from '@/services/overlays/system-notice'
 import { createAppRoot, handlePushClick, resetAppRoot } from './app-root'
-import { imReconnectAttempts, resetImSupervisor } from './im-supervisor'
+import { imReconnectAttempts, resetImSupervisor, supervisedImClient } from './im-supervisor'
 
 let fake: FakePlatform
 const VERIFY = '/api/order/iosPayVerify'
@@ -109,6 +109,26 @@ describe('launch and show', () => {
     const record = fake.storage.get<Record<string, unknown>>('APP-TYPE')
     expect(record).toMatchObject({ type: 1, userId: 10001, codeDigest: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect(record).not.toHaveProperty('password')
+  })
+
+  it('attaches the messaging supervision once the first screen is drawn, and only then lets the client load', async () => {
+    await mountPage('pages/my/about', {}, pages)
+    let drawn = () => {}
+    const after = new Promise<void>((resolve) => (drawn = resolve))
+    const opened: unknown[] = []
+    createAppRoot({ messaging: { after, open: () => opened.push(supervisedImClient() !== null) } })
+    fake.lifecycle.emit('launch')
+    const reconnected: number[] = []
+    fake.events.on('zim:reconnected', () => reconnected.push(1))
+    await flushPromises()
+    expect(supervisedImClient()).toBeNull()
+    expect(opened).toEqual([])
+    drawn()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(opened).toEqual([true])
+    await signIn()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(reconnected).toEqual([1])
   })
 
   it('attaches the messaging handlers only once', async () => {

@@ -20,8 +20,7 @@ import { useAppStore } from '@/services/app-store'
 import { isLocationAuthorized, locateOrNull, uploadLocation } from '@/services/location'
 import { readStored, STORED } from '@/services/storage-schema'
 import { performLogout } from '@/services/session'
-import { auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptClosed, onUpdatePromptShown } from '@/services/overlays/system-notice'
-import { cancelImReconnect, lastImConnectionState, registerImHandlers, resumeImReconnect, supervisedImClient } from './im-supervisor'
+import { loadedNoticePopup, loadedSupervision, resetLateMessaging, setUpdatePromptUp } from '@/services/late-messaging'
 import { isRecord } from '@/utils/records'
 import { emitAppEvent, onAppEvent } from '@/services/app-events'
 
@@ -40,6 +39,40 @@ let handlersAttached = false
 let launched = false
 let forcedLogoutPending = false
 
+/** When the messaging supervision may load, and how the platform's client is then let load. */
+export interface MessagingStart {
+  /** Resolves once the first screen is drawn. */
+  after: Promise<unknown>
+  /** Lets the platform's messaging client load; called once the supervision listens to it. */
+  open: () => unknown
+}
+
+const AT_ONCE: MessagingStart = { after: Promise.resolve(), open: () => undefined }
+let messagingStart = AT_ONCE
+let supervising: Promise<void> | null = null
+
+/**
+ * Loads the supervision and the system-notice popup (once): they are not on the first screen. Then attaches the
+ * supervision to the shared client and lets the client load, so it hears the client's first connection.
+ */
+function superviseMessaging(): Promise<void> {
+  supervising ??= messagingStart.after
+    .then(() => import('./im-supervisor'))
+    .then(({ registerImHandlers }) => {
+      const client = sharedImClient()
+      if (client && !handlersAttached) {
+        registerImHandlers(client)
+        handlersAttached = true
+      }
+    })
+    .catch(() => {
+      // Its code could not be fetched: the next return to the app tries again.
+      supervising = null
+    })
+    .finally(() => messagingStart.open())
+  return supervising
+}
+
 /** The shared messaging client, or null when this build has none. */
 function sharedImClient(): ImClient | null {
   try {
@@ -52,7 +85,7 @@ function sharedImClient(): ImClient | null {
 
 /** Closes a system-notice popup on screen and runs the full sign-out. */
 export function forceLogout(): Promise<void> {
-  closeAuditRejectPopup()
+  loadedNoticePopup()?.closeAuditRejectPopup()
   return performLogout(sharedImClient())
 }
 
@@ -112,10 +145,10 @@ export async function handlePushClick(message: PushMessage): Promise<void> {
 
 /** Going to the background. Hide and pause both report it, so this runs twice. */
 export function onAppBackground(): void {
-  const popup = auditRejectPopupState()
-  if (!popup.isShowing || popup.canCloseByMask) {
+  const popup = loadedNoticePopup()?.auditRejectPopupState()
+  if (!popup?.isShowing || popup.canCloseByMask) {
     paused = true
-    cancelImReconnect()
+    loadedSupervision()?.cancelImReconnect()
     return
   }
   // A popup that only its button may close cannot be left behind: the user is signed out, once.
@@ -131,6 +164,7 @@ export function onAppBackground(): void {
 export function onAppForeground(): void {
   if (!paused) return
   paused = false
+  if (launched && !handlersAttached) void superviseMessaging()
   setTimeout(checkImOnForeground, FOREGROUND_CHECK_DELAY_MS)
   void refreshLocationOnResume()
   // A paid transaction whose verification got no answer is sent again under its payer's session.
@@ -144,11 +178,12 @@ function retryWaitingPayments(): void {
 }
 
 export function checkImOnForeground(): void {
-  if (!supervisedImClient()) return
+  const supervision = loadedSupervision()
+  if (!supervision?.supervisedImClient()) return
   if (!hasText(useAppStore().getUserLoginInfo?.userId)) return
-  const state = lastImConnectionState()
+  const state = supervision.lastImConnectionState()
   if (state === 2) emitAppEvent('zim:reconnected')
-  else if (state !== 1 && state !== 3) resumeImReconnect()
+  else if (state !== 1 && state !== 3) supervision.resumeImReconnect()
 }
 
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
@@ -196,16 +231,10 @@ export function onLaunch(): void {
   } catch {
     // a build without push
   }
-  if (!handlersAttached) {
-    const client = sharedImClient()
-    if (client) {
-      registerImHandlers(client)
-      handlersAttached = true
-    }
-  }
+  void superviseMessaging()
   onAppEvent('global:forceLogout', () => void forceLogout())
-  onAppEvent('updatePopup:show', onUpdatePromptShown)
-  onAppEvent('updatePopup:close', onUpdatePromptClosed)
+  onAppEvent('updatePopup:show', () => setUpdatePromptUp(true))
+  onAppEvent('updatePopup:close', () => setUpdatePromptUp(false))
   appLifecycle.on('pause', onAppBackground)
   appLifecycle.on('resume', onAppForeground)
   try {
@@ -232,8 +261,12 @@ export function onHide(): void {
 /** The app root's own lifecycle handlers. */
 export const App = { onLaunch, onShow, onHide }
 
-/** Attaches the root to the app's lifecycle; call once, before the runtime reports the launch. */
-export function createAppRoot(): Unsubscribe {
+/**
+ * Attaches the root to the app's lifecycle; call once, before the runtime reports the launch. `messaging` says when
+ * the messaging supervision loads (by default at the launch).
+ */
+export function createAppRoot(options: { messaging?: MessagingStart } = {}): Unsubscribe {
+  messagingStart = options.messaging ?? AT_ONCE
   const offs = [appLifecycle.on('launch', App.onLaunch), appLifecycle.on('show', App.onShow), appLifecycle.on('hide', App.onHide)]
   return () => offs.forEach((off) => off())
 }
@@ -246,4 +279,7 @@ export function resetAppRoot(): void {
   handlersAttached = false
   launched = false
   forcedLogoutPending = false
+  messagingStart = AT_ONCE
+  supervising = null
+  resetLateMessaging()
 }

@@ -12,6 +12,7 @@ import { performLogout, sessionGeneration } from '@/services/session'
 import { closeAuditRejectPopup, isSystemNotice, showAuditRejectPopup } from '@/services/overlays/system-notice'
 import { isOk } from '@/utils/result'
 import { emitAppEvent } from '@/services/app-events'
+import { provideSupervision } from '@/services/late-messaging'
 
 export const MAX_RECONNECT_ATTEMPTS = 5
 const BASE_DELAY_MS = 1000
@@ -197,6 +198,8 @@ export async function refreshImToken(): Promise<void> {
   // A fresh token the client refuses too goes to the backoff, not straight to another refresh.
   await reloginIm({ afterTokenRefresh: true })
 }
+
+provideSupervision({ supervisedImClient, lastImConnectionState, cancelImReconnect, resumeImReconnect })
 
 /** Back to a fresh process (tests). */
 export function resetImSupervisor(): void {

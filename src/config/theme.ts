@@ -30,6 +30,8 @@ export const colors = {
   danger: '#d32f2f',
   mask: 'rgba(0, 0, 0, 0.4)',
   maskStrong: 'rgba(0, 0, 0, 0.55)',
+  /** The ground of the toasts and the loading box. */
+  toast: 'rgba(0, 0, 0, 0.7)',
   shadow: 'rgba(0, 0, 0, 0.08)',
   /** Light laid over a picture or a locked card. */
   veil: 'rgba(255, 255, 255, 0.6)',

@@ -3,7 +3,7 @@ import type { Platform } from '../registry'
 import { webApp } from './app'
 import { webCarrierLogin, webNetwork } from './carrier-login'
 import { webHttp } from './http'
-import { createWebImClient } from './im-client'
+import { deferImClient, type DeferredImClient } from '../im/deferred'
 import { IM_URL, PAY_SANDBOX } from '@/config/settings'
 import { webLifecycle } from './lifecycle'
 import { webLocation } from './location'
@@ -32,8 +32,27 @@ export function followBrowserHistory(runtime: Runtime, appName: string): void {
   syncBrowserHistory(runtime, window as unknown as HistoryHost, appName)
 }
 
+let messaging: DeferredImClient | null = null
+
+/**
+ * Lets the messaging client's code load: it is not on the first screen. Calls and handlers that came before wait
+ * for it, in order.
+ */
+export function startMessaging(): Promise<void> {
+  return messaging?.start() ?? Promise.resolve()
+}
+
+/** Resolves when the browser is next idle, or after `timeoutMs` at the latest. */
+export function whenIdle(timeoutMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs })
+    else setTimeout(resolve, 0)
+  })
+}
+
 /** The runtime as a browser gives it. */
 export function createWebPlatform(): Platform {
+  messaging = deferImClient(() => import('./im-client').then(({ createWebImClient }) => createWebImClient(IM_URL)))
   return {
     storage: webStorage,
     secureStorage: webSecureStorage,
@@ -49,7 +68,7 @@ export function createWebPlatform(): Platform {
     network: webNetwork,
     media: webMedia,
     permissions: webPermissions,
-    im: createWebImClient(IM_URL),
+    im: messaging.client,
     overlay: webOverlay,
     push: webPush,
     cache: webCache,

@@ -4,6 +4,7 @@ import { buildUrl, navigateTo, overlay, rectContains, system, type ImMessage, ty
 import { ImMessageType } from '@/platform/im/types'
 import { readOnboarding } from '@/services/onboarding'
 import { onSessionEnd } from '@/services/session'
+import { provideNoticePopup } from '@/services/late-messaging'
 import { isRecord } from '@/utils/records'
 import { colors } from '@/config/theme'
 import { SystemConversationId } from '@/services/system-accounts'
@@ -281,6 +282,8 @@ onSessionEnd(() => {
   queue.length = 0
   closeAuditRejectPopup()
 })
+
+provideNoticePopup({ auditRejectPopupState, closeAuditRejectPopup, onUpdatePromptShown, onUpdatePromptClosed })
 
 /** Back to a fresh process (tests). */
 export function resetSystemNotice(): void {

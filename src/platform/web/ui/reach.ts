@@ -1,12 +1,4 @@
-// What a screen reader and a keyboard need from the overlays: toasts read out, dialogs named, focus brought back.
-
-/** Makes the toasts drawn under `root` live regions, so what they say is read out as they show (a toast is never focused). */
-export function announceToasts(root: ParentNode = document): void {
-  for (const toast of root.querySelectorAll('.van-toast:not([aria-live])')) {
-    toast.setAttribute('role', 'status')
-    toast.setAttribute('aria-live', 'polite')
-  }
-}
+// What a screen reader and a keyboard need from the overlays: dialogs named, focus brought back.
 
 /** Call as an overlay opens; the returned call, as it closes, gives the focus back to the control that opened it. */
 export function keepFocus(opener: Element | null = document.activeElement): () => void {
