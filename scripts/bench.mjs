@@ -29,8 +29,9 @@ import { createServer } from '../local-service/server.mjs'
 
 const USER_ID = Number(process.env.BENCH_USER || 10002)
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5))
-// BENCH_PARTS=start times the cold starts alone.
+// BENCH_PARTS=start times the cold starts alone; BENCH_PARTS=my,lobby,taps (any of them) runs only those screens.
 const START_ONLY = process.env.BENCH_PARTS === 'start'
+const SCREEN_PARTS = new Set((process.env.BENCH_PARTS ?? '').split(',').filter((part) => ['my', 'lobby', 'taps'].includes(part)))
 const PAGES = 20
 const CARD = '[data-route="pages/tribe/tribe"] .buddy-card, [data-route="pages/tribe/tribe"] .post-card'
 // The buddy tab shows first: its first card is the one the user sees.
@@ -46,9 +47,12 @@ const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { p
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 // The browser-test build carries the launchers that open the order history and the topic lists.
 const launcherDir = `dist-bench/launcher-${process.pid}`
-await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
-const launcherServer = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
-const launcherUrl = (launcherServer.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
+const needsLauncher = !START_ONLY && (SCREEN_PARTS.size === 0 || SCREEN_PARTS.has('taps'))
+if (needsLauncher) await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
+const launcherServer = needsLauncher
+  ? await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
+  : null
+const launcherUrl = (launcherServer?.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
 /** A line on stderr as each part starts, so a long run shows where it is. */
 const progress = (part) => console.error(`bench: ${part}…`)
@@ -271,7 +275,7 @@ async function leaveProfile(page) {
  * The "my" tab in a fresh page: from the tab bar's tap to the first own post drawn, the longest main-thread
  * task while scrolling through 20 pages of own posts, and the JS heap after.
  */
-async function myTabRun() {
+async function myTabRun({ scroll = true } = {}) {
   const { context, page, cdp } = await coldPage()
   await page.goto(baseUrl + '/')
   await page.waitForSelector(CARD, { timeout: 60000 })
@@ -291,12 +295,11 @@ async function myTabRun() {
       }),
     item,
   )
-  await page.evaluate(() => {
-    window.__longest = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration)
-    }).observe({ type: 'longtask', buffered: false })
-  })
+  if (!scroll) {
+    await context.close()
+    return { firstPost }
+  }
+  await watchLongTasks(page)
   const list = page.locator('[data-route="pages/my/my"] .paged-list__scroll')
   for (let tries = 0; tries < 200; tries++) {
     if ((await page.locator(item).count()) >= PAGES * 10) break
@@ -304,12 +307,29 @@ async function myTabRun() {
     await page.waitForTimeout(150)
   }
   const loaded = await page.locator(item).count()
-  const longest = await page.evaluate(() => window.__longest)
+  const longest = await longestTask(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await context.close()
   return { firstPost, longest, loaded, heap: usedSize }
 }
+
+/** From now on the page keeps the longest main-thread task (Long Tasks API: those over 50 ms). */
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.__longest = 0
+    window.__longTasks = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__longest = Math.max(window.__longest, entry.duration)
+        window.__longTasks++
+      }
+    }).observe({ type: 'longtask', buffered: false })
+  })
+}
+
+/** The longest task since `watchLongTasks` (0: none over 50 ms) and how many went over 50 ms. */
+const longestTask = (page) => page.evaluate(() => ({ ms: window.__longest, over50: window.__longTasks }))
 
 const LOBBY = '[data-route="pages/userlobby/userlobby"]'
 const LOBBY_USER = 10001
@@ -354,18 +374,38 @@ async function lobbyRun() {
   await page.click(`${LOBBY} .userlobby__tab[data-tab="2"]`)
   await page.waitForSelector(`${LOBBY} [data-list="nearby"] [data-test="tile"]`, { timeout: 60000 })
   await page.waitForTimeout(1000)
+  await watchLongTasks(page)
   const list = page.locator(`${LOBBY} [data-list="nearby"] .paged-list__scroll`)
   for (let tries = 0; tries < 300 && pages < PAGES; tries++) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(150)
   }
   await page.waitForTimeout(500)
+  const longest = await longestTask(page)
   const draws = await page.evaluate(() => window.__draws)
   const tiles = await page.locator(`${LOBBY} [data-list="nearby"] [data-test="tile"]`).count()
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await context.close()
-  return { pages, tiles, draws, heap: usedSize }
+  return { pages, tiles, draws, longest, heap: usedSize }
+}
+
+const longestLine = ({ ms, over50 }) => (over50 ? `${Math.round(ms)} ms (${over50} tasks over 50 ms)` : 'none over 50 ms')
+
+function printMy(my) {
+  console.log(`my tab (${my.loaded} own posts)`)
+  console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
+  console.log(`  longest task while scrolling:         ${longestLine(my.longest)}`)
+  console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
+}
+
+function printLobby(lobby) {
+  console.log(`user lobby, "附近" of the ordinary member ${LOBBY_USER} (${lobby.tiles} tiles in ${lobby.pages} pages)`)
+  console.log(
+    `  drawing a page, answer to frame:      ${Math.round(median(lobby.draws))} ms median, ${Math.round(Math.max(...lobby.draws))} ms longest (${lobby.draws.length} pages drawn)`,
+  )
+  console.log(`  longest task while scrolling:         ${longestLine(lobby.longest)}`)
+  console.log(`  JS heap after:                        ${(lobby.heap / 1024 / 1024).toFixed(1)} MiB\n`)
 }
 
 async function floorRun() {
@@ -465,7 +505,7 @@ async function homeRun() {
 const CHAT_PEER = '30000'
 
 /** Messaging with bulk data: the tab, one badge recount, a long conversation opened and paged back to its start. */
-async function messagingRun() {
+async function messagingRun({ tapOnly = false } = {}) {
   const dev = (p, body) => fetch(`http://127.0.0.1:${service.port}${p}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
   const seeded = await dev('/dev/im/bulk', { userId: USER_ID, conversations: 100, messages: 1000, clearUnread: true })
   const { context, page, cdp } = await coldPage()
@@ -484,6 +524,10 @@ async function messagingRun() {
     )
   const LETTER = '[data-route="pages/letter/letter"]'
   const tabToRow = await untilDrawn('.custom-tabbar__slot[data-slot="3"]', `${LETTER} [data-test="row"]`)
+  if (tapOnly) {
+    await context.close()
+    return { tabToRow }
+  }
   const prompt = page.locator('.van-dialog').filter({ hasText: '开启推送通知' })
   await prompt
     .locator('.van-dialog__cancel')
@@ -552,6 +596,57 @@ async function messagingRun() {
     shown,
     heapMiB: (usedSize / 1024 / 1024).toFixed(1),
   }
+}
+
+/** BENCH_PARTS=my,lobby,taps: those screens alone; each tap a median of BENCH_RUNS fresh pages. */
+async function screenParts() {
+  if (SCREEN_PARTS.has('taps')) {
+    const taps = { post: [], author: [], letters: [], mood: [], my: [], topics: [] }
+    for (let run = 0; run < RUNS; run++) {
+      progress(`taps ${run + 1} of ${RUNS}`)
+      const { context, page } = await appRun()
+      taps.post.push(await detailRun(page))
+      taps.author.push(await profileRun(page))
+      await context.close()
+      taps.letters.push((await messagingRun({ tapOnly: true })).tabToRow)
+      taps.mood.push((await homeRun()).toCards)
+      taps.my.push((await myTabRun({ scroll: false })).firstPost)
+      taps.topics.push((await topicsRun(false)).ms)
+    }
+    const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
+    console.log(`\ntaps to their first content (median of ${RUNS})`)
+    console.log(`  a post to its first comment:          ${ms(taps.post)}`)
+    console.log(`  an author to the first profile post:  ${ms(taps.author)}`)
+    console.log(`  "来信" to the first row:               ${ms(taps.letters)}`)
+    console.log(`  "心情" to the six cards with counts:   ${ms(taps.mood)}`)
+    console.log(`  "我的" to the first own post:          ${ms(taps.my)}`)
+    console.log(`  the topic lists to the first card:    ${ms(taps.topics)}\n`)
+  }
+  if (SCREEN_PARTS.has('my')) {
+    progress('my tab')
+    printMy(await myTabRun())
+  }
+  if (SCREEN_PARTS.has('lobby')) {
+    progress('user lobby')
+    printLobby(await lobbyRun())
+  }
+}
+
+async function shutDown() {
+  await browser.close()
+  await new Promise((resolve) => server.httpServer.close(resolve))
+  if (launcherServer) await new Promise((resolve) => launcherServer.httpServer.close(resolve))
+  await service.close()
+  rmSync('dist-bench', { recursive: true, force: true })
+}
+
+if (SCREEN_PARTS.size > 0) {
+  try {
+    await screenParts()
+  } finally {
+    await shutDown()
+  }
+  process.exit(0)
 }
 
 try {
@@ -678,20 +773,9 @@ try {
     console.log(`home tab and random pick (median of ${RUNS})`)
     console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
     console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
-    console.log(`my tab (${my.loaded} own posts)`)
-    console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
-    console.log(`  longest task while scrolling:         ${Math.round(my.longest)} ms`)
-    console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
-    console.log(`user lobby, "附近" of the ordinary member ${LOBBY_USER} (${lobby.tiles} tiles in ${lobby.pages} pages)`)
-    console.log(
-      `  drawing a page, answer to frame:      ${Math.round(median(lobby.draws))} ms median, ${Math.round(Math.max(...lobby.draws))} ms longest (${lobby.draws.length} pages drawn)`,
-    )
-    console.log(`  JS heap after:                        ${(lobby.heap / 1024 / 1024).toFixed(1)} MiB\n`)
+    printMy(my)
+    printLobby(lobby)
   }
 } finally {
-  await browser.close()
-  await new Promise((resolve) => server.httpServer.close(resolve))
-  await new Promise((resolve) => launcherServer.httpServer.close(resolve))
-  await service.close()
-  rmSync('dist-bench', { recursive: true, force: true })
+  await shutDown()
 }

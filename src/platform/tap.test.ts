@@ -122,6 +122,62 @@ describe('v-tap', () => {
     img.remove()
   })
 
+  it('a redraw gives a small picture its padding back unmeasured, and one that kept it changes nothing', async () => {
+    const look = ref('width: 20px')
+    const label = ref('a')
+    const wrapper = mount(
+      defineComponent({
+        setup: () => ({ look, label }),
+        template: `<img data-test="avatar" :style="look" :alt="label" v-tap="() => {}" />`,
+      }),
+      { attachTo: document.body },
+    )
+    const img = wrapper.get('[data-test="avatar"]').element as HTMLImageElement
+    const measure = vi.fn(() => ({ width: 20, height: 20, left: 0, right: 20, top: 0, bottom: 20 }) as DOMRect)
+    img.getBoundingClientRect = measure
+    markSize(img)
+    measure.mockClear()
+    label.value = 'b'
+    await wrapper.vm.$nextTick()
+    look.value = 'width: 21px'
+    await wrapper.vm.$nextTick()
+    expect([img.style.padding, img.style.margin, img.style.width, measure.mock.calls.length]).toEqual(['12px', '-12px', '21px', 0])
+    wrapper.unmount()
+  })
+
+  it('measures every control a resize report names before marking any, so the page is laid out once', async () => {
+    let report: ((entries: { target: Element }[]) => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: { target: Element }[]) => void) {
+          report = callback
+        }
+        observe() {}
+        unobserve() {}
+      },
+    )
+    vi.resetModules()
+    const { vTap } = await import('./tap')
+    const steps: string[] = []
+    const wrapper = mount(
+      defineComponent({ template: `<div><span v-for="n in 3" :key="n" v-tap="() => {}">{{ n }}</span></div>` }),
+      { global: { directives: { tap: vTap } }, attachTo: document.body },
+    )
+    const controls = [...wrapper.element.querySelectorAll('span')]
+    controls.forEach((el, index) => {
+      const left = index * 100
+      el.getBoundingClientRect = () => (steps.push('measure'), { width: 20, height: 20, left, right: left + 20, top: 0, bottom: 20 }) as DOMRect
+      const toggle = el.toggleAttribute.bind(el)
+      el.toggleAttribute = (name: string, force?: boolean) => (steps.push('mark'), toggle(name, force))
+    })
+    report?.(controls.map((target) => ({ target })))
+    expect(steps.slice(steps.indexOf('mark'))).toEqual(['mark', 'mark', 'mark'])
+    expect(controls.map((el) => el.hasAttribute('data-tap-small'))).toEqual([true, true, true])
+    wrapper.unmount()
+    vi.unstubAllGlobals()
+  })
+
   it('marks the page as moved by keys from a Tab until the next pointer press', () => {
     const doc = document.implementation.createHTMLDocument('')
     followKeyboardMoves(doc)

@@ -25,7 +25,10 @@ function sizeWatcher(): ResizeObserver | null {
     sizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
-            for (const { target } of entries) markSize(target as HTMLElement)
+            // Every box is measured before any is marked: a mark changes styles, and a measure after it would lay
+            // out the page again, once per control of a new page of rows.
+            const sized = entries.map(({ target }) => [target as HTMLElement, measureSize(target as HTMLElement)] as const)
+            for (const [el, size] of sized) applySize(el, size)
           })
         : null
   }
@@ -38,6 +41,13 @@ const CONTROLS = '[data-tap], button, a[href], input, textarea, select, [role="t
  * it, whose taps would go astray.
  */
 export function markSize(el: HTMLElement): void {
+  applySize(el, measureSize(el))
+}
+
+/** How far a control's hit area must reach past its box on each side; null when it keeps its own. */
+type HitPadding = { x: number; y: number } | null
+
+function measureSize(el: HTMLElement): HitPadding {
   const box = drawnBox(el)
   let small = box.width > 0 && box.height > 0 && (box.width < TAP_MIN || box.height < TAP_MIN) && el.getAttribute('role') !== 'presentation'
   if (small) {
@@ -52,15 +62,18 @@ export function markSize(el: HTMLElement): void {
       return r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
     })
   }
-  el.toggleAttribute('data-tap-small', small)
-  if (el instanceof HTMLImageElement)
-    padPicture(el, small ? Math.max(0, TAP_MIN - box.width) / 2 : 0, small ? Math.max(0, TAP_MIN - box.height) / 2 : 0)
+  return small ? { x: Math.max(0, TAP_MIN - box.width) / 2, y: Math.max(0, TAP_MIN - box.height) / 2 } : null
+}
+
+function applySize(el: HTMLElement, size: HitPadding): void {
+  el.toggleAttribute('data-tap-small', size !== null)
+  if (el instanceof HTMLImageElement) padPicture(el, size?.x ?? 0, size?.y ?? 0)
 }
 
 // A picture cannot carry the `::before` hit area: its own box grows instead, by see-through padding that an equal
 // negative margin takes back, so it draws at the same place and size. The padding it was given is kept, so a later
-// measure sees the picture and not its widened box.
-const padded = new WeakSet<HTMLElement>()
+// measure sees the picture and not its widened box, and a redraw that took it away gets it back unmeasured.
+const padded = new WeakMap<HTMLElement, { x: number; y: number }>()
 
 function drawnBox(el: HTMLElement): { width: number; height: number; left: number; right: number; top: number; bottom: number } {
   const box = el.getBoundingClientRect()
@@ -76,7 +89,7 @@ function padPicture(img: HTMLImageElement, x: number, y: number): void {
     for (const name of ['padding', 'margin', 'box-sizing', 'background-clip']) style.removeProperty(name)
     return
   }
-  padded.add(img)
+  padded.set(img, { x, y })
   style.padding = `${y}px ${x}px`
   style.margin = `${-y}px ${-x}px`
   style.boxSizing = 'content-box'
@@ -122,8 +135,11 @@ export const vTap: ObjectDirective<HTMLElement, TapHandler | null | undefined> =
       state.modifiers = binding.modifiers
     }
     mark(el)
-    // A redraw that sets the picture's whole style takes its padding away: give it back.
-    if (el instanceof HTMLImageElement && padded.has(el)) markSize(el)
+    // A redraw that sets the picture's whole style takes its padding away: give it back. Its size is the resize
+    // observer's to watch; measuring here would lay the page out again for every picture of every row redrawn.
+    const pad = el instanceof HTMLImageElement ? padded.get(el) : undefined
+    const { paddingTop, paddingLeft, marginTop } = el.style
+    if (pad && (paddingTop !== `${pad.y}px` || paddingLeft !== `${pad.x}px` || marginTop !== `${-pad.y}px`)) padPicture(el as HTMLImageElement, pad.x, pad.y)
   },
   beforeUnmount(el) {
     const state = states.get(el)
