@@ -145,7 +145,7 @@ describe('v-tap', () => {
     wrapper.unmount()
   })
 
-  it('measures every control a resize report names before marking any, so the page is laid out once', async () => {
+  it('measures every control a resize report names once, before marking any, so the page is laid out once', async () => {
     let report: ((entries: { target: Element }[]) => void) | undefined
     vi.stubGlobal(
       'ResizeObserver',
@@ -172,7 +172,8 @@ describe('v-tap', () => {
       el.toggleAttribute = (name: string, force?: boolean) => (steps.push('mark'), toggle(name, force))
     })
     report?.(controls.map((target) => ({ target })))
-    expect(steps.slice(steps.indexOf('mark'))).toEqual(['mark', 'mark', 'mark'])
+    // Each box read once for the batch, the neighbours' too.
+    expect(steps).toEqual(['measure', 'measure', 'measure', 'mark', 'mark', 'mark'])
     expect(controls.map((el) => el.hasAttribute('data-tap-small'))).toEqual([true, true, true])
     wrapper.unmount()
     vi.unstubAllGlobals()

@@ -27,7 +27,8 @@ function sizeWatcher(): ResizeObserver | null {
         ? new ResizeObserver((entries) => {
             // Every box is measured before any is marked: a mark changes styles, and a measure after it would lay
             // out the page again, once per control of a new page of rows.
-            const sized = entries.map(({ target }) => [target as HTMLElement, measureSize(target as HTMLElement)] as const)
+            const batch = measuring()
+            const sized = entries.map(({ target }) => [target as HTMLElement, measureSize(target as HTMLElement, batch)] as const)
             for (const [el, size] of sized) applySize(el, size)
           })
         : null
@@ -47,19 +48,39 @@ export function markSize(el: HTMLElement): void {
 /** How far a control's hit area must reach past its box on each side; null when it keeps its own. */
 type HitPadding = { x: number; y: number } | null
 
-function measureSize(el: HTMLElement): HitPadding {
-  const box = drawnBox(el)
+type Box = ReturnType<typeof drawnBox>
+
+/**
+ * The boxes of one batch of measures, each read once: nothing moves until the batch is marked, and a list's rows
+ * share one scope of controls, a thousand of them after a few pages.
+ */
+function measuring() {
+  const boxes = new Map<HTMLElement, Box>()
+  const scopes = new Map<Element, { control: HTMLElement; box: Box }[]>()
+  const boxOf = (el: HTMLElement) => boxes.get(el) ?? boxes.set(el, drawnBox(el)).get(el)!
+  const controlsIn = (scope: Element) => {
+    let controls = scopes.get(scope)
+    if (!controls) {
+      controls = [...scope.querySelectorAll<HTMLElement>(CONTROLS)].map((control) => ({ control, box: boxOf(control) }))
+      scopes.set(scope, controls)
+    }
+    return controls
+  }
+  return { boxOf, controlsIn }
+}
+
+function measureSize(el: HTMLElement, batch = measuring()): HitPadding {
+  const box = batch.boxOf(el)
   let small = box.width > 0 && box.height > 0 && (box.width < TAP_MIN || box.height < TAP_MIN) && el.getAttribute('role') !== 'presentation'
   if (small) {
     const dx = Math.max(0, TAP_MIN - box.width) / 2
     const dy = Math.max(0, TAP_MIN - box.height) / 2
     const area = { left: box.left - dx, right: box.right + dx, top: box.top - dy, bottom: box.bottom + dy }
     const scope = el.parentElement?.parentElement?.parentElement ?? el.parentElement
-    const others = scope ? [...scope.querySelectorAll<HTMLElement>(CONTROLS)] : []
-    small = !others.some((other) => {
-      if (other === el || other.contains(el) || el.contains(other)) return false
-      const r = drawnBox(other)
-      return r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
+    const others = scope ? batch.controlsIn(scope) : []
+    small = !others.some(({ control: other, box: r }) => {
+      const overlaps = r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
+      return overlaps && other !== el && !other.contains(el) && !el.contains(other)
     })
   }
   return small ? { x: Math.max(0, TAP_MIN - box.width) / 2, y: Math.max(0, TAP_MIN - box.height) / 2 } : null
