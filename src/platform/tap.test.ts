@@ -160,10 +160,10 @@ describe('v-tap', () => {
     vi.resetModules()
     const { vTap } = await import('./tap')
     const steps: string[] = []
-    const wrapper = mount(
-      defineComponent({ template: `<div><span v-for="n in 3" :key="n" v-tap="() => {}">{{ n }}</span></div>` }),
-      { global: { directives: { tap: vTap } }, attachTo: document.body },
-    )
+    const wrapper = mount(defineComponent({ template: `<div><span v-for="n in 3" :key="n" v-tap="() => {}">{{ n }}</span></div>` }), {
+      global: { directives: { tap: vTap } },
+      attachTo: document.body,
+    })
     const controls = [...wrapper.element.querySelectorAll('span')]
     controls.forEach((el, index) => {
       const left = index * 100

@@ -160,7 +160,8 @@ export const vTap: ObjectDirective<HTMLElement, TapHandler | null | undefined> =
     // observer's to watch; measuring here would lay the page out again for every picture of every row redrawn.
     const pad = el instanceof HTMLImageElement ? padded.get(el) : undefined
     const { paddingTop, paddingLeft, marginTop } = el.style
-    if (pad && (paddingTop !== `${pad.y}px` || paddingLeft !== `${pad.x}px` || marginTop !== `${-pad.y}px`)) padPicture(el as HTMLImageElement, pad.x, pad.y)
+    if (pad && (paddingTop !== `${pad.y}px` || paddingLeft !== `${pad.x}px` || marginTop !== `${-pad.y}px`))
+      padPicture(el as HTMLImageElement, pad.x, pad.y)
   },
   beforeUnmount(el) {
     const state = states.get(el)
