@@ -106,6 +106,7 @@ async function coldPage(userId = USER_ID) {
   const page = await context.newPage()
   await page.addInitScript(
     ({ shownCard, workingRoute, ...s }) => {
+      performance.setResourceTimingBufferSize(100000)
       const put = (key, value) => localStorage.setItem(key, JSON.stringify({ v: value }))
       put('tavo-secure:auth_token', s.token)
       put('tavo-secure:user_info', JSON.stringify(s.profile))
@@ -228,7 +229,7 @@ async function detailRun(page) {
   const ms = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         new MutationObserver((_, observer) => {
           if (!document.querySelector('[data-route="pages/tribe/tribe-detail"] [data-comment]')) return
           observer.disconnect()
@@ -252,7 +253,7 @@ async function profileRun(page) {
   const ms = await page.evaluate(
     (root) =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         new MutationObserver((_, observer) => {
           if (!document.querySelector(`${root} .post-card`)) return
           observer.disconnect()
@@ -284,7 +285,7 @@ async function myTabRun({ scroll = true } = {}) {
   const firstPost = await page.evaluate(
     (selector) =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         new MutationObserver((_, observer) => {
           if (!document.querySelector(selector)) return
           observer.disconnect()
@@ -296,8 +297,9 @@ async function myTabRun({ scroll = true } = {}) {
     item,
   )
   if (!scroll) {
+    const road = await roadOf(page, firstPost)
     await context.close()
-    return { firstPost }
+    return { firstPost, road }
   }
   await watchLongTasks(page)
   const list = page.locator('[data-route="pages/my/my"] .paged-list__scroll')
@@ -390,6 +392,27 @@ async function lobbyRun() {
   return { pages, tiles, draws, longest, heap: usedSize }
 }
 
+/**
+ * What the page fetched from the last timed tap to its content drawn (`ms` after it): each request's path and its
+ * start and end, in ms after the tap.
+ */
+const roadOf = (page, ms) =>
+  page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= window.__tapAt && entry.startTime <= window.__tapAt + until)
+        .map((entry) => {
+          const url = new URL(entry.name)
+          const name = url.pathname.startsWith('/assets/')
+            ? url.pathname.replace(/^\/assets\/|-[\w-]{8}(?=\.\w+$)/g, '')
+            : url.pathname.replace(/^\/api\//, '')
+          return `${name} ${Math.round(entry.startTime - window.__tapAt)}-${Math.round(entry.responseEnd - window.__tapAt)}`
+        })
+        .join(', ') || 'nothing',
+    ms,
+  )
+
 const longestLine = ({ ms, over50 }) => (over50 ? `${Math.round(ms)} ms (${over50} tasks over 50 ms)` : 'none over 50 ms')
 
 function printMy(my) {
@@ -426,7 +449,7 @@ async function topicsRun(withHeap) {
   const ms = await page.evaluate(
     (card) =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         new MutationObserver((_, observer) => {
           if (!document.querySelector(card)) return
           observer.disconnect()
@@ -436,6 +459,7 @@ async function topicsRun(withHeap) {
       }),
     TOPIC_CARD,
   )
+  const road = await roadOf(page, ms)
   let heap = null
   if (withHeap) {
     let pages = 1
@@ -454,7 +478,7 @@ async function topicsRun(withHeap) {
     heap = { pages, topics: await page.locator(TOPIC_CARD).count(), mib: (usedSize / 1024 / 1024).toFixed(1) }
   }
   await context.close()
-  return { ms, heap }
+  return { ms, heap, road }
 }
 
 /** The tap on "心情" to the six entry cards with their counts, then the longest frame during a random-pick draw. */
@@ -466,7 +490,7 @@ async function homeRun() {
   const toCards = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         const done = () => {
           const counts = [...document.querySelectorAll('[data-route="pages/index/index"] [data-test="entry-count"]')]
           return counts.length === 6 && counts.some((c) => c.textContent !== '0')
@@ -479,6 +503,7 @@ async function homeRun() {
         document.querySelector('.custom-tabbar__slot[data-slot="0"]').click()
       }),
   )
+  const road = await roadOf(page, toCards)
   await page.click('[data-route="pages/index/index"] [data-entry="50"]')
   await page.waitForSelector('[data-route="pages/scratch-man/scratch-man"] .man-carousel__card')
   await page.waitForTimeout(1000)
@@ -499,7 +524,7 @@ async function homeRun() {
       }),
   )
   await context.close()
-  return { toCards, longestFrame }
+  return { toCards, longestFrame, road }
 }
 
 const CHAT_PEER = '30000'
@@ -515,7 +540,7 @@ async function messagingRun({ tapOnly = false } = {}) {
     page.evaluate(
       ([tapSelector, drawnSelector]) =>
         new Promise((resolve) => {
-          const start = performance.now()
+          const start = (window.__tapAt = performance.now())
           document.querySelector(tapSelector).click()
           const check = () => (document.querySelector(drawnSelector) ? resolve(performance.now() - start) : requestAnimationFrame(check))
           check()
@@ -525,8 +550,9 @@ async function messagingRun({ tapOnly = false } = {}) {
   const LETTER = '[data-route="pages/letter/letter"]'
   const tabToRow = await untilDrawn('.custom-tabbar__slot[data-slot="3"]', `${LETTER} [data-test="row"]`)
   if (tapOnly) {
+    const road = await roadOf(page, tabToRow)
     await context.close()
-    return { tabToRow }
+    return { tabToRow, road }
   }
   const prompt = page.locator('.van-dialog').filter({ hasText: '开启推送通知' })
   await prompt
@@ -602,25 +628,38 @@ async function messagingRun({ tapOnly = false } = {}) {
 async function screenParts() {
   if (SCREEN_PARTS.has('taps')) {
     const taps = { post: [], author: [], letters: [], mood: [], my: [], topics: [] }
+    // What the last run's taps fetched, to tell round trips from code.
+    const roads = {}
+    const timed = (name, { ms, road }) => {
+      taps[name].push(ms)
+      roads[name] = road
+    }
     for (let run = 0; run < RUNS; run++) {
       progress(`taps ${run + 1} of ${RUNS}`)
       const { context, page } = await appRun()
-      taps.post.push(await detailRun(page))
-      taps.author.push(await profileRun(page))
+      const post = await detailRun(page)
+      timed('post', { ms: post, road: await roadOf(page, post) })
+      const author = await profileRun(page)
+      timed('author', { ms: author, road: await roadOf(page, author) })
       await context.close()
-      taps.letters.push((await messagingRun({ tapOnly: true })).tabToRow)
-      taps.mood.push((await homeRun()).toCards)
-      taps.my.push((await myTabRun({ scroll: false })).firstPost)
-      taps.topics.push((await topicsRun(false)).ms)
+      const letters = await messagingRun({ tapOnly: true })
+      timed('letters', { ms: letters.tabToRow, road: letters.road })
+      const mood = await homeRun()
+      timed('mood', { ms: mood.toCards, road: mood.road })
+      const my = await myTabRun({ scroll: false })
+      timed('my', { ms: my.firstPost, road: my.road })
+      timed('topics', await topicsRun(false))
     }
     const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
+    const line = (label, name) => console.log(`  ${label.padEnd(37)} ${ms(taps[name])}\n      fetched (ms after the tap): ${roads[name]}`)
     console.log(`\ntaps to their first content (median of ${RUNS})`)
-    console.log(`  a post to its first comment:          ${ms(taps.post)}`)
-    console.log(`  an author to the first profile post:  ${ms(taps.author)}`)
-    console.log(`  "来信" to the first row:               ${ms(taps.letters)}`)
-    console.log(`  "心情" to the six cards with counts:   ${ms(taps.mood)}`)
-    console.log(`  "我的" to the first own post:          ${ms(taps.my)}`)
-    console.log(`  the topic lists to the first card:    ${ms(taps.topics)}\n`)
+    line('a post to its first comment:', 'post')
+    line('an author to the first profile post:', 'author')
+    line('"来信" to the first row:', 'letters')
+    line('"心情" to the six cards with counts:', 'mood')
+    line('"我的" to the first own post:', 'my')
+    line('the topic lists to the first card:', 'topics')
+    console.log('')
   }
   if (SCREEN_PARTS.has('my')) {
     progress('my tab')
