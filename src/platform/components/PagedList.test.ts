@@ -27,12 +27,6 @@ function deferredLoads() {
   return { load, calls }
 }
 
-/** Once a list that fills its height has drawn, a few rows a frame, the next page it got. */
-async function framesDrawn() {
-  for (let frame = 0; frame < 5; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
-  await flushPromises()
-}
-
 function mountList(initial: Record<string, unknown>) {
   const fake = installFakePlatform()
   const props = reactive({ ...initial })
@@ -90,7 +84,6 @@ function mountList(initial: Record<string, unknown>) {
       // Back away from the end at once, so a page that arrives is not taken for a list too short to scroll.
       el.scrollTop = 0
       await flushPromises()
-      await framesDrawn()
     },
     async touchPull(distance: number) {
       el.scrollTop = 0
@@ -219,7 +212,6 @@ describe('PagedList paging', () => {
     expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
     await list.wrapper.find('.paged-list__more--retry').trigger('click')
     await flushPromises()
-    await framesDrawn()
     // The row brought the end into view, so the page after it follows at once.
     expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 2, 3])
     expect(list.ids()).toHaveLength(25)
@@ -337,66 +329,6 @@ describe('PagedList filling its height', () => {
     list.records.value.splice(0, 5)
     await flushPromises()
     expect(load.mock.calls.map(([page]) => page)).toEqual([1, 1, 2, 3])
-  })
-})
-
-describe('PagedList drawing a next page', () => {
-  /** Frames run when the test says so. */
-  function fakeFrames() {
-    const queue: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => queue.push(callback))
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => (queue[id - 1] = () => {}))
-    return async () => {
-      for (const callback of queue.splice(0)) callback(0)
-      await flushPromises()
-    }
-  }
-  afterEach(() => vi.unstubAllGlobals())
-
-  /** A list that fills its height, scrolled to `top` (its end is at 1400). */
-  async function scrolledTo(list: ReturnType<typeof mountList>, top: number) {
-    const el = list.wrapper.find('.paged-list__scroll').element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-    el.scrollTop = top
-    await list.wrapper.find('.paged-list__scroll').trigger('scroll')
-    await flushPromises()
-  }
-
-  it('puts a page in the model at once and draws its rows three a frame; the end reached meanwhile asks once they are drawn', async () => {
-    const frame = fakeFrames()
-    const load = vi.fn(source(40))
-    const list = mountList({ load })
-    await flushPromises()
-    await scrolledTo(list, 1390)
-    await scrolledTo(list, 0)
-    const drawn = [list.ids().length]
-    const held = [list.records.value.length]
-    await scrolledTo(list, 1390)
-    expect(load).toHaveBeenCalledTimes(2)
-    for (let i = 0; i < 2; i++) {
-      await frame()
-      drawn.push(list.ids().length)
-    }
-    expect([drawn, held, load.mock.calls.length]).toEqual([[13, 16, 19], [20], 2])
-    await frame()
-    // Still at the end once the last row is in: the page after them, its first rows drawn with it.
-    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
-    expect(list.ids()).toEqual(rows(1, 23).map((r) => r.id))
-  })
-
-  it('a reload while rows are still to draw draws its first page whole, and no later frame changes it', async () => {
-    const frame = fakeFrames()
-    const list = mountList({ load: vi.fn(source(40)) })
-    await flushPromises()
-    await scrolledTo(list, 1390)
-    expect(list.ids()).toHaveLength(13)
-    await list.handle().reload()
-    await flushPromises()
-    const drawn = [list.ids().length]
-    await frame()
-    drawn.push(list.ids().length)
-    expect(drawn).toEqual([10, 10])
   })
 })
 
