@@ -97,6 +97,32 @@ describe('v-tap', () => {
     expect(el.hasAttribute('data-tap-small')).toBe(small)
   })
 
+  it('a small control in a card that holds its neighbours is measured against that card alone, not the whole list', () => {
+    const list = document.createElement('div')
+    const measured: string[] = []
+    const control = (tag: string, name: string, left: number, top: number) => {
+      const el = document.createElement(tag)
+      el.setAttribute('data-tap', '')
+      el.getBoundingClientRect = () => (measured.push(name), { width: 20, height: 20, left, right: left + 20, top, bottom: top + 20 }) as DOMRect
+      return el
+    }
+    const cards = [0, 1, 2].map((n) => {
+      const card = document.createElement('div')
+      card.setAttribute('data-tap-scope', '')
+      const row = document.createElement('div')
+      row.append(control('span', `avatar ${n}`, 100, n * 200), control('button', `like ${n}`, n === 1 ? 122 : 160, n * 200))
+      card.append(row)
+      list.append(card)
+      return card
+    })
+    const avatar = (n: number) => cards[n].querySelector('span') as HTMLElement
+    markSize(avatar(1))
+    markSize(avatar(2))
+    expect(measured.filter((name) => !name.endsWith(' 1') && !name.endsWith(' 2'))).toEqual([])
+    // Its own card's neighbour still counts: right beside it there, clear of it in the next.
+    expect([avatar(1).hasAttribute('data-tap-small'), avatar(2).hasAttribute('data-tap-small')]).toEqual([false, true])
+  })
+
   it('a small picture, which cannot draw a hit area of its own, grows its box by see-through padding and keeps its place', () => {
     const img = document.createElement('img')
     document.body.append(img)

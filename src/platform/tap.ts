@@ -45,6 +45,17 @@ export function markSize(el: HTMLElement): void {
   applySize(el, measureSize(el))
 }
 
+/**
+ * Where a control's neighbours are looked for: three levels up, or the nearest of those that says it holds all of
+ * them (`data-tap-scope`: a card whose padding keeps its controls a fingertip from anything outside it). Without
+ * that, a list's rows all share one neighbourhood, every control of every row measured for each new one.
+ */
+function neighbourhoodOf(el: HTMLElement): HTMLElement | null {
+  const up = [el.parentElement]
+  for (let level = 1; level < 3; level++) up.push(up[level - 1]?.parentElement ?? null)
+  return up.find((parent) => parent?.hasAttribute('data-tap-scope')) ?? up[2] ?? up[0]
+}
+
 /** How far a control's hit area must reach past its box on each side; null when it keeps its own. */
 type HitPadding = { x: number; y: number } | null
 
@@ -76,7 +87,7 @@ function measureSize(el: HTMLElement, batch = measuring()): HitPadding {
     const dx = Math.max(0, TAP_MIN - box.width) / 2
     const dy = Math.max(0, TAP_MIN - box.height) / 2
     const area = { left: box.left - dx, right: box.right + dx, top: box.top - dy, bottom: box.bottom + dy }
-    const scope = el.parentElement?.parentElement?.parentElement ?? el.parentElement
+    const scope = neighbourhoodOf(el)
     const others = scope ? batch.controlsIn(scope) : []
     small = !others.some(({ control: other, box: r }) => {
       const overlaps = r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
