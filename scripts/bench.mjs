@@ -29,8 +29,9 @@ import { createServer } from '../local-service/server.mjs'
 
 const USER_ID = Number(process.env.BENCH_USER || 10002)
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5))
-// BENCH_PARTS=start times the cold starts alone.
+// BENCH_PARTS=start times the cold starts alone; BENCH_PARTS=my,lobby,taps (any of them) runs only those screens.
 const START_ONLY = process.env.BENCH_PARTS === 'start'
+const SCREEN_PARTS = new Set((process.env.BENCH_PARTS ?? '').split(',').filter((part) => ['my', 'lobby', 'taps'].includes(part)))
 const PAGES = 20
 const CARD = '[data-route="pages/tribe/tribe"] .buddy-card, [data-route="pages/tribe/tribe"] .post-card'
 // The buddy tab shows first: its first card is the one the user sees.
@@ -47,9 +48,12 @@ const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { p
 const baseUrl = (server.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 // The browser-test build carries the launchers that open the order history and the topic lists.
 const launcherDir = `dist-bench/launcher-${process.pid}`
-await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
-const launcherServer = await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
-const launcherUrl = (launcherServer.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
+const needsLauncher = !START_ONLY && (SCREEN_PARTS.size === 0 || SCREEN_PARTS.has('taps'))
+if (needsLauncher) await build({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir, emptyOutDir: true } })
+const launcherServer = needsLauncher
+  ? await preview({ logLevel: 'warn', mode: 'e2e', build: { outDir: launcherDir }, preview: { port: 0, strictPort: false } })
+  : null
+const launcherUrl = (launcherServer?.resolvedUrls?.local?.[0] ?? '').replace(/\/$/, '')
 
 /** A line on stderr as each part starts, so a long run shows where it is. */
 const progress = (part) => console.error(`bench: ${part}…`)
@@ -108,6 +112,7 @@ async function coldPage(userId = USER_ID) {
   const page = await context.newPage()
   await page.addInitScript(
     ({ shownCard, workingRoute, ...s }) => {
+      performance.setResourceTimingBufferSize(100000)
       const put = (key, value) => localStorage.setItem(key, JSON.stringify({ v: value }))
       put('tavo-secure:auth_token', s.token)
       put('tavo-secure:user_info', JSON.stringify(s.profile))
@@ -230,7 +235,7 @@ async function detailRun(page) {
   const ms = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         new MutationObserver((_, observer) => {
           if (!document.querySelector('[data-route="pages/tribe/tribe-detail"] [data-comment]')) return
           observer.disconnect()
@@ -254,7 +259,7 @@ async function profileRun(page) {
   const ms = await page.evaluate(
     (root) =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         new MutationObserver((_, observer) => {
           if (!document.querySelector(`${root} .post-card`)) return
           observer.disconnect()
@@ -277,7 +282,7 @@ async function leaveProfile(page) {
  * The "my" tab in a fresh page: from the tab bar's tap to the first own post drawn, the longest main-thread
  * task while scrolling through 20 pages of own posts, and the JS heap after.
  */
-async function myTabRun() {
+async function myTabRun({ scroll = true } = {}) {
   const { context, page, cdp } = await coldPage()
   await page.goto(baseUrl + '/')
   await page.waitForSelector(CARD, { timeout: 60000 })
@@ -286,7 +291,7 @@ async function myTabRun() {
   const firstPost = await page.evaluate(
     (selector) =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         new MutationObserver((_, observer) => {
           if (!document.querySelector(selector)) return
           observer.disconnect()
@@ -297,12 +302,12 @@ async function myTabRun() {
       }),
     item,
   )
-  await page.evaluate(() => {
-    window.__longest = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration)
-    }).observe({ type: 'longtask', buffered: false })
-  })
+  if (!scroll) {
+    const road = await roadOf(page, firstPost)
+    await context.close()
+    return { firstPost, road }
+  }
+  await watchLongTasks(page)
   const list = page.locator('[data-route="pages/my/my"] .paged-list__scroll')
   for (let tries = 0; tries < 200; tries++) {
     if ((await page.locator(item).count()) >= PAGES * 10) break
@@ -310,12 +315,29 @@ async function myTabRun() {
     await page.waitForTimeout(150)
   }
   const loaded = await page.locator(item).count()
-  const longest = await page.evaluate(() => window.__longest)
+  const longest = await longestTask(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await context.close()
   return { firstPost, longest, loaded, heap: usedSize }
 }
+
+/** From now on the page keeps the longest main-thread task (Long Tasks API: those over 50 ms). */
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.__longest = 0
+    window.__longTasks = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__longest = Math.max(window.__longest, entry.duration)
+        window.__longTasks++
+      }
+    }).observe({ type: 'longtask', buffered: false })
+  })
+}
+
+/** The longest task since `watchLongTasks` (0: none over 50 ms) and how many went over 50 ms. */
+const longestTask = (page) => page.evaluate(() => ({ ms: window.__longest, over50: window.__longTasks }))
 
 const LOBBY = '[data-route="pages/userlobby/userlobby"]'
 const LOBBY_USER = 10001
@@ -360,18 +382,59 @@ async function lobbyRun() {
   await page.click(`${LOBBY} .userlobby__tab[data-tab="2"]`)
   await page.waitForSelector(`${LOBBY} [data-list="nearby"] [data-test="tile"]`, { timeout: 60000 })
   await page.waitForTimeout(1000)
+  await watchLongTasks(page)
   const list = page.locator(`${LOBBY} [data-list="nearby"] .paged-list__scroll`)
   for (let tries = 0; tries < 300 && pages < PAGES; tries++) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(150)
   }
   await page.waitForTimeout(500)
+  const longest = await longestTask(page)
   const draws = await page.evaluate(() => window.__draws)
   const tiles = await page.locator(`${LOBBY} [data-list="nearby"] [data-test="tile"]`).count()
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await context.close()
-  return { pages, tiles, draws, heap: usedSize }
+  return { pages, tiles, draws, longest, heap: usedSize }
+}
+
+/**
+ * What the page fetched from the last timed tap to its content drawn (`ms` after it): each request's path and its
+ * start and end, in ms after the tap.
+ */
+const roadOf = (page, ms) =>
+  page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= window.__tapAt && entry.startTime <= window.__tapAt + until)
+        .map((entry) => {
+          const url = new URL(entry.name)
+          const name = url.pathname.startsWith('/assets/')
+            ? url.pathname.replace(/^\/assets\/|-[\w-]{8}(?=\.\w+$)/g, '')
+            : url.pathname.replace(/^\/api\//, '')
+          return `${name} ${Math.round(entry.startTime - window.__tapAt)}-${Math.round(entry.responseEnd - window.__tapAt)}`
+        })
+        .join(', ') || 'nothing',
+    ms,
+  )
+
+const longestLine = ({ ms, over50 }) => (over50 ? `${Math.round(ms)} ms (${over50} tasks over 50 ms)` : 'none over 50 ms')
+
+function printMy(my) {
+  console.log(`my tab (${my.loaded} own posts)`)
+  console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
+  console.log(`  longest task while scrolling:         ${longestLine(my.longest)}`)
+  console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
+}
+
+function printLobby(lobby) {
+  console.log(`user lobby, "附近" of the ordinary member ${LOBBY_USER} (${lobby.tiles} tiles in ${lobby.pages} pages)`)
+  console.log(
+    `  drawing a page, answer to frame:      ${Math.round(median(lobby.draws))} ms median, ${Math.round(Math.max(...lobby.draws))} ms longest (${lobby.draws.length} pages drawn)`,
+  )
+  console.log(`  longest task while scrolling:         ${longestLine(lobby.longest)}`)
+  console.log(`  JS heap after:                        ${(lobby.heap / 1024 / 1024).toFixed(1)} MiB\n`)
 }
 
 async function floorRun() {
@@ -392,7 +455,7 @@ async function topicsRun(withHeap) {
   const ms = await page.evaluate(
     (card) =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         new MutationObserver((_, observer) => {
           if (!document.querySelector(card)) return
           observer.disconnect()
@@ -402,6 +465,7 @@ async function topicsRun(withHeap) {
       }),
     TOPIC_CARD,
   )
+  const road = await roadOf(page, ms)
   let heap = null
   if (withHeap) {
     let pages = 1
@@ -420,7 +484,7 @@ async function topicsRun(withHeap) {
     heap = { pages, topics: await page.locator(TOPIC_CARD).count(), mib: (usedSize / 1024 / 1024).toFixed(1) }
   }
   await context.close()
-  return { ms, heap }
+  return { ms, heap, road }
 }
 
 /** The tap on "心情" to the six entry cards with their counts, then the longest frame during a random-pick draw. */
@@ -432,7 +496,7 @@ async function homeRun() {
   const toCards = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const start = performance.now()
+        const start = (window.__tapAt = performance.now())
         const done = () => {
           const counts = [...document.querySelectorAll('[data-route="pages/index/index"] [data-test="entry-count"]')]
           return counts.length === 6 && counts.some((c) => c.textContent !== '0')
@@ -445,6 +509,7 @@ async function homeRun() {
         document.querySelector('.custom-tabbar__slot[data-slot="0"]').click()
       }),
   )
+  const road = await roadOf(page, toCards)
   await page.click('[data-route="pages/index/index"] [data-entry="50"]')
   await page.waitForSelector('[data-route="pages/scratch-man/scratch-man"] .man-carousel__card')
   await page.waitForTimeout(1000)
@@ -465,13 +530,13 @@ async function homeRun() {
       }),
   )
   await context.close()
-  return { toCards, longestFrame }
+  return { toCards, longestFrame, road }
 }
 
 const CHAT_PEER = '30000'
 
 /** Messaging with bulk data: the tab, one badge recount, a long conversation opened and paged back to its start. */
-async function messagingRun() {
+async function messagingRun({ tapOnly = false } = {}) {
   const dev = (p, body) => fetch(`http://127.0.0.1:${service.port}${p}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
   const seeded = await dev('/dev/im/bulk', { userId: USER_ID, conversations: 100, messages: 1000, clearUnread: true })
   const { context, page, cdp } = await coldPage()
@@ -481,7 +546,7 @@ async function messagingRun() {
     page.evaluate(
       ([tapSelector, drawnSelector]) =>
         new Promise((resolve) => {
-          const start = performance.now()
+          const start = (window.__tapAt = performance.now())
           document.querySelector(tapSelector).click()
           const check = () => (document.querySelector(drawnSelector) ? resolve(performance.now() - start) : requestAnimationFrame(check))
           check()
@@ -490,6 +555,11 @@ async function messagingRun() {
     )
   const LETTER = '[data-route="pages/letter/letter"]'
   const tabToRow = await untilDrawn('.custom-tabbar__slot[data-slot="3"]', `${LETTER} [data-test="row"]`)
+  if (tapOnly) {
+    const road = await roadOf(page, tabToRow)
+    await context.close()
+    return { tabToRow, road }
+  }
   const prompt = page.locator('.van-dialog').filter({ hasText: '开启推送通知' })
   await prompt
     .locator('.van-dialog__cancel')
@@ -558,6 +628,70 @@ async function messagingRun() {
     shown,
     heapMiB: (usedSize / 1024 / 1024).toFixed(1),
   }
+}
+
+/** BENCH_PARTS=my,lobby,taps: those screens alone; each tap a median of BENCH_RUNS fresh pages. */
+async function screenParts() {
+  if (SCREEN_PARTS.has('taps')) {
+    const taps = { post: [], author: [], letters: [], mood: [], my: [], topics: [] }
+    // What the last run's taps fetched, to tell round trips from code.
+    const roads = {}
+    const timed = (name, { ms, road }) => {
+      taps[name].push(ms)
+      roads[name] = road
+    }
+    for (let run = 0; run < RUNS; run++) {
+      progress(`taps ${run + 1} of ${RUNS}`)
+      const { context, page } = await appRun()
+      const post = await detailRun(page)
+      timed('post', { ms: post, road: await roadOf(page, post) })
+      const author = await profileRun(page)
+      timed('author', { ms: author, road: await roadOf(page, author) })
+      await context.close()
+      const letters = await messagingRun({ tapOnly: true })
+      timed('letters', { ms: letters.tabToRow, road: letters.road })
+      const mood = await homeRun()
+      timed('mood', { ms: mood.toCards, road: mood.road })
+      const my = await myTabRun({ scroll: false })
+      timed('my', { ms: my.firstPost, road: my.road })
+      timed('topics', await topicsRun(false))
+    }
+    const ms = (values) => `${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`
+    const line = (label, name) => console.log(`  ${label.padEnd(37)} ${ms(taps[name])}\n      fetched (ms after the tap): ${roads[name]}`)
+    console.log(`\ntaps to their first content (median of ${RUNS})`)
+    line('a post to its first comment:', 'post')
+    line('an author to the first profile post:', 'author')
+    line('"来信" to the first row:', 'letters')
+    line('"心情" to the six cards with counts:', 'mood')
+    line('"我的" to the first own post:', 'my')
+    line('the topic lists to the first card:', 'topics')
+    console.log('')
+  }
+  if (SCREEN_PARTS.has('my')) {
+    progress('my tab')
+    printMy(await myTabRun())
+  }
+  if (SCREEN_PARTS.has('lobby')) {
+    progress('user lobby')
+    printLobby(await lobbyRun())
+  }
+}
+
+async function shutDown() {
+  await browser.close()
+  await new Promise((resolve) => server.httpServer.close(resolve))
+  if (launcherServer) await new Promise((resolve) => launcherServer.httpServer.close(resolve))
+  await service.close()
+  rmSync('dist-bench', { recursive: true, force: true })
+}
+
+if (SCREEN_PARTS.size > 0) {
+  try {
+    await screenParts()
+  } finally {
+    await shutDown()
+  }
+  process.exit(0)
 }
 
 try {
@@ -684,20 +818,9 @@ try {
     console.log(`home tab and random pick (median of ${RUNS})`)
     console.log(`  "心情" tap to the six cards with counts: ${ms(homeRuns.map((r) => r.toCards))}`)
     console.log(`  longest frame during the 4 s draw:    ${ms(homeRuns.map((r) => r.longestFrame))}\n`)
-    console.log(`my tab (${my.loaded} own posts)`)
-    console.log(`  tap to the first own post:            ${Math.round(my.firstPost)} ms`)
-    console.log(`  longest task while scrolling:         ${Math.round(my.longest)} ms`)
-    console.log(`  JS heap after:                        ${(my.heap / 1024 / 1024).toFixed(1)} MiB\n`)
-    console.log(`user lobby, "附近" of the ordinary member ${LOBBY_USER} (${lobby.tiles} tiles in ${lobby.pages} pages)`)
-    console.log(
-      `  drawing a page, answer to frame:      ${Math.round(median(lobby.draws))} ms median, ${Math.round(Math.max(...lobby.draws))} ms longest (${lobby.draws.length} pages drawn)`,
-    )
-    console.log(`  JS heap after:                        ${(lobby.heap / 1024 / 1024).toFixed(1)} MiB\n`)
+    printMy(my)
+    printLobby(lobby)
   }
 } finally {
-  await browser.close()
-  await new Promise((resolve) => server.httpServer.close(resolve))
-  await new Promise((resolve) => launcherServer.httpServer.close(resolve))
-  await service.close()
-  rmSync('dist-bench', { recursive: true, force: true })
+  await shutDown()
 }

@@ -97,6 +97,32 @@ describe('v-tap', () => {
     expect(el.hasAttribute('data-tap-small')).toBe(small)
   })
 
+  it('a small control in a card that holds its neighbours is measured against that card alone, not the whole list', () => {
+    const list = document.createElement('div')
+    const measured: string[] = []
+    const control = (tag: string, name: string, left: number, top: number) => {
+      const el = document.createElement(tag)
+      el.setAttribute('data-tap', '')
+      el.getBoundingClientRect = () => (measured.push(name), { width: 20, height: 20, left, right: left + 20, top, bottom: top + 20 }) as DOMRect
+      return el
+    }
+    const cards = [0, 1, 2].map((n) => {
+      const card = document.createElement('div')
+      card.setAttribute('data-tap-scope', '')
+      const row = document.createElement('div')
+      row.append(control('span', `avatar ${n}`, 100, n * 200), control('button', `like ${n}`, n === 1 ? 122 : 160, n * 200))
+      card.append(row)
+      list.append(card)
+      return card
+    })
+    const avatar = (n: number) => cards[n].querySelector('span') as HTMLElement
+    markSize(avatar(1))
+    markSize(avatar(2))
+    expect(measured.filter((name) => !name.endsWith(' 1') && !name.endsWith(' 2'))).toEqual([])
+    // Its own card's neighbour still counts: right beside it there, clear of it in the next.
+    expect([avatar(1).hasAttribute('data-tap-small'), avatar(2).hasAttribute('data-tap-small')]).toEqual([false, true])
+  })
+
   it('a small picture, which cannot draw a hit area of its own, grows its box by see-through padding and keeps its place', () => {
     const img = document.createElement('img')
     document.body.append(img)
@@ -120,6 +146,63 @@ describe('v-tap', () => {
     markSize(img)
     expect(drawn()).toEqual(['', ''])
     img.remove()
+  })
+
+  it('a redraw gives a small picture its padding back unmeasured, and one that kept it changes nothing', async () => {
+    const look = ref('width: 20px')
+    const label = ref('a')
+    const wrapper = mount(
+      defineComponent({
+        setup: () => ({ look, label }),
+        template: `<img data-test="avatar" :style="look" :alt="label" v-tap="() => {}" />`,
+      }),
+      { attachTo: document.body },
+    )
+    const img = wrapper.get('[data-test="avatar"]').element as HTMLImageElement
+    const measure = vi.fn(() => ({ width: 20, height: 20, left: 0, right: 20, top: 0, bottom: 20 }) as DOMRect)
+    img.getBoundingClientRect = measure
+    markSize(img)
+    measure.mockClear()
+    label.value = 'b'
+    await wrapper.vm.$nextTick()
+    look.value = 'width: 21px'
+    await wrapper.vm.$nextTick()
+    expect([img.style.padding, img.style.margin, img.style.width, measure.mock.calls.length]).toEqual(['12px', '-12px', '21px', 0])
+    wrapper.unmount()
+  })
+
+  it('measures every control a resize report names once, before marking any, so the page is laid out once', async () => {
+    let report: ((entries: { target: Element }[]) => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: { target: Element }[]) => void) {
+          report = callback
+        }
+        observe() {}
+        unobserve() {}
+      },
+    )
+    vi.resetModules()
+    const { vTap } = await import('./tap')
+    const steps: string[] = []
+    const wrapper = mount(defineComponent({ template: `<div><span v-for="n in 3" :key="n" v-tap="() => {}">{{ n }}</span></div>` }), {
+      global: { directives: { tap: vTap } },
+      attachTo: document.body,
+    })
+    const controls = [...wrapper.element.querySelectorAll('span')]
+    controls.forEach((el, index) => {
+      const left = index * 100
+      el.getBoundingClientRect = () => (steps.push('measure'), { width: 20, height: 20, left, right: left + 20, top: 0, bottom: 20 }) as DOMRect
+      const toggle = el.toggleAttribute.bind(el)
+      el.toggleAttribute = (name: string, force?: boolean) => (steps.push('mark'), toggle(name, force))
+    })
+    report?.(controls.map((target) => ({ target })))
+    // Each box read once for the batch, the neighbours' too.
+    expect(steps).toEqual(['measure', 'measure', 'measure', 'mark', 'mark', 'mark'])
+    expect(controls.map((el) => el.hasAttribute('data-tap-small'))).toEqual([true, true, true])
+    wrapper.unmount()
+    vi.unstubAllGlobals()
   })
 
   it('marks the page as moved by keys from a Tab until the next pointer press', () => {

@@ -25,7 +25,11 @@ function sizeWatcher(): ResizeObserver | null {
     sizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
-            for (const { target } of entries) markSize(target as HTMLElement)
+            // Every box is measured before any is marked: a mark changes styles, and a measure after it would lay
+            // out the page again, once per control of a new page of rows.
+            const batch = measuring()
+            const sized = entries.map(({ target }) => [target as HTMLElement, measureSize(target as HTMLElement, batch)] as const)
+            for (const [el, size] of sized) applySize(el, size)
           })
         : null
   }
@@ -38,29 +42,70 @@ const CONTROLS = '[data-tap], button, a[href], input, textarea, select, [role="t
  * it, whose taps would go astray.
  */
 export function markSize(el: HTMLElement): void {
-  const box = drawnBox(el)
+  applySize(el, measureSize(el))
+}
+
+/**
+ * Where a control's neighbours are looked for: three levels up, or the nearest of those that says it holds all of
+ * them (`data-tap-scope`: a card whose padding keeps its controls a fingertip from anything outside it). Without
+ * that, a list's rows all share one neighbourhood, every control of every row measured for each new one.
+ */
+function neighbourhoodOf(el: HTMLElement): HTMLElement | null {
+  const up = [el.parentElement]
+  for (let level = 1; level < 3; level++) up.push(up[level - 1]?.parentElement ?? null)
+  return up.find((parent) => parent?.hasAttribute('data-tap-scope')) ?? up[2] ?? up[0]
+}
+
+/** How far a control's hit area must reach past its box on each side; null when it keeps its own. */
+type HitPadding = { x: number; y: number } | null
+
+type Box = ReturnType<typeof drawnBox>
+
+/**
+ * The boxes of one batch of measures, each read once: nothing moves until the batch is marked, and a list's rows
+ * share one scope of controls, a thousand of them after a few pages.
+ */
+function measuring() {
+  const boxes = new Map<HTMLElement, Box>()
+  const scopes = new Map<Element, { control: HTMLElement; box: Box }[]>()
+  const boxOf = (el: HTMLElement) => boxes.get(el) ?? boxes.set(el, drawnBox(el)).get(el)!
+  const controlsIn = (scope: Element) => {
+    let controls = scopes.get(scope)
+    if (!controls) {
+      controls = [...scope.querySelectorAll<HTMLElement>(CONTROLS)].map((control) => ({ control, box: boxOf(control) }))
+      scopes.set(scope, controls)
+    }
+    return controls
+  }
+  return { boxOf, controlsIn }
+}
+
+function measureSize(el: HTMLElement, batch = measuring()): HitPadding {
+  const box = batch.boxOf(el)
   let small = box.width > 0 && box.height > 0 && (box.width < TAP_MIN || box.height < TAP_MIN) && el.getAttribute('role') !== 'presentation'
   if (small) {
     const dx = Math.max(0, TAP_MIN - box.width) / 2
     const dy = Math.max(0, TAP_MIN - box.height) / 2
     const area = { left: box.left - dx, right: box.right + dx, top: box.top - dy, bottom: box.bottom + dy }
-    const scope = el.parentElement?.parentElement?.parentElement ?? el.parentElement
-    const others = scope ? [...scope.querySelectorAll<HTMLElement>(CONTROLS)] : []
-    small = !others.some((other) => {
-      if (other === el || other.contains(el) || el.contains(other)) return false
-      const r = drawnBox(other)
-      return r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
+    const scope = neighbourhoodOf(el)
+    const others = scope ? batch.controlsIn(scope) : []
+    small = !others.some(({ control: other, box: r }) => {
+      const overlaps = r.width > 0 && r.height > 0 && r.left < area.right && r.right > area.left && r.top < area.bottom && r.bottom > area.top
+      return overlaps && other !== el && !other.contains(el) && !el.contains(other)
     })
   }
-  el.toggleAttribute('data-tap-small', small)
-  if (el instanceof HTMLImageElement)
-    padPicture(el, small ? Math.max(0, TAP_MIN - box.width) / 2 : 0, small ? Math.max(0, TAP_MIN - box.height) / 2 : 0)
+  return small ? { x: Math.max(0, TAP_MIN - box.width) / 2, y: Math.max(0, TAP_MIN - box.height) / 2 } : null
+}
+
+function applySize(el: HTMLElement, size: HitPadding): void {
+  el.toggleAttribute('data-tap-small', size !== null)
+  if (el instanceof HTMLImageElement) padPicture(el, size?.x ?? 0, size?.y ?? 0)
 }
 
 // A picture cannot carry the `::before` hit area: its own box grows instead, by see-through padding that an equal
 // negative margin takes back, so it draws at the same place and size. The padding it was given is kept, so a later
-// measure sees the picture and not its widened box.
-const padded = new WeakSet<HTMLElement>()
+// measure sees the picture and not its widened box, and a redraw that took it away gets it back unmeasured.
+const padded = new WeakMap<HTMLElement, { x: number; y: number }>()
 
 function drawnBox(el: HTMLElement): { width: number; height: number; left: number; right: number; top: number; bottom: number } {
   const box = el.getBoundingClientRect()
@@ -76,7 +121,7 @@ function padPicture(img: HTMLImageElement, x: number, y: number): void {
     for (const name of ['padding', 'margin', 'box-sizing', 'background-clip']) style.removeProperty(name)
     return
   }
-  padded.add(img)
+  padded.set(img, { x, y })
   style.padding = `${y}px ${x}px`
   style.margin = `${-y}px ${-x}px`
   style.boxSizing = 'content-box'
@@ -122,8 +167,12 @@ export const vTap: ObjectDirective<HTMLElement, TapHandler | null | undefined> =
       state.modifiers = binding.modifiers
     }
     mark(el)
-    // A redraw that sets the picture's whole style takes its padding away: give it back.
-    if (el instanceof HTMLImageElement && padded.has(el)) markSize(el)
+    // A redraw that sets the picture's whole style takes its padding away: give it back. Its size is the resize
+    // observer's to watch; measuring here would lay the page out again for every picture of every row redrawn.
+    const pad = el instanceof HTMLImageElement ? padded.get(el) : undefined
+    const { paddingTop, paddingLeft, marginTop } = el.style
+    if (pad && (paddingTop !== `${pad.y}px` || paddingLeft !== `${pad.x}px` || marginTop !== `${-pad.y}px`))
+      padPicture(el as HTMLImageElement, pad.x, pad.y)
   },
   beforeUnmount(el) {
     const state = states.get(el)

@@ -179,6 +179,15 @@ describe('home tab', () => {
     expect(fake.http.sentTo('/api/noauth/indexBannerInfo')).toHaveLength(2)
   })
 
+  it("a finger on a card fetches its page's code ahead of the tap; the activity card, whose address is asked on the tap, fetches nothing", async () => {
+    serve()
+    const app = await open()
+    const preload = vi.spyOn(app.runtime, 'preloadPage')
+    await card(app, 20).trigger('pointerdown')
+    await card(app, 40).trigger('pointerdown')
+    expect(preload.mock.calls).toEqual([['/pages/topic/topic-debate']])
+  })
+
   it('a card whose page cannot be opened leaves the user on the home tab', async () => {
     // The runtime reports the chunk it could not load.
     vi.spyOn(console, 'error').mockImplementation(() => {})

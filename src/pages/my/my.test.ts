@@ -243,6 +243,26 @@ describe('settings drawer', () => {
 })
 
 describe('my tab rows', () => {
+  it.each([
+    ['我的动态', 1, '/api/dynamic/getMyDynamic', post, 'PostCard'],
+    ['我的搭子', 2, '/api/buddy/getMyBuddyList', buddy, 'BuddyCard'],
+  ])('a next page of "%s" leaves the cards already drawn as they are (none is drawn again)', async (_, tab, path, row, card) => {
+    const fake = serve()
+    fake.http.reply(path, (request: RecordedRequest) =>
+      ok({ list: (request.data as { page: number }).page === 1 ? Array.from({ length: 10 }, (_, i) => row(i + 1)) : [row(11)] }),
+    )
+    const app = await open()
+    if (tab === 2) await app.page().find('[data-tab="2"]').trigger('click')
+    await app.settle()
+    const first = () => ({ ...app.shell.findAllComponents({ name: card })[0].props() }) as Record<string, unknown>
+    const before = first()
+    await app.page().find('.paged-list__scroll').trigger('scroll')
+    await app.settle()
+    expect(app.shell.findAllComponents({ name: card })).toHaveLength(11)
+    const after = first()
+    expect(Object.keys(before).filter((key) => !Object.is(before[key], after[key]))).toEqual([])
+  })
+
   const twelve = Array.from({ length: 12 }, (_, i) => ({ url: `https://pics.test/${i}.png`, width: 100, height: 100 }))
 
   it('draws the own posts as cards with their review badge, the place without suffixes and the twelve-picture grid', async () => {

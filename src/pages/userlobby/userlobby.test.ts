@@ -131,6 +131,21 @@ describe('nearby tiles', () => {
     expect(find(m, 'nearby', 'tile')).toHaveLength(40)
   })
 
+  it('a next page leaves the tiles already drawn untouched', async () => {
+    const page = (req: RecordedRequest) => (Number(req.data?.page) === 1 ? Array.from({ length: 18 }, (_, i) => user(i + 1)) : [user(19)])
+    serve(2, { nearby: page })
+    const m = await open()
+    await chooseNearby(m)
+    const first = find(m, 'nearby', 'tile')[0].element
+    const touched: MutationRecord[] = []
+    const watcher = new MutationObserver((records) => touched.push(...records))
+    watcher.observe(first, { attributes: true, childList: true, characterData: true, subtree: true })
+    await m.page().find('[data-list="nearby"] .paged-list__scroll').trigger('scroll')
+    await flushPromises()
+    expect(find(m, 'nearby', 'tile')).toHaveLength(19)
+    expect(touched.concat(watcher.takeRecords()).map((r) => r.attributeName ?? r.type)).toEqual([])
+  })
+
   it('a member opens a tile; a missing distance is drawn once and kept through redraws', async () => {
     let draws = 0
     const random = vi.spyOn(Math, 'random').mockImplementation(() => ((draws++ % 10) + 0.5) / 10)

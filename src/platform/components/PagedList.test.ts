@@ -212,6 +212,9 @@ describe('PagedList paging', () => {
     expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
     await list.wrapper.find('.paged-list__more--retry').trigger('click')
     await flushPromises()
+    // The list is longer than its height: its fill check runs with the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flushPromises()
     // The row brought the end into view, so the page after it follows at once.
     expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 2, 3])
     expect(list.ids()).toHaveLength(25)
@@ -329,6 +332,29 @@ describe('PagedList filling its height', () => {
     list.records.value.splice(0, 5)
     await flushPromises()
     expect(load.mock.calls.map(([page]) => page)).toEqual([1, 1, 2, 3])
+  })
+})
+
+describe('PagedList fill check after a page', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('in a list longer than its height waits for the next frame, so the task that drew the page does not lay it out again', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    const load = vi.fn(source(40))
+    const list = mountList({ load })
+    await flushPromises()
+    const el = list.wrapper.find('.paged-list__scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    // Left at the end: only the fill check can ask for the page after the next.
+    el.scrollTop = 1390
+    await list.wrapper.find('.paged-list__scroll').trigger('scroll')
+    await flushPromises()
+    const before = load.mock.calls.length
+    for (const frame of frames.splice(0)) frame(0)
+    await flushPromises()
+    expect([before, load.mock.calls.length]).toEqual([2, 3])
   })
 })
 
