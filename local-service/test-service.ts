@@ -4,12 +4,13 @@ import { createServer, type LocalService } from './server.mjs'
 
 export type Answer = { code: number; msg: string; data: any }
 
-/** Starts the service before the file's tests and stops it after them. */
+/** Starts the service before the file's tests and stops it after them; `token` signs in demo user 10001. */
 export function useLocalService() {
-  const handle = { service: null as unknown as LocalService, base: '' }
+  const handle = { service: null as unknown as LocalService, base: '', token: '' }
   beforeAll(async () => {
     handle.service = await createServer()
     handle.base = `http://127.0.0.1:${handle.service.port}`
+    handle.token = handle.service.db.issueToken(handle.service.db.userById(10001))
   })
   afterAll(() => handle.service.close())
 
