@@ -111,6 +111,21 @@ export async function waitForRoute(page: Page, route: string) {
   await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(route)
 }
 
+/** From the app's start on the feed, the home tab ("心情" in the tab bar). */
+export async function openHomeTab(page: Page) {
+  await page.goto(baseUrl() + '/')
+  await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
+  await page.locator('.custom-tabbar__slot[data-slot="0"]').first().click()
+  await waitForRoute(page, 'pages/index/index')
+}
+
+/** The home tab, then its card `entry`, which opens `route`. */
+export async function openHomeEntry(page: Page, entry: number, route: string) {
+  await openHomeTab(page)
+  await page.locator(`[data-route="pages/index/index"] [data-entry="${entry}"]`).click()
+  await waitForRoute(page, route)
+}
+
 /** Signs a number in by SMS code from the entry page, as a user would. */
 export async function signInWithCode(page: Page, mobile: string) {
   await page.goto(baseUrl() + '/')
