@@ -7,7 +7,8 @@ const local = useLocalService().handle
 async function call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v ?? '')]))
   const headers = { kuvratoken: local.token, 'content-type': 'application/x-www-form-urlencoded' }
-  const response = method === 'GET' ? await fetch(`${local.base}${path}?${body}`, { headers }) : await fetch(`${local.base}${path}`, { method, headers, body })
+  const response =
+    method === 'GET' ? await fetch(`${local.base}${path}?${body}`, { headers }) : await fetch(`${local.base}${path}`, { method, headers, body })
   return response.json()
 }
 

@@ -5,7 +5,6 @@ import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
 import { useImStore } from '@/services/im-store'
 
-
 async function signIn(fake: FakePlatform) {
   signInAs({ userId: 10001, nickname: '小满' }, 'token-1')
   useImStore().setConnectionState(2)

@@ -15,7 +15,6 @@ const T0 = new Date(2026, 5, 15, 9, 0).getTime()
 let fake: FakePlatform
 let peer: FakeImClient
 
-
 beforeEach(async () => {
   vi.useFakeTimers({ now: T0 + 3600000 })
   fake = installFakePlatform()
