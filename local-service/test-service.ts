@@ -15,7 +15,7 @@ export function useLocalService() {
   afterAll(() => handle.service.close())
 
   /** Calls an API path as a demo user: GET fields in the query, POST fields form-encoded. */
-  async function call(userId: number, method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}): Promise<Answer> {
+  async function call(userId: number, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Answer> {
     const service = handle.service
     const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
     const headers = { KUVRATOKEN: service.db.issueToken(service.db.userById(userId)), 'content-type': 'application/x-www-form-urlencoded' }
