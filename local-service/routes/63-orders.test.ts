@@ -6,9 +6,13 @@ import { extendMembership } from './63-orders.mjs'
 const { handle: local, call } = useLocalService()
 
 /** Calls as one demo user. */
-const as = (userId: number) => (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => call(userId, method, path, fields)
+const as =
+  (userId: number) =>
+  (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) =>
+    call(userId, method, path, fields)
 
-const confirm = (orderId: unknown) => fetch(`${local.base}/dev/pay/confirm`, { method: 'POST', body: JSON.stringify({ orderId }) }).then((r) => r.status)
+const confirm = (orderId: unknown) =>
+  fetch(`${local.base}/dev/pay/confirm`, { method: 'POST', body: JSON.stringify({ orderId }) }).then((r) => r.status)
 
 describe('orders of the local service', () => {
   it('a plan paid through the wallet makes a member until the later of today and the old expiry, plus its days', async () => {
