@@ -159,11 +159,12 @@ export async function drag(page: Page, selector: string, dy: number, from = 40):
   await cdp.detach()
 }
 
-/** A finger swipe across an element, `dx` px to the right (negative: to the left), as a touch screen sends it. */
-export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+/** A finger swipe across an element, `dx` px to the right (negative: to the left), as a touch screen sends it;
+ * centred on the element, or starting `fromRight` px inside its right edge. */
+export async function swipe(page: Page, selector: string, dx: number, fromRight?: number): Promise<void> {
   const box = await page.locator(selector).first().boundingBox()
   if (!box) throw new Error(`${selector} is not on screen`)
-  const x = box.x + box.width / 2 - dx / 2
+  const x = fromRight === undefined ? box.x + box.width / 2 - dx / 2 : box.x + box.width - fromRight
   const y = box.y + Math.min(box.height / 2, 200)
   const cdp = await page.context().newCDPSession(page)
   const point = (px: number) => [{ x: px, y, id: 1 }]
