@@ -7,6 +7,7 @@ import ProvinceCityPicker from '@/components/ProvinceCityPicker.vue'
 import { getRuntime } from '@/platform'
 import { routeAfterSignIn } from '@/services/onboarding'
 import { showAuditRejectPopup } from '@/services/overlays/system-notice'
+import { rejectedPostNotice } from '@/services/overlays/system-notice-fixtures'
 import { STORED } from '@/services/storage-schema'
 
 const TYPES = [
@@ -408,15 +409,7 @@ describe('the ways in', () => {
     const fake = prepare()
     const post = { findBuddyContent: '周六 & 周日 100% 有空 %25', buddyTypeId: 13, buddyLabelIds: '[5]', checkRemark: '请勿留联系方式' }
     const app = await mountPage('pages/tribe/tribe', {}, { 'pages/tribe/tribe': Feed })
-    showAuditRejectPopup({
-      messageId: 'm1',
-      type: 200,
-      senderUserId: '80000668',
-      conversationId: '80000668',
-      conversationType: 0,
-      timestamp: 1,
-      extendedData: JSON.stringify({ extendedType: 101, data: JSON.stringify(post) }),
-    })
+    showAuditRejectPopup(rejectedPostNotice(post))
     const u = 390 / 750
     const card = fake.overlay.visible().find((v) => v.name.startsWith('auditRejectCard'))!
     card.tap(262 * u, 529 * u)
