@@ -170,18 +170,23 @@ describe('nearby tiles', () => {
 })
 
 describe('locating', () => {
+  /** Taps 附近 and lets the region popup open: its "确定". */
+  async function regionConfirmAfterNearby(m: MountedPage) {
+    await m.page().find('.userlobby__tab[data-tab="2"]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    return [...document.querySelectorAll<HTMLElement>('.van-popup')]
+      .flatMap((p) => [...p.querySelectorAll<HTMLElement>('*')])
+      .find((el) => el.textContent?.trim() === '确定' && el.children.length === 0)
+  }
+
   it('with location denied and no stored place, choosing 附近 opens the region popup, whose city drives the list', async () => {
     fake.location.answer({ fail: 'getLocation:fail auth deny' })
     serve(2, {}, { longitude: '', latitude: '', locationProvince: '', locationCity: '' })
     const m = await open()
     expect(asked(2)).toHaveLength(0)
-    await m.page().find('.userlobby__tab[data-tab="2"]').trigger('click')
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(500)
-    await flushPromises()
-    const confirm = [...document.querySelectorAll<HTMLElement>('.van-popup')]
-      .flatMap((p) => [...p.querySelectorAll<HTMLElement>('*')])
-      .find((el) => el.textContent?.trim() === '确定' && el.children.length === 0)
+    const confirm = await regionConfirmAfterNearby(m)
     expect(document.body.textContent).toContain('选择属地')
     expect(confirm).toBeDefined()
     confirm?.click()
@@ -203,13 +208,7 @@ describe('locating', () => {
     const m = await open()
     const profiles = () => fake.http.sentTo('/api/home/userHomeInfo').length
     const before = profiles()
-    await m.page().find('.userlobby__tab[data-tab="2"]').trigger('click')
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(500)
-    await flushPromises()
-    const confirm = [...document.querySelectorAll<HTMLElement>('.van-popup')]
-      .flatMap((p) => [...p.querySelectorAll<HTMLElement>('*')])
-      .find((el) => el.textContent?.trim() === '确定' && el.children.length === 0)
+    const confirm = await regionConfirmAfterNearby(m)
     confirm?.click()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(200)
