@@ -23,5 +23,8 @@ export function useLocalService() {
     const answer = await fetch(url, { method, headers, body: method === 'POST' ? form.toString() : undefined })
     return answer.json() as Promise<Answer>
   }
-  return { handle, call }
+  /** GET or POST as a demo member, 10001 unless named. */
+  const get = (path: string, fields: Record<string, unknown> = {}, as = 10001) => call(as, 'GET', path, fields)
+  const post = (path: string, fields: Record<string, unknown> = {}, as = 10001) => call(as, 'POST', path, fields)
+  return { handle, call, get, post, service: () => handle.service }
 }
