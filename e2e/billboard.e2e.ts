@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, seedSession, snap, waitForRoute } from './browser'
+import { openHomeEntry, openPhone, seedSession, snap, waitForRoute } from './browser'
 
 const BOARD = '[data-route="pages/billboard/billboard"]'
 const MINE = '[data-route="pagesMy/mylist/mylist"]'
@@ -9,12 +9,7 @@ const MINE = '[data-route="pagesMy/mylist/mylist"]'
 async function openBoards(userId: number): Promise<Page> {
   const page = await openPhone()
   await seedSession(page, userId)
-  await page.goto(baseUrl() + '/')
-  await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
-  await page.locator('.custom-tabbar__slot[data-slot="0"]').first().click()
-  await waitForRoute(page, 'pages/index/index')
-  await page.locator('[data-route="pages/index/index"] [data-entry="60"]').click()
-  await waitForRoute(page, 'pages/billboard/billboard')
+  await openHomeEntry(page, 60, 'pages/billboard/billboard')
   await page.locator(`${BOARD} [data-test="row"]`).first().waitFor()
   return page
 }

@@ -111,6 +111,21 @@ export async function waitForRoute(page: Page, route: string) {
   await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(route)
 }
 
+/** From the app's start on the feed, the home tab ("心情" in the tab bar). */
+export async function openHomeTab(page: Page) {
+  await page.goto(baseUrl() + '/')
+  await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
+  await page.locator('.custom-tabbar__slot[data-slot="0"]').first().click()
+  await waitForRoute(page, 'pages/index/index')
+}
+
+/** The home tab, then its card `entry`, which opens `route`. */
+export async function openHomeEntry(page: Page, entry: number, route: string) {
+  await openHomeTab(page)
+  await page.locator(`[data-route="pages/index/index"] [data-entry="${entry}"]`).click()
+  await waitForRoute(page, route)
+}
+
 /** Signs a number in by SMS code from the entry page, as a user would. */
 export async function signInWithCode(page: Page, mobile: string) {
   await page.goto(baseUrl() + '/')
@@ -144,11 +159,12 @@ export async function drag(page: Page, selector: string, dy: number, from = 40):
   await cdp.detach()
 }
 
-/** A finger swipe across an element, `dx` px to the right (negative: to the left), as a touch screen sends it. */
-export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+/** A finger swipe across an element, `dx` px to the right (negative: to the left), as a touch screen sends it;
+ * centred on the element, or starting `fromRight` px inside its right edge. */
+export async function swipe(page: Page, selector: string, dx: number, fromRight?: number): Promise<void> {
   const box = await page.locator(selector).first().boundingBox()
   if (!box) throw new Error(`${selector} is not on screen`)
-  const x = box.x + box.width / 2 - dx / 2
+  const x = fromRight === undefined ? box.x + box.width / 2 - dx / 2 : box.x + box.width - fromRight
   const y = box.y + Math.min(box.height / 2, 200)
   const cdp = await page.context().newCDPSession(page)
   const point = (px: number) => [{ x: px, y, id: 1 }]

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, seedSession, servicePort, snap } from './browser'
+import { baseUrl, openPhone, seedSession, servicePort, snap, swipe } from './browser'
 
 const LETTER = '[data-route="pages/letter/letter"]'
 const CHAT = '[data-route="pages/chat/chat"]'
@@ -34,20 +34,6 @@ async function send(page: Page, text: string) {
   const input = chat(page).locator('[data-test="input"]')
   await input.fill(text)
   await input.press('Enter')
-}
-
-/** A finger moving sideways across an element, as a phone's touch screen sends it. */
-async function swipe(page: Page, selector: string, dx: number): Promise<void> {
-  const box = await page.locator(selector).boundingBox()
-  if (!box) throw new Error(`${selector} is not on screen`)
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 40
-  const cdp = await page.context().newCDPSession(page)
-  const point = (px: number) => [{ x: px, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 10) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 it('two members open each other from the message tab, chat both ways, send a picture, play a voice message and add an emoji', async () => {
@@ -123,7 +109,7 @@ it('two members open each other from the message tab, chat both ways, send a pic
 it('a swipe deletes a row, clear-all empties the counts, and a new notice reads in the history with its full time', async () => {
   const page = await openLetters(10002)
   // The system notices' row can be swiped away; the next notice brings it back on top.
-  await swipe(page, `${LETTER} [data-test="row"][data-id="80000668"]`, -120)
+  await swipe(page, `${LETTER} [data-test="row"][data-id="80000668"]`, -120, 40)
   const cell = page.locator(`${LETTER} .van-swipe-cell`).filter({ has: page.locator('[data-id="80000668"]') })
   await expect.poll(async () => (await cell.locator('[data-test="delete"]').boundingBox())?.x ?? 999).toBeLessThan(390)
   await snap(page, 'letter-swipe')

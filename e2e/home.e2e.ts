@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORED } from '@/services/storage-schema'
-import { baseUrl, drag, openPhone, seedSession, seedStorage, servicePort, snap, storedEntry, topRoute, waitForRoute } from './browser'
+import { baseUrl, drag, openHomeTab, openPhone, seedSession, seedStorage, servicePort, snap, storedEntry, topRoute, waitForRoute } from './browser'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 
@@ -15,10 +15,7 @@ async function openHome(userId: number, before?: (page: Page) => Promise<unknown
   const page = await openPhone()
   await seedSession(page, userId)
   await before?.(page)
-  await page.goto(baseUrl() + '/')
-  await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
-  await page.locator('.custom-tabbar__slot[data-slot="0"]').first().click()
-  await waitForRoute(page, 'pages/index/index')
+  await openHomeTab(page)
   // the counts have come: the lobby card shows its number
   await expect.poll(() => home(page).locator('[data-entry="30"] [data-test="entry-count"]').innerText()).toBe('1024')
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)

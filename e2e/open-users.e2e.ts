@@ -1,21 +1,12 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORED } from '@/services/storage-schema'
-import { baseUrl, openPhone, openWindow, seedSession, servicePort, snap, storageKey, topRoute, waitForRoute } from './browser'
+import { baseUrl, openHomeEntry, openPhone, openWindow, seedSession, servicePort, snap, storageKey, topRoute, waitForRoute } from './browser'
 
 const FRIEND = '[data-route="pages/friend/friend"]'
 const LOBBY = '[data-route="pages/userlobby/userlobby"]'
 const BOARD = '[data-route="pages/billboard/billboard"]'
 const FOLLOWS = '[data-route="pages/myfollow/myfollow"]'
-
-async function homeEntry(page: Page, entry: number, route: string) {
-  await page.goto(baseUrl() + '/')
-  await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
-  await page.locator('.custom-tabbar__slot[data-slot="0"]').first().click()
-  await waitForRoute(page, 'pages/index/index')
-  await page.locator(`[data-route="pages/index/index"] [data-entry="${entry}"]`).click()
-  await waitForRoute(page, route)
-}
 
 /** The profile opened: its name shows, and it can be followed (and followed no more). */
 async function profileOpens(page: Page, name: string) {
@@ -41,12 +32,12 @@ async function api(token: string, method: 'GET' | 'POST', path: string, fields: 
 it('opens a user of the lobby and of a board, and follows each', async () => {
   const page = await openPhone()
   await seedSession(page, 10002)
-  await homeEntry(page, 30, 'pages/userlobby/userlobby')
+  await openHomeEntry(page, 30, 'pages/userlobby/userlobby')
   await page.locator(`${LOBBY} [data-test="online-user"]`).first().click()
   await waitForRoute(page, 'pages/friend/friend')
   await profileOpens(page, 'open-user-from-lobby')
 
-  await homeEntry(page, 60, 'pages/billboard/billboard')
+  await openHomeEntry(page, 60, 'pages/billboard/billboard')
   await page.locator(`${BOARD} [data-test="row"]`).first().waitFor()
   await page.locator(`${BOARD} [data-test="row"] .billboard__main`).first().click()
   await waitForRoute(page, 'pages/friend/friend')

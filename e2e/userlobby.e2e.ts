@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, seedSession, servicePort, snap, waitForRoute } from './browser'
+import { openHomeEntry, openPhone, seedSession, servicePort, snap, waitForRoute } from './browser'
 
 const LOBBY = '[data-route="pages/userlobby/userlobby"]'
 
@@ -8,12 +8,7 @@ const LOBBY = '[data-route="pages/userlobby/userlobby"]'
 async function openLobby(userId: number): Promise<Page> {
   const page = await openPhone()
   await seedSession(page, userId)
-  await page.goto(baseUrl() + '/')
-  await page.waitForSelector('[data-route="pages/tribe/tribe"] .buddy-card')
-  await page.locator('.custom-tabbar__slot[data-slot="0"]').first().click()
-  await waitForRoute(page, 'pages/index/index')
-  await page.locator('[data-route="pages/index/index"] [data-entry="30"]').click()
-  await waitForRoute(page, 'pages/userlobby/userlobby')
+  await openHomeEntry(page, 30, 'pages/userlobby/userlobby')
   await page.locator(`${LOBBY} [data-test="online-user"]`).first().waitFor()
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   return page

@@ -49,6 +49,14 @@ export function startRuntime(extraPages: Record<string, Component> = {}, loaders
     attachTo: document.body,
   })
   mounted.push(shell)
+  /** Waits until queued navigations and pending promises have settled. */
+  async function settle() {
+    await flushPromises()
+    await runtime.settled()
+    // Pieces that load in a chunk of their own (popups, sheets) finish loading and draw.
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
   return {
     fake,
     runtime,
@@ -60,13 +68,11 @@ export function startRuntime(extraPages: Record<string, Component> = {}, loaders
       return shell.find(`[data-page="${top.id}"]`)
     },
     stack: () => runtime.pageStack(),
-    /** Waits until queued navigations and pending promises have settled. */
-    async settle() {
-      await flushPromises()
-      await runtime.settled()
-      // Pieces that load in a chunk of their own (popups, sheets) finish loading and draw.
-      await vi.dynamicImportSettled()
-      await flushPromises()
+    settle,
+    /** Lets `ms` pass on the fake clock, then settles. */
+    async advance(ms = 0) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
     },
   }
 }

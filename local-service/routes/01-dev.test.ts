@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type LocalService } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalService } from '../test-service'
 
-let service: LocalService
-let base: string
+const local = useLocalService().handle
 
-beforeAll(async () => {
-  service = await createServer()
-  base = `http://127.0.0.1:${service.port}`
-})
-afterAll(() => service.close())
-
-const fault = (body: unknown) => fetch(`${base}/dev/fault`, { method: 'POST', body: JSON.stringify(body) })
+const fault = (body: unknown) => fetch(`${local.base}/dev/fault`, { method: 'POST', body: JSON.stringify(body) })
 const PATH = '/api/noauth/updateApk'
 
 describe('fault switch', () => {
@@ -25,19 +18,19 @@ describe('fault switch', () => {
   ])('mode %s answers the path badly for the times asked, then as before', async (mode, status, body) => {
     expect((await fault({ path: PATH, mode, times: 2 })).status).toBe(200)
     for (let i = 0; i < 2; i++) {
-      const answer = await fetch(base + PATH)
+      const answer = await fetch(local.base + PATH)
       expect(answer.status).toBe(status)
       expect(await answer.text()).toMatch(body)
     }
-    expect((await fetch(base + PATH).then((r) => r.json())).code).toBe(0)
+    expect((await fetch(local.base + PATH).then((r) => r.json())).code).toBe(0)
   })
 
   it('drops the connection, and "off" ends a fault early', async () => {
     await fault({ path: PATH, mode: 'drop' })
-    await expect(fetch(base + PATH)).rejects.toThrow()
+    await expect(fetch(local.base + PATH)).rejects.toThrow()
     await fault({ path: PATH, mode: '500', times: 5 })
     await fault({ path: PATH, mode: 'off' })
-    expect((await fetch(base + PATH).then((r) => r.json())).code).toBe(0)
+    expect((await fetch(local.base + PATH).then((r) => r.json())).code).toBe(0)
   })
 
   it.each([

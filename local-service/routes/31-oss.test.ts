@@ -1,18 +1,9 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type LocalService } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalService } from '../test-service'
 
-let service: LocalService
-let base: string
-let token: string
-
-beforeAll(async () => {
-  service = await createServer()
-  base = `http://127.0.0.1:${service.port}`
-  token = service.db.issueToken(service.db.userById(10001))
-})
-afterAll(() => service.close())
+const local = useLocalService().handle
 
 interface Credentials {
   AccessKeyId: string
@@ -22,7 +13,7 @@ interface Credentials {
 }
 
 async function credentials(): Promise<Credentials> {
-  const answer = await fetch(`${base}/api/storage/getOssSts`, { headers: { KUVRATOKEN: token } }).then((r) => r.json())
+  const answer = await fetch(`${local.base}/api/storage/getOssSts`, { headers: { KUVRATOKEN: local.token } }).then((r) => r.json())
   expect(answer.code).toBe(0)
   return answer.data
 }
@@ -42,7 +33,7 @@ async function upload(fields: Record<string, string>, bytes: Uint8Array, type = 
   const form = new FormData()
   for (const [key, value] of Object.entries(fields)) form.append(key, value)
   form.append('file', new Blob([bytes], { type }), 'photo.png')
-  return fetch(`${base}/oss`, { method: 'POST', body: form })
+  return fetch(`${local.base}/oss`, { method: 'POST', body: form })
 }
 
 function signedFields(c: Credentials, key: string, policy: string, secret = c.AccessKeySecret) {
@@ -58,7 +49,7 @@ function signedFields(c: Credentials, key: string, policy: string, secret = c.Ac
 
 describe('object storage stand-in', () => {
   it('hands out credentials only to a session, with an expiry', async () => {
-    const refused = await fetch(`${base}/api/storage/getOssSts`).then((r) => r.json())
+    const refused = await fetch(`${local.base}/api/storage/getOssSts`).then((r) => r.json())
     expect(refused.code).toBe(501)
     const c = await credentials()
     expect(Date.parse(c.Expiration)).toBeGreaterThan(Date.now())
@@ -71,7 +62,7 @@ describe('object storage stand-in', () => {
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3, 13, 10, 45, 45])
     const response = await upload(signedFields(c, '2027/01/01/1_abc.png', policyFor('2027/01/01/', 1024)), bytes)
     expect(response.status).toBe(200)
-    const served = await fetch(`${base}/oss/2027/01/01/1_abc.png`)
+    const served = await fetch(`${local.base}/oss/2027/01/01/1_abc.png`)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(served.headers.get('content-disposition')).toBeNull()
@@ -83,7 +74,7 @@ describe('object storage stand-in', () => {
     ['a form without its closing boundary', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="key"\r\n\r\nk'],
     ['a plain text body', 'text/plain', 'key=a'],
   ])('answers %s with a refusal, not a crash', async (_, type, body) => {
-    const response = await fetch(`${base}/oss`, { method: 'POST', headers: { 'content-type': type }, body })
+    const response = await fetch(`${local.base}/oss`, { method: 'POST', headers: { 'content-type': type }, body })
     expect(response.status).toBe(400)
     expect(await response.text()).toContain('InvalidArgument')
   })
@@ -95,7 +86,7 @@ describe('object storage stand-in', () => {
       const key = `2027/01/01/page-${type.length}.html`
       const bytes = new TextEncoder().encode('<script>parent.localStorage</script>')
       expect((await upload(signedFields(c, key, policyFor('2027/01/01/', 1024)), bytes, type)).status).toBe(200)
-      const served = await fetch(`${base}/oss/${key}`)
+      const served = await fetch(`${local.base}/oss/${key}`)
       expect(served.headers.get('content-type')).toBe('application/octet-stream')
       expect(served.headers.get('content-disposition')).toBe('attachment')
       expect(served.headers.get('x-content-type-options')).toBe('nosniff')
@@ -123,6 +114,6 @@ describe('object storage stand-in', () => {
     const response = await upload(fields(await credentials()), new Uint8Array(10))
     expect(response.status).toBe(status)
     expect(await response.text()).toContain(`<Code>${code}</Code>`)
-    expect((await fetch(`${base}/oss/d/1.png`)).status).toBe(404)
+    expect((await fetch(`${local.base}/oss/d/1.png`)).status).toBe(404)
   })
 })

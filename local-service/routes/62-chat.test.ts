@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type LocalService } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalService } from '../test-service'
 import type { ImCore, ImCoreSession } from '../im-core.mjs'
 
-let service: LocalService
-let base: string
-let token: string
+const local = useLocalService().handle
 
-beforeAll(async () => {
-  service = await createServer()
-  base = `http://127.0.0.1:${service.port}`
-  token = service.db.issueToken(service.db.userById(10001))
-})
-afterAll(() => service.close())
-
-const get = (path: string) => fetch(`${base}${path}`, { headers: { KUVRATOKEN: token } }).then((r) => r.json())
-const core = () => service.db.tables.im as ImCore
+const get = (path: string) => fetch(`${local.base}${path}`, { headers: { KUVRATOKEN: local.token } }).then((r) => r.json())
+const core = () => local.service.db.tables.im as ImCore
 
 function session(userId: number): ImCoreSession {
   const s = core().connect(() => {})
-  core().call(s, 'login', [{ userId: String(userId) }, service.db.homeRecord(service.db.userById(userId)).zegoImToken])
+  core().call(s, 'login', [{ userId: String(userId) }, local.service.db.homeRecord(local.service.db.userById(userId)).zegoImToken])
   return s
 }
 
@@ -64,13 +55,13 @@ describe('chat statistics', () => {
 })
 
 it('the bulk seed adds conversations and a long history for the benchmark', async () => {
-  const answer = await fetch(`${base}/dev/im/bulk`, {
+  const answer = await fetch(`${local.base}/dev/im/bulk`, {
     method: 'POST',
     body: JSON.stringify({ userId: 10002, conversations: 100, messages: 1000 }),
   }).then((r) => r.json())
   expect(answer).toEqual({ conversations: 100, messages: 1000, peer: '30000' })
   expect(core().history('10002', '30000')).toHaveLength(1001)
-  expect((await fetch(`${base}/dev/im/bulk`, { method: 'POST', body: '{}' })).status).toBe(400)
-  await fetch(`${base}/dev/im/bulk`, { method: 'POST', body: JSON.stringify({ userId: 10002, clearUnread: true }) })
+  expect((await fetch(`${local.base}/dev/im/bulk`, { method: 'POST', body: '{}' })).status).toBe(400)
+  await fetch(`${local.base}/dev/im/bulk`, { method: 'POST', body: JSON.stringify({ userId: 10002, clearUnread: true }) })
   expect(core().totalUnread('10002')).toBe(0)
 })

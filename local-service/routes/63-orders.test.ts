@@ -1,32 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type LocalService } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalService } from '../test-service'
 import { extendMembership } from './63-orders.mjs'
 
-let service: LocalService
-let base: string
+const { handle: local, call } = useLocalService()
 
-beforeAll(async () => {
-  service = await createServer()
-  base = `http://127.0.0.1:${service.port}`
-})
-afterAll(() => service.close())
+/** Calls as one demo user. */
+const as =
+  (userId: number) =>
+  (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) =>
+    call(userId, method, path, fields)
 
-type Answer = { code: number; msg: string; data: any }
-
-function as(userId: number) {
-  const token = service.db.issueToken(service.db.userById(userId))
-  const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Answer> => {
-    const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const url = method === 'GET' ? `${base}${path}?${form}` : `${base}${path}`
-    const init: RequestInit = { method, headers: { KUVRATOKEN: token, 'content-type': 'application/x-www-form-urlencoded' } }
-    if (method === 'POST') init.body = form.toString()
-    return (await fetch(url, init)).json()
-  }
-  return call
-}
-
-const confirm = (orderId: unknown) => fetch(`${base}/dev/pay/confirm`, { method: 'POST', body: JSON.stringify({ orderId }) }).then((r) => r.status)
+const confirm = (orderId: unknown) =>
+  fetch(`${local.base}/dev/pay/confirm`, { method: 'POST', body: JSON.stringify({ orderId }) }).then((r) => r.status)
 
 describe('orders of the local service', () => {
   it('a plan paid through the wallet makes a member until the later of today and the old expiry, plus its days', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useLocalService } from '../test-client'
+import { useLocalService } from '../test-service'
 
-const local = useLocalService([10001, 10002, 10008])
+const local = useLocalService()
 const { get, post } = local
 
 const firstPostId = () => local.service().db.tables.feed.posts[0].id

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type LocalService } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useLocalService } from '../test-service'
 
-let service: LocalService
-let base: string
-let token: string
-
-beforeAll(async () => {
-  service = await createServer()
-  base = `http://127.0.0.1:${service.port}`
-  token = service.db.issueToken(service.db.userById(10001))
-})
-afterAll(() => service.close())
+const local = useLocalService().handle
 
 async function call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v ?? '')]))
-  const headers = { kuvratoken: token, 'content-type': 'application/x-www-form-urlencoded' }
-  const response = method === 'GET' ? await fetch(`${base}${path}?${body}`, { headers }) : await fetch(`${base}${path}`, { method, headers, body })
+  const headers = { kuvratoken: local.token, 'content-type': 'application/x-www-form-urlencoded' }
+  const response =
+    method === 'GET' ? await fetch(`${local.base}${path}?${body}`, { headers }) : await fetch(`${local.base}${path}`, { method, headers, body })
   return response.json()
 }
 
@@ -54,16 +46,16 @@ describe('the paid shout in the local service', () => {
       order({ pushType: 3, shoutTypeId: 31, pushTypeId: 31, pushProvince: '广东省', pushCity: '深圳市' }),
     )
     expect(made).toMatchObject({ code: 0, data: { price: '5.90', productId: 'tavo.shout.31' } })
-    const kept = service.db.tables.orders.find(made.data.orderId)
+    const kept = local.service.db.tables.orders.find(made.data.orderId)
     expect(kept).toMatchObject({ orderType: 2, shoutContent: '周末一起爬山', pushProvince: '广东省', pushCity: '深圳市', orderStatus: 1 })
-    await fetch(`${base}/dev/pay/confirm`, { method: 'POST', body: JSON.stringify({ orderId: made.data.orderId }) })
+    await fetch(`${local.base}/dev/pay/confirm`, { method: 'POST', body: JSON.stringify({ orderId: made.data.orderId }) })
     expect((await call('GET', '/api/shout/getRecommendShout')).data).toMatchObject({ userId: 10001, shoutContent: '周末一起爬山' })
   })
 
   it('switches the recommended shout for demos', async () => {
     const answers = []
     for (const mode of ['none', 'refused', 'own', 'other']) {
-      await fetch(`${base}/dev/home/shout`, { method: 'POST', body: JSON.stringify({ mode }) })
+      await fetch(`${local.base}/dev/home/shout`, { method: 'POST', body: JSON.stringify({ mode }) })
       const { code, data } = await call('GET', '/api/shout/getRecommendShout')
       answers.push([code, data?.userId ?? null])
     }
@@ -76,7 +68,7 @@ describe('the paid shout in the local service', () => {
   })
 
   it('a dev call uses up the free chats', async () => {
-    await fetch(`${base}/dev/home/chats-used`, { method: 'POST', body: JSON.stringify({ userId: '10001' }) })
+    await fetch(`${local.base}/dev/home/chats-used`, { method: 'POST', body: JSON.stringify({ userId: '10001' }) })
     expect((await call('GET', '/api/zegoim/checkChatNum')).data).toBe(1)
   })
 })

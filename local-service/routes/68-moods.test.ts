@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useLocalService } from '../test-client'
+import { useLocalService } from '../test-service'
 
 const { get, post } = useLocalService()
 

@@ -1,21 +1,7 @@
 import { expect } from 'vitest'
 import { mountPage, type MountedPage } from '@test/kit'
+import { AROUND, REGEO, TEXT, poi } from './location-chooser-fixtures'
 import { survivesBadAnswers } from '@test/run-bad-answers'
-
-const AROUND = '/map/v3/place/around'
-const TEXT = '/map/v3/place/text'
-const REGEO = '/map/v3/geocode/regeo'
-
-const poi = (id: string) => ({
-  id,
-  name: `地点${id}`,
-  address: `路${id}号`,
-  location: '121.545,31.222',
-  distance: '120',
-  pname: '上海市',
-  cityname: '上海市',
-  adname: '浦东新区',
-})
 
 const open = (m: MountedPage) => m.page().find('.location-page__open-chooser').trigger('click')
 async function search(m: MountedPage) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@test/kit'
+import { AROUND, REGEO, TEXT, poi } from './location-chooser-fixtures'
 import type { RecordedRequest } from '@/platform/fake'
 import {
   DEFAULT_CENTER,
@@ -13,22 +14,8 @@ import {
   type Point,
 } from './location-chooser'
 
-const AROUND = '/map/v3/place/around'
-const TEXT = '/map/v3/place/text'
-const REGEO = '/map/v3/geocode/regeo'
 const FIX = { latitude: 31.221461, longitude: 121.544346 }
 
-const poi = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `地点${id}`,
-  address: `路${id}号`,
-  location: '121.545,31.222',
-  distance: '120',
-  pname: '上海市',
-  cityname: '上海市',
-  adname: '浦东新区',
-  ...extra,
-})
 const pois = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => poi(`${prefix}${i + 1}`))
 const query = (req: RecordedRequest) => Object.fromEntries(new URL(req.url, 'http://x').searchParams)
 

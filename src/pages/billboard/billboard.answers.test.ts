@@ -1,20 +1,10 @@
 import { expect } from 'vitest'
 import { ok, mountPage, type MountedPage, signIn, pullDown } from '@test/kit'
+import { boardEntry } from './billboard-fixtures'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
 
-const entry = (n: number) => ({
-  manTopId: n,
-  userId: 20000 + n,
-  nickname: `榜${n}`,
-  headPortUrl: '/a.png',
-  age: 25,
-  height: 180,
-  weight: 70,
-  gender: 3,
-  thumbsUpNum: 9,
-  isThumbsUp: 0,
-})
+const entry = (n: number) => boardEntry(n, { manTopId: n, thumbsUpNum: 9 })
 
 const tap = (selector: string) => (m: MountedPage) => m.page().findAll(selector)[0]?.trigger('click')
 const silent = (_: MountedPage, fake: FakePlatform) => expect(fake.ui.toastTitles()).toEqual([])

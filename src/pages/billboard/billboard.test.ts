@@ -1,27 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, ok, refused, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
+import { boardEntry } from './billboard-fixtures'
 import type { FakePlatform } from '@/platform/fake'
 
 const STUBS = stubPages(['pages/friend/friend', 'pages/my/head-auth', 'pagesMy/mylist/mylist', 'pages/my/my'])
 let fake: FakePlatform
 
-const entry = (n: number, over: Record<string, unknown> = {}) => ({
-  manTopId: 100 + n,
-  userId: 20000 + n,
-  nickname: `榜${n}`,
-  headPortUrl: '/a.png',
-  age: 25,
-  height: 180,
-  weight: 70,
-  gender: 3,
-  thumbsUpNum: 50 - n,
-  isThumbsUp: 0,
-  ...over,
-})
 /** A board of `total` entries paged by offset, (page − 1) · limit, as the service does. */
 const board = (total: number) => (page: number, limit: number) =>
-  Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => entry((page - 1) * limit + i))
+  Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => boardEntry((page - 1) * limit + i))
 
 function serve({ total = 30, joined = 0, byCity }: { total?: number; joined?: number; byCity?: Record<string, number> } = {}) {
   fake.http.reply('/api/mantop/checkJoinManTop', ok(joined))
@@ -120,7 +108,7 @@ describe('the list', () => {
     const m = await open()
     fake.http.reply(
       '/api/mantop/manTopList',
-      (req) => ok({ list: Number(req.data?.topType) === 2 ? [entry(90), entry(91), entry(92), entry(93)] : board(30)(1, 13) }),
+      (req) => ok({ list: Number(req.data?.topType) === 2 ? [boardEntry(90), boardEntry(91), boardEntry(92), boardEntry(93)] : board(30)(1, 13) }),
       {
         delay: 0,
       },

@@ -7,6 +7,7 @@ import ProvinceCityPicker from '@/components/ProvinceCityPicker.vue'
 import { getRuntime } from '@/platform'
 import { routeAfterSignIn } from '@/services/onboarding'
 import { showAuditRejectPopup } from '@/services/overlays/system-notice'
+import { rejectedPostNotice } from '@/services/overlays/system-notice-fixtures'
 import { STORED } from '@/services/storage-schema'
 
 const TYPES = [
@@ -43,14 +44,8 @@ const readDraft = (fake: Fake) => {
 
 async function open(query: Record<string, string> = {}) {
   const app = await mountPage('pages/buddy/index', query, FEED)
-  await vi.advanceTimersByTimeAsync(0)
-  await app.settle()
+  await app.advance()
   return app
-}
-
-async function run(app: MountedPage, ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
 }
 
 const popupShown = () => {
@@ -59,7 +54,7 @@ const popupShown = () => {
 }
 const chooseType = async (app: MountedPage, id: number) => {
   ;(document.body.querySelector(`[data-test="type-sheet"] [data-type="${id}"]`) as HTMLElement).click()
-  await run(app)
+  await app.advance()
 }
 const text = (app: MountedPage) => app.page().find('textarea')
 const value = (app: MountedPage) => (text(app).element as HTMLTextAreaElement).value
@@ -74,7 +69,7 @@ const published = (fake: Fake) => fake.http.sentTo('/api/buddy/releaseBuddy').ma
 const typeAndPublish = async (app: MountedPage, words = '一起吃饭') => {
   await text(app).setValue(words)
   await submit(app).trigger('click')
-  await run(app)
+  await app.advance()
 }
 
 describe('loading', () => {
@@ -83,7 +78,7 @@ describe('loading', () => {
     const app = await open()
     expect(popupShown()).toBe(true)
     ;(document.body.querySelector('[data-test="sheet-close"]') as HTMLElement).click()
-    await run(app)
+    await app.advance()
     expect(popupShown()).toBe(false)
     expect(app.page().find('[data-test="type-card"]').text()).toContain('饭搭子')
     expect(fake.http.sentTo('/api/buddy/getBuddyLabel').map((r) => r.data)).toEqual([{ pid: 13 }])
@@ -96,10 +91,10 @@ describe('loading', () => {
     const fake = prepare({ typesDelay })
     storeDraft(fake, { type: 77, preference: [5] })
     const app = await open()
-    if (!typesDelay) await run(app, 100)
+    if (!typesDelay) await app.advance(100)
     expect(popupShown()).toBe(false)
     fake.ui.lastModal().answer(true)
-    await run(app, typesDelay)
+    await app.advance(typesDelay)
     expect(fake.ui.lastModal()).toMatchObject({
       title: '提示',
       content: '检测到上次未完成的编辑内容，是否恢复？',
@@ -116,10 +111,10 @@ describe('loading', () => {
     const fake = prepare()
     storeDraft(fake, {})
     const app = await open()
-    await run(app, 100)
+    await app.advance(100)
     expect(popupShown()).toBe(false)
     fake.ui.lastModal().answer(false)
-    await run(app)
+    await app.advance()
     expect(popupShown()).toBe(true)
     expect(readDraft(fake)).toBeNull()
   })
@@ -150,16 +145,16 @@ describe('the draft when the page is left', () => {
     const stamp = readDraft(fake).timestamp
     const app = await open(mode.edit ? { dataInfo: JSON.stringify({ findBuddyContent: '被拒的话', buddyTypeId: 13 }) } : {})
     if (!mode.edit) fake.ui.lastModal()?.answer(!!mode.restore)
-    await run(app)
+    await app.advance()
     if (!mode.restore && !mode.edit) storeDraft(fake, { content: '旧草稿' }, 2)
     if (typed && words !== null) await text(app).setValue(words)
     if (mode.publish) {
       await chooseType(app, 13)
       await submit(app).trigger('click')
-      await run(app)
+      await app.advance()
     }
     await app.runtime.reLaunch('/pages/tribe/tribe')
-    await run(app, 3000)
+    await app.advance(3000)
     const stored = readDraft(fake)
     if (outcome === 'deleted') expect(stored).toBeNull()
     else if (outcome === 'saved now') expect(stored).toMatchObject({ content: words, timestamp: Date.now() - 3000 })
@@ -171,12 +166,12 @@ describe('the draft when the page is left', () => {
     const app = await open()
     await chooseType(app, 13)
     await tapLabel(app, 5)
-    await run(app, 2000)
+    await app.advance(2000)
     expect(readDraft(fake)).toBeNull()
     await text(app).setValue('一起')
-    await run(app, 999)
+    await app.advance(999)
     expect(readDraft(fake)).toBeNull()
-    await run(app, 1)
+    await app.advance(1)
     expect(readDraft(fake)).toMatchObject({ content: '一起', type: 13, preference: [5] })
   })
 
@@ -186,7 +181,7 @@ describe('the draft when the page is left', () => {
     await chooseType(app, 13)
     await typeAndPublish(app)
     await app.runtime.reLaunch('/pages/tribe/tribe')
-    await run(app, 5000)
+    await app.advance(5000)
     expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe'])
     expect(readDraft(fake)).toBeNull()
   })
@@ -261,7 +256,7 @@ describe('labels', () => {
     await chooseType(app, 13)
     await app.page().find('[data-test="type-card"]').trigger('click')
     await chooseType(app, 14)
-    await run(app, 500)
+    await app.advance(500)
     expect(
       app
         .page()
@@ -280,7 +275,7 @@ describe('the AI text', () => {
     await text(app).setValue(' 吃饭 ')
     await chooseType(app, 13)
     await app.page().find('[data-test="side-button"]').trigger('click')
-    await run(app)
+    await app.advance()
     expect(fake.http.sentTo('/api/buddy/getAiFindBuddyContent')[0].data).toEqual({ findBuddyTag: '饭搭子', findBuddyContent: '吃饭' })
     expect(value(app)).toBe(long)
     expect(app.page().find('[data-test="text-count"]').text()).toBe('62/50')
@@ -292,7 +287,7 @@ describe('publishing', () => {
     const fake = prepare()
     const exposure = stubPages(['pages/buddy/pinToTop'])
     const app = await mountPage('pages/buddy/index', {}, { ...FEED, ...exposure })
-    await run(app)
+    await app.advance()
     await chooseType(app, 13)
     await tapLabel(app, 8)
     await tapLabel(app, 5)
@@ -325,9 +320,9 @@ describe('publishing', () => {
     })
     expect(fake.ui.loadings.map((l) => l.title)).toEqual(['获取定位中...', '发布中'])
     expect(fake.ui.lastToast()?.title).toBe('发布成功')
-    await run(app, 1999)
+    await app.advance(1999)
     expect(app.stack().at(-1)?.route).toBe('pages/buddy/index')
-    await run(app, 1)
+    await app.advance(1)
     expect(app.stack()).toEqual([{ route: 'pages/buddy/pinToTop', query: {} }])
   })
 
@@ -338,7 +333,7 @@ describe('publishing', () => {
     await chooseType(app, 13)
     await typeAndPublish(app)
     await submit(app).trigger('click')
-    await run(app, 3000)
+    await app.advance(3000)
     expect(published(fake)).toHaveLength(1)
     expect(app.stack().map((p) => p.route)).toEqual(['pages/buddy/index'])
   })
@@ -358,9 +353,9 @@ describe('publishing', () => {
       expect(published(fake)).toEqual([])
       const picker = app.shell.findComponent(ProvinceCityPicker).findComponent(Picker)
       picker.vm.$emit('change', { selectedValues: [p, c], selectedOptions: [], selectedIndexes: [p, c], columnIndex: 0 })
-      await run(app)
+      await app.advance()
       ;(document.body.querySelector('.province-city-picker__confirm') as HTMLElement).click()
-      await run(app)
+      await app.advance()
       expect(published(fake)[0]).toMatchObject({ ipProvince: province, ipCity: city, ipCounty: '', ipAddress: '' })
       expect(fake.stats.events.some((e) => JSON.stringify(e).includes('location_confirm'))).toBe(true)
     },
@@ -384,12 +379,12 @@ describe('publishing', () => {
     const app = await open()
     await chooseType(app, 13)
     await typeAndPublish(app, '违禁的话')
-    await run(app, 1000)
+    await app.advance(1000)
     expect(fake.ui.toastTitles()).toContain('内容包含违规词，请修改后再发布')
     expect(value(app)).toBe('违禁的话')
     expect(readDraft(fake)).toMatchObject({ content: '违禁的话' })
     await submit(app).trigger('click')
-    await run(app)
+    await app.advance()
     expect(published(fake)).toHaveLength(2)
   })
 })
@@ -404,7 +399,7 @@ describe('the ways in', () => {
     // The publish sheet loads in its own chunk.
     await app.settle()
     ;(document.body.querySelector('[data-target="/pages/buddy/index"]') as HTMLElement).click()
-    await run(app, 500)
+    await app.advance(500)
     expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', 'pages/buddy/index'])
     expect(popupShown()).toBe(true)
     expect(app.page().find('[data-test="remark"]').exists()).toBe(false)
@@ -414,19 +409,11 @@ describe('the ways in', () => {
     const fake = prepare()
     const post = { findBuddyContent: '周六 & 周日 100% 有空 %25', buddyTypeId: 13, buddyLabelIds: '[5]', checkRemark: '请勿留联系方式' }
     const app = await mountPage('pages/tribe/tribe', {}, { 'pages/tribe/tribe': Feed })
-    showAuditRejectPopup({
-      messageId: 'm1',
-      type: 200,
-      senderUserId: '80000668',
-      conversationId: '80000668',
-      conversationType: 0,
-      timestamp: 1,
-      extendedData: JSON.stringify({ extendedType: 101, data: JSON.stringify(post) }),
-    })
+    showAuditRejectPopup(rejectedPostNotice(post))
     const u = 390 / 750
     const card = fake.overlay.visible().find((v) => v.name.startsWith('auditRejectCard'))!
     card.tap(262 * u, 529 * u)
-    await run(app, 200)
+    await app.advance(200)
     expect(app.stack().at(-1)?.route).toBe('pages/buddy/index')
     expect(value(app)).toBe(post.findBuddyContent)
     expect(app.page().find('[data-test="remark"]').text()).toBe('请勿留联系方式')

@@ -1,23 +1,9 @@
 import { expect } from 'vitest'
 import { ok, mountPage, type MountedPage, signIn as signInAs } from '@test/kit'
+import { PEER_STATISTICS } from './chat-fixtures'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
 import { useImStore } from '@/services/im-store'
-
-const statistics = {
-  getUserInfo: {
-    headPortUrl: '/b.png',
-    nickname: '阿杰',
-    age: 28,
-    height: 180,
-    weight: 70,
-    locationProvince: '上海',
-    locationCity: '上海',
-    gender: 3,
-  },
-  replyNum: 4,
-  replyRate: 75,
-}
 
 async function signIn(fake: FakePlatform) {
   signInAs({ userId: 10001, nickname: '小满' }, 'token-1')
@@ -39,7 +25,7 @@ const NO_SIGN_OUT = { 'code 501': 'the header requests bypass the request functi
 survivesBadAnswers('chat page', {
   answers: {
     '/api/home/getServiceAccount': ok({ userId: 80000671 }),
-    '/api/zegoim/getPrivateChatStatistics': ok(statistics),
+    '/api/zegoim/getPrivateChatStatistics': ok(PEER_STATISTICS),
     '/api/storage/getOssSts': ok({ AccessKeyId: 'k', AccessKeySecret: 's', SecurityToken: 't' }),
   },
   before: signIn,

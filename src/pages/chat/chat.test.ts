@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { installFakePlatform, ok, refused, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
+import { PEER_STATISTICS } from './chat-fixtures'
 import type { FakeImClient, FakePlatform } from '@/platform/fake'
 import type { ImMessage } from '@/platform'
 import { registerImHandlers } from '@/app/im-supervisor'
@@ -14,21 +15,6 @@ const T0 = new Date(2026, 5, 15, 9, 0).getTime()
 let fake: FakePlatform
 let peer: FakeImClient
 
-const STATS = {
-  getUserInfo: {
-    headPortUrl: '/static/demo/avatar2.png',
-    nickname: '阿杰',
-    age: 28,
-    height: 180,
-    weight: 70,
-    locationProvince: '上海',
-    locationCity: '上海',
-    gender: 3,
-  },
-  replyNum: 4,
-  replyRate: 75,
-}
-
 beforeEach(async () => {
   vi.useFakeTimers({ now: T0 + 3600000 })
   fake = installFakePlatform()
@@ -40,7 +26,7 @@ beforeEach(async () => {
   peer = fake.imService.connect()
   await peer.login({ userId: PEER, userName: '阿杰' }, fake.imService.issueToken(PEER))
   fake.http.reply('/api/home/getServiceAccount', ok({ userId: 80000671 }))
-  fake.http.reply('/api/zegoim/getPrivateChatStatistics', ok(STATS))
+  fake.http.reply('/api/zegoim/getPrivateChatStatistics', ok(PEER_STATISTICS))
   fake.http.reply('/api/storage/getOssSts', ok({ AccessKeyId: 'k', AccessKeySecret: 's', SecurityToken: 't' }))
   fake.http.reply('POST /oss', '', { status: 200 })
 })
@@ -201,7 +187,7 @@ describe('conversation and history', () => {
     const area = { content: 1000, view: 500 }
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => area.content)
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => area.view)
-    fake.http.answer('/api/zegoim/getPrivateChatStatistics', { body: ok(STATS), delay: 3000 })
+    fake.http.answer('/api/zegoim/getPrivateChatStatistics', { body: ok(PEER_STATISTICS), delay: 3000 })
     seedHistory(12)
     const m = await open()
     expect(m.page().find('[data-test="area"]').classes()).toEqual(expect.arrayContaining(['is-sized', 'is-ready']))

@@ -30,14 +30,8 @@ function prepare(record: Record<string, unknown> | null = { isBuddy: 0, buddySki
 
 async function open(route: string, query: Record<string, string> = {}) {
   const app = await mountPage(route, query, route === 'pages/login/greet' ? FEED_ONLY : AFTER)
-  await vi.advanceTimersByTimeAsync(0)
-  await app.settle()
+  await app.advance()
   return app
-}
-
-async function run(app: MountedPage, ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.settle()
 }
 
 const routes = (app: MountedPage) => app.stack().map((p) => p.route)
@@ -58,7 +52,7 @@ describe('the buddy type page', () => {
     expect(app.page().find('[data-test="types-failed"]').text()).toContain('网络不给力，加载失败')
     fake.http.reply('/api/buddy/getBuddyType', ok(TYPES))
     await app.page().find('[data-test="types-retry"]').trigger('click')
-    await run(app)
+    await app.advance()
     expect(app.page().findAll('.type__tile')).toHaveLength(2)
     expect(app.page().find('[data-test="types-failed"]').exists()).toBe(false)
   })
@@ -77,7 +71,7 @@ describe('the buddy type page', () => {
     const fake = prepare({ isBuddy: 0, buddySkip: 0 })
     const app = await open('pages/login/buddy/type')
     await app.page().find('.buddy-step__skip').trigger('click')
-    await run(app)
+    await app.advance()
     expect(isBuddy(fake)).toBe(true)
     expect(app.stack()).toEqual([{ route: 'pages/login/greet', query: {} }])
   })
@@ -96,7 +90,7 @@ describe('the buddy type page', () => {
     await app.page().findAll('.type__tile')[1].trigger('click')
     expect(pictures()).toEqual(['/t13-off.png', '/t14.png'])
     await app.page().find('img[alt="下一步"]').trigger('click')
-    await run(app)
+    await app.advance()
     expect(app.stack().at(-1)).toEqual({ route: 'pages/login/buddy/release', query: { moodId: '14' } })
   })
 
@@ -126,7 +120,7 @@ describe('the first buddy post', () => {
 
   const submit = async (app: MountedPage) => {
     await app.page().find('[data-test="publish"]').trigger('click')
-    await run(app)
+    await app.advance()
   }
 
   it('sends the labels in tap order, ignores a fourth, and loads the labels by pid', async () => {
@@ -167,9 +161,9 @@ describe('the first buddy post', () => {
     await submit(app)
     expect(isBuddy(fake)).toBe(true)
     expect(fake.ui.lastToast()?.title).toBe('发布成功')
-    await run(app, 1999)
+    await app.advance(1999)
     expect(routes(app)).toEqual(['pages/login/buddy/release'])
-    await run(app, 1)
+    await app.advance(1)
     expect(app.stack()).toEqual([{ route: 'pages/login/greet', query: {} }])
   })
 
@@ -185,12 +179,12 @@ describe('the first buddy post', () => {
     expect(fake.ui.toastTitles()).not.toContain('发布成功')
     const modal = fake.ui.lastModal()
     expect(modal).toMatchObject({ title: '开启推送通知', content: '为了有人回复您时能第一时间收到，请开启通知。' })
-    await run(app, 5000)
+    await app.advance(5000)
     expect(routes(app)).toEqual(['pages/login/buddy/release'])
     modal.answer(confirm)
-    await run(app, 499)
+    await app.advance(499)
     expect(routes(app)).toEqual(['pages/login/buddy/release'])
-    await run(app, 1)
+    await app.advance(1)
     expect(routes(app)).toEqual(['pages/login/greet'])
     expect(fake.permissions.calls.notificationSettings).toBe(confirm ? 1 : 0)
   })
@@ -205,9 +199,9 @@ describe('the first buddy post', () => {
     expect(published(fake)).toEqual([])
     const picker = app.shell.findComponent(ProvinceCityPicker).findComponent(Picker)
     picker.vm.$emit('change', { selectedValues: [2, 0], selectedOptions: [], selectedIndexes: [2, 0], columnIndex: 0 })
-    await run(app)
+    await app.advance()
     ;(document.body.querySelector('.province-city-picker__confirm') as HTMLElement).click()
-    await run(app)
+    await app.advance()
     expect(published(fake)[0]).toMatchObject({ ipProvince: '河北', ipCity: '石家庄', ipCounty: '', ipAddress: '', ipLongitude: 114.502461 })
     expect(fake.http.sentTo('/api/user/updateLocation').map((r) => r.data)).toEqual([
       expect.objectContaining({ locationProvince: '河北', locationCity: '石家庄' }),
@@ -220,9 +214,9 @@ describe('the first buddy post', () => {
     const app = await openPost(fake)
     await write(app)
     await app.page().find('[data-test="publish"]').trigger('click')
-    await run(app)
+    await app.advance()
     await app.runtime.reLaunch('/pages/tribe/tribe')
-    await run(app, 5000)
+    await app.advance(5000)
     expect(isBuddy(fake)).toBe(true)
     expect(fake.ui.toastTitles()).not.toContain('发布成功')
     expect(fake.ui.state.loading).toBeNull()
@@ -234,18 +228,18 @@ describe('the first buddy post', () => {
     const app = await open('pages/login/buddy/type')
     await app.page().find('.type__tile').trigger('click')
     await app.page().find('.buddy-step__image-button').trigger('click')
-    await run(app)
+    await app.advance()
     await write(app)
     await submit(app)
     expect(fake.ui.lastToast()?.title).toBe('发布成功')
     await app.page().find('.release__back').trigger('click')
     await app.page().find('[data-test="publish"]').trigger('click')
-    await run(app, 500)
+    await app.advance(500)
     expect(routes(app)).toEqual(['pages/login/buddy/type', 'pages/login/buddy/release'])
     expect(app.page().find('[data-test="published-cover"]').exists()).toBe(true)
     // the system back gesture cannot be refused
     await app.runtime.navigateBack()
-    await run(app, 2000)
+    await app.advance(2000)
     expect(app.stack()).toEqual([{ route: 'pages/login/greet', query: {} }])
     expect(published(fake)).toHaveLength(1)
   })
@@ -271,7 +265,7 @@ describe('the first buddy post', () => {
     const app = await openPost(fake)
     await write(app, ' 吃火锅 ')
     await app.page().find('.buddy-post-form__card-side').trigger('click')
-    await run(app)
+    await app.advance()
     expect(fake.http.sentTo('/api/buddy/getAiFindBuddyContent').map((r) => r.data)).toEqual([{ findBuddyTag: '饭搭子', findBuddyContent: '吃火锅' }])
     expect((text(app).element as HTMLTextAreaElement).value).toBe(long)
     expect(app.page().find('[data-test="text-count"]').text()).toBe('62/50')
@@ -307,7 +301,7 @@ describe('the greeting page', () => {
   const tapUser = (app: MountedPage, id: number) => app.page().find(`[data-user="${id}"]`).trigger('click')
   const greet = async (app: MountedPage) => {
     await app.page().find('[data-test="greet"]').trigger('click')
-    await run(app)
+    await app.advance()
   }
 
   it.each([
@@ -331,7 +325,7 @@ describe('the greeting page', () => {
     const app = await open('pages/login/greet')
     await app.page().find('[data-test="greet"]').trigger('click')
     await app.page().find('[data-test="greet"]').trigger('click')
-    await run(app, 300)
+    await app.advance(300)
     expect(fake.ui.loadings.map((l) => l.title)).toContain('发送中')
     expect(fake.http.sentTo('/api/buddy/doOneClickGreeting')).toHaveLength(1)
     expect(fake.http.sentTo('/api/user/tag/setUserTag')).toHaveLength(1)
@@ -407,7 +401,7 @@ describe('the interest page', () => {
     for (const id of [13, 14, 13, 15]) await app.page().find(`[data-type="${id}"]`).trigger('click')
     expect(app.page().findAll('.interest__bubble-tick')).toHaveLength(2)
     await app.page().find('[data-type="16"]').trigger('click')
-    await run(app)
+    await app.advance()
     expect(app.stack()).toEqual([{ route: 'pages/login/greet', query: { buddys: '14,15,16' } }])
   })
 
@@ -429,7 +423,7 @@ describe('the one-page buddy step', () => {
   }
   const chooseInSheet = async (app: MountedPage, id: number) => {
     ;(document.body.querySelector(`[data-test="type-sheet"] [data-type="${id}"]`) as HTMLElement).click()
-    await run(app)
+    await app.advance()
   }
   const value = (app: MountedPage) => (text(app).element as HTMLTextAreaElement).value
 
@@ -453,7 +447,7 @@ describe('the one-page buddy step', () => {
     expect(fake.http.sentTo('/api/buddy/getFindBuddyContent').map((r) => r.data)).toEqual([{ type: 14 }])
     expect(fake.http.sentTo('/api/buddy/getBuddyLabel').map((r) => r.data)).toEqual([{ type: 14 }])
     await app.page().find('[data-test="type-card"]').trigger('click')
-    await run(app)
+    await app.advance()
     expect(document.body.querySelector('[data-test="sheet-close"]')).not.toBeNull()
   })
 
@@ -465,7 +459,7 @@ describe('the one-page buddy step', () => {
     await chooseInSheet(app, 14)
     expect(value(app)).toBe('我自己写的')
     await app.page().find('.buddy-post-form__card-side').trigger('click')
-    await run(app)
+    await app.advance()
     expect(value(app)).toBe('样例二')
     vi.spyOn(Math, 'random').mockReturnValue(0)
     await app.page().find('[data-test="type-card"]').trigger('click')
@@ -495,7 +489,7 @@ describe('the one-page buddy step', () => {
     await chooseInSheet(app, 13)
     await app.page().find('[data-test="type-card"]').trigger('click')
     await chooseInSheet(app, 14)
-    await run(app, 500)
+    await app.advance(500)
     expect(shown(app)).toEqual(expected)
   })
 
@@ -521,14 +515,14 @@ describe('the one-page buddy step', () => {
     await chooseInSheet(app, 13)
     for (const id of ids) await tapLabel(app, id)
     await app.page().find('.buddy__submit').trigger('click')
-    await run(app)
+    await app.advance()
     expect(published(fake)[0]).toMatchObject({ buddyTypeId: 13, buddyLabelIds: `[${ids.join(',')}]`, findBuddyContent: '样例二' })
     expect(fake.ui.lastToast()?.title).toBe('发布成功')
     expect(fake.ui.modals).toHaveLength(0)
     expect(isBuddy(fake)).toBe(true)
-    await run(app, 1999)
+    await app.advance(1999)
     expect(routes(app)).toEqual(['pages/login/buddy'])
-    await run(app, 1)
+    await app.advance(1)
     expect(app.stack()).toEqual([{ route: 'pages/login/greet', query: { buddys } }])
   })
 })

@@ -9,6 +9,16 @@ async function type(app: App, selector: string, value: string) {
 
 describe('phone sign-in', () => {
   const open = () => mountPage('pages/login/login-phone', {}, SIGN_IN_TARGETS)
+  /** 13800000001 with its password, consented and sent. */
+  async function signInWithPassword() {
+    const app = await open()
+    await type(app, 'input[type=tel]', '13800000001')
+    await type(app, 'input[type=password]', 'demo1234')
+    await app.page().find('.agreement-consent__tick').trigger('click')
+    await app.page().find('button.phone-form__submit').trigger('click')
+    await app.settle()
+    return app
+  }
 
   it('keeps only digits of the number and enables "登录" when its fields are filled', async () => {
     const app = await open()
@@ -58,12 +68,7 @@ describe('phone sign-in', () => {
   it('signs in with the password and follows the record', async () => {
     const fake = fakePlatform()
     fake.http.reply('/api/login/user/login', ok({ token: 'tk', isSetLoginPass: 0, isFillInfo: 1, isBuddy: 0, buddySkip: 1 }))
-    const app = await open()
-    await type(app, 'input[type=tel]', '13800000001')
-    await type(app, 'input[type=password]', 'demo1234')
-    await app.page().find('.agreement-consent__tick').trigger('click')
-    await app.page().find('button.phone-form__submit').trigger('click')
-    await app.settle()
+    const app = await signInWithPassword()
     expect(fake.http.sentTo('/api/login/user/login')[0].data).toEqual({ mobile: '13800000001', password: 'demo1234' })
     expect(fake.ui.toastTitles()).toContain('登陆成功')
     expect(fake.storage.get('initializationLogin')).not.toHaveProperty('token')
@@ -76,12 +81,7 @@ describe('phone sign-in', () => {
   ])('an acceptance with %s signs nobody in', async (_, answer) => {
     const fake = fakePlatform()
     fake.http.reply('/api/login/user/login', answer)
-    const app = await open()
-    await type(app, 'input[type=tel]', '13800000001')
-    await type(app, 'input[type=password]', 'demo1234')
-    await app.page().find('.agreement-consent__tick').trigger('click')
-    await app.page().find('button.phone-form__submit').trigger('click')
-    await app.settle()
+    const app = await signInWithPassword()
     expect(fake.ui.toastTitles()).toEqual(['登录失败，请重试'])
     expect(fake.secureStorage.get('auth_token')).toBeUndefined()
     expect(app.stack().map((p) => p.route)).toEqual(['pages/login/login-phone'])

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused, mountPage, type MountedPage, signIn as signInAs } from '@test/kit'
+import { optionalDays, typeCounts } from './plan-fixtures'
 import type { FakePlatform } from '@/platform/fake'
 
 const ROUTE = 'pages/plan/index'
@@ -81,12 +82,7 @@ describe('own mood calendar', () => {
     expect(app.page().find('[data-test="today-tag"]').text()).toBe('平静')
     expect(app.page().find('[data-test="today-card"]').attributes('style')).toContain('/static/new/plan/icon12.png')
     expect(app.page().find('[data-test="vitality"]').text()).toBe('80')
-    expect(
-      app
-        .page()
-        .findAll('[data-test="type-counts"] [data-mood]')
-        .map((el) => el.text()),
-    ).toEqual(['4幸福天数', '0纵欲天数', '1平静天数'])
+    expect(typeCounts(app)).toEqual(['4幸福天数', '0纵欲天数', '1平静天数'])
     expect(fake.http.sentTo('/api/mood/getMyMoodListByDay')[0].data).toEqual({ moodDay: '2026-09-15' })
     expect(fake.http.sentTo('/api/mood/getMoodStatistics')[0].data).toEqual({ getUserId: '', month: '' })
     expect(sentMonths()).toEqual(['2026-09'])
@@ -120,12 +116,7 @@ describe('own mood calendar', () => {
   it('without addTime only today is in range', async () => {
     signIn(undefined)
     const app = await open()
-    expect(
-      app
-        .page()
-        .findAll('[data-day].is-optional')
-        .map((el) => el.attributes('data-day')),
-    ).toEqual(['2026-09-15'])
+    expect(optionalDays(app)).toEqual(['2026-09-15'])
   })
 
   it('three quick taps back build one grid, 150 ms after the last, for the month three back; the month asks with two digits', async () => {

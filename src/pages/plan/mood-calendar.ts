@@ -1,5 +1,6 @@
 // The mood calendar shared by the own and another user's page: the days of a month with the start range,
 // the month arrows, the month's entries joined by day, and the days per mood type.
+import type { Ref } from 'vue'
 import { ui } from '@/platform'
 import { apiGetMoodList, apiGetMoodStatistics } from '@/services/api'
 import type { ApiResult } from '@/services/request'
@@ -75,6 +76,16 @@ export interface MonthState {
   days: GridDay[]
   rawTypes: MoodType[]
   statistics: MoodStatistics | null
+}
+
+/** What the month view reads of either calendar, and its arrows' move. */
+export interface CalendarView {
+  state: Pick<MonthState, 'year' | 'month' | 'days'>
+  canBack: Readonly<Ref<boolean>>
+  canForward: Readonly<Ref<boolean>>
+  types: Readonly<Ref<CountedMoodType[]>>
+  vitality: Readonly<Ref<number>>
+  move(by: number): void
 }
 
 /** The loads both calendars share; answers that come after the page left, or after a later build, are dropped. */

@@ -1,20 +1,10 @@
 import { expect } from 'vitest'
 import { ok, mountPage, type MountedPage, signIn, pullList } from '@test/kit'
+import { lobbyUser } from './lobby-fixtures'
 import { survivesBadAnswers } from '@test/run-bad-answers'
 import type { FakePlatform } from '@/platform/fake'
 
-const person = {
-  userId: 30001,
-  nickname: '南风',
-  headPortUrl: '/a.png',
-  age: 25,
-  height: 175,
-  weight: 65,
-  gender: 1,
-  userOperationTime: 120,
-  dis: 1500,
-  onlineStatus: 1,
-}
+const person = lobbyUser(1, { nickname: '南风', headPortUrl: '/a.png' })
 
 const silent = (_: MountedPage, fake: FakePlatform) => expect(fake.ui.toastTitles()).toEqual([])
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, ok, mountPage, type MountedPage, signIn, stubPages } from '@test/kit'
+import { lobbyUser } from './lobby-fixtures'
 import type { FakePlatform } from '@/platform/fake'
 import type { RecordedRequest } from '@/platform/fake/http'
 import { distanceText, initialQuery, requestFields } from './lobby-state'
@@ -8,26 +9,13 @@ import { distanceText, initialQuery, requestFields } from './lobby-state'
 const STUBS = stubPages(['pages/friend/friend', 'pages/my/openvip', 'pages/my/my'])
 let fake: FakePlatform
 
-const user = (n: number, over: Record<string, unknown> = {}) => ({
-  userId: 30000 + n,
-  nickname: `用户${n}`,
-  headPortUrl: `/a/${n}.png`,
-  age: 25,
-  height: 175,
-  weight: 65,
-  gender: 1,
-  userOperationTime: 120,
-  dis: 1500,
-  onlineStatus: 1,
-  ...over,
-})
 type Lists = { online?: unknown[]; nearby?: unknown[] | ((req: RecordedRequest) => unknown[]) }
 function serve(level: number, lists: Lists = {}, profile: Record<string, unknown> = {}) {
   fake.http.reply('/api/home/userHomeInfo', ok({ userId: 10001, userLevel: level, longitude: 116.4, latitude: 39.9, ...profile }))
   fake.http.reply('/api/user/updateLocation', ok())
   fake.http.reply('/api/user/index/userIndex', (req) => {
-    if (Number(req.data?.stype) === 1) return ok({ list: lists.online ?? [user(1), user(2)] })
-    const nearby = lists.nearby ?? [user(3), user(4)]
+    if (Number(req.data?.stype) === 1) return ok({ list: lists.online ?? [lobbyUser(1), lobbyUser(2)] })
+    const nearby = lists.nearby ?? [lobbyUser(3), lobbyUser(4)]
     return ok({ list: typeof nearby === 'function' ? nearby(req) : nearby })
   })
 }
@@ -81,7 +69,7 @@ describe('online rows', () => {
     [-5, '刚刚在线', true],
     ['text', '刚刚在线', false],
   ])('activity %j reads %s', async (userOperationTime, text, today) => {
-    serve(2, { online: [user(1, { userOperationTime })] })
+    serve(2, { online: [lobbyUser(1, { userOperationTime })] })
     const m = await open()
     const activity = find(m, 'online', 'activity')[0]
     expect(activity.text()).toBe(text)
@@ -91,9 +79,9 @@ describe('online rows', () => {
   it('an empty record draws nothing, an empty intro the placeholder line, and the own row opens the my tab', async () => {
     serve(2, {
       online: [
-        user(1, { headStatus: '2', selfIntroduction: '' }),
+        lobbyUser(1, { headStatus: '2', selfIntroduction: '' }),
         {},
-        user(2, { userId: 10001, headStatus: 0, locationProvince: 'null', locationCity: 'null' }),
+        lobbyUser(2, { userId: 10001, headStatus: 0, locationProvince: 'null', locationCity: 'null' }),
       ],
     })
     const m = await open()
@@ -111,7 +99,7 @@ describe('online rows', () => {
 
 describe('nearby tiles', () => {
   it("a level-1 member's tiles show only the distance and dot, cannot be opened, and an empty page brings 20 placeholders", async () => {
-    serve(1, { nearby: [user(3, { nickname: '看不见' })] })
+    serve(1, { nearby: [lobbyUser(3, { nickname: '看不见' })] })
     const m = await open()
     await chooseNearby(m)
     const tiles = find(m, 'nearby', 'tile')
@@ -149,7 +137,7 @@ describe('nearby tiles', () => {
   it('a member opens a tile; a missing distance is drawn once and kept through redraws', async () => {
     let draws = 0
     const random = vi.spyOn(Math, 'random').mockImplementation(() => ((draws++ % 10) + 0.5) / 10)
-    serve(2, { nearby: [user(3, { dis: undefined }), user(4, { dis: 0 })] })
+    serve(2, { nearby: [lobbyUser(3, { dis: undefined }), lobbyUser(4, { dis: 0 })] })
     const m = await open()
     await chooseNearby(m)
     const first = find(m, 'nearby', 'distance')[0].text()
@@ -174,11 +162,11 @@ describe('nearby tiles', () => {
   })
 
   it('"activateVip" reloads the profile and then the nearby list as member tiles; unloading leaves others listening', async () => {
-    serve(1, { nearby: [user(3)] })
+    serve(1, { nearby: [lobbyUser(3)] })
     const m = await open()
     await chooseNearby(m)
     expect(m.page().find('[data-list="nearby"]').text()).not.toContain('用户3')
-    serve(2, { nearby: [user(3)] })
+    serve(2, { nearby: [lobbyUser(3)] })
     fake.events.emit('activateVip')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(0)
@@ -197,18 +185,23 @@ describe('nearby tiles', () => {
 })
 
 describe('locating', () => {
+  /** Taps 附近 and lets the region popup open: its "确定". */
+  async function regionConfirmAfterNearby(m: MountedPage) {
+    await m.page().find('.userlobby__tab[data-tab="2"]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    return [...document.querySelectorAll<HTMLElement>('.van-popup')]
+      .flatMap((p) => [...p.querySelectorAll<HTMLElement>('*')])
+      .find((el) => el.textContent?.trim() === '确定' && el.children.length === 0)
+  }
+
   it('with location denied and no stored place, choosing 附近 opens the region popup, whose city drives the list', async () => {
     fake.location.answer({ fail: 'getLocation:fail auth deny' })
     serve(2, {}, { longitude: '', latitude: '', locationProvince: '', locationCity: '' })
     const m = await open()
     expect(asked(2)).toHaveLength(0)
-    await m.page().find('.userlobby__tab[data-tab="2"]').trigger('click')
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(500)
-    await flushPromises()
-    const confirm = [...document.querySelectorAll<HTMLElement>('.van-popup')]
-      .flatMap((p) => [...p.querySelectorAll<HTMLElement>('*')])
-      .find((el) => el.textContent?.trim() === '确定' && el.children.length === 0)
+    const confirm = await regionConfirmAfterNearby(m)
     expect(document.body.textContent).toContain('选择属地')
     expect(confirm).toBeDefined()
     confirm?.click()
@@ -230,13 +223,7 @@ describe('locating', () => {
     const m = await open()
     const profiles = () => fake.http.sentTo('/api/home/userHomeInfo').length
     const before = profiles()
-    await m.page().find('.userlobby__tab[data-tab="2"]').trigger('click')
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(500)
-    await flushPromises()
-    const confirm = [...document.querySelectorAll<HTMLElement>('.van-popup')]
-      .flatMap((p) => [...p.querySelectorAll<HTMLElement>('*')])
-      .find((el) => el.textContent?.trim() === '确定' && el.children.length === 0)
+    const confirm = await regionConfirmAfterNearby(m)
     confirm?.click()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(200)

@@ -15,22 +15,12 @@ import {
   resetSystemNotice,
   showAuditRejectPopup,
 } from './system-notice'
+import { rejectedPostNotice } from './system-notice-fixtures'
 
 const post = { id: 77, content: '周末爬山 & 喝咖啡 100%', tags: ['户外'] }
 const buddyPayload = JSON.stringify({ extendedType: 101, data: JSON.stringify(post) })
 
-function message(overrides: Partial<ImMessage> = {}): ImMessage {
-  return {
-    messageId: 'm1',
-    type: 200,
-    senderUserId: '80000668',
-    conversationId: '80000668',
-    conversationType: 0,
-    timestamp: 1,
-    extendedData: buddyPayload,
-    ...overrides,
-  }
-}
+const message = (overrides: Partial<ImMessage> = {}) => rejectedPostNotice(post, overrides)
 
 let fake: FakePlatform
 beforeEach(() => {

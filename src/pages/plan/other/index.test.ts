@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, ok, refused, mountPageOnTop, PAGE_BELOW, type MountedPage, signIn } from '@test/kit'
+import { optionalDays, typeCounts } from '../plan-fixtures'
 import type { FakePlatform } from '@/platform/fake'
 
 const ROUTE = 'pages/plan/other/index'
@@ -41,12 +42,7 @@ describe("another user's mood calendar", () => {
     expect(fake.http.sentTo('/api/mood/getMoodStatistics')[0].data).toEqual({ getUserId: '20001', month: '' })
     expect(app.page().find('[data-day="2026-09-04"] img').attributes('src')).toBe('/m1.png')
     expect(app.page().find('[data-test="vitality"]').text()).toBe('55')
-    expect(
-      app
-        .page()
-        .findAll('[data-test="type-counts"] [data-mood]')
-        .map((el) => el.text()),
-    ).toEqual(['0幸福天数', '3纵欲天数'])
+    expect(typeCounts(app)).toEqual(['0幸福天数', '3纵欲天数'])
   })
 
   it('days do nothing; arrows build at once and report before they act', async () => {
@@ -79,12 +75,7 @@ describe("another user's mood calendar", () => {
   it.each(['1', true])('a switch of %s shows the plan', async (isPublicMood) => {
     fake.http.reply('/api/user/index/userDetails', ok({ userId: 20001, isPublicMood }))
     const app = await open()
-    expect(
-      app
-        .page()
-        .findAll('[data-day].is-optional')
-        .map((el) => el.attributes('data-day')),
-    ).toEqual(['2026-09-15'])
+    expect(optionalDays(app)).toEqual(['2026-09-15'])
   })
 
   it('without userId: "计划不存在！" and back 2000 ms later, unless left first', async () => {
