@@ -120,7 +120,7 @@ describe('nearby tiles', () => {
   })
 
   it('a next page leaves the tiles already drawn untouched', async () => {
-    const page = (req: RecordedRequest) => (Number(req.data?.page) === 1 ? Array.from({ length: 18 }, (_, i) => user(i + 1)) : [user(19)])
+    const page = (req: RecordedRequest) => (Number(req.data?.page) === 1 ? Array.from({ length: 18 }, (_, i) => lobbyUser(i + 1)) : [lobbyUser(19)])
     serve(2, { nearby: page })
     const m = await open()
     await chooseNearby(m)
