@@ -2,6 +2,7 @@
 // the post detail. Pages not built in this app yet fail quietly and the user stays where they are.
 import { buildUrl, media, navigateTo, redirectTo, ui } from '@/platform'
 import type { BuddyPost } from './schemas/feed'
+import { isOk } from '@/utils/result'
 
 /** Opens a page; one that cannot open leaves the user where they are. */
 export function goQuietly(url: string, options: { replace?: boolean } = {}): void {
@@ -42,3 +43,23 @@ export const POST_DETAIL_PAGE = '/pages/tribe/tribe-detail'
 
 export const openPostDetail = (id: unknown, options: { replace?: boolean } = {}) =>
   goQuietly(buildUrl(POST_DETAIL_PAGE, { id: String(id ?? '') }), options)
+
+/**
+ * One action on a post or its author under the "操作中" box: the answer when the service took it; else null, after
+ * the refusal's own message (or "操作失败") or, for a request that got no answer, `lostText`.
+ */
+export async function underActionBox<R extends { code?: unknown; msg?: string }>(send: () => Promise<R>, lostText: string): Promise<R | null> {
+  ui.showLoading({ title: '操作中', mask: true })
+  let result: R
+  try {
+    result = await send()
+  } catch {
+    ui.hideLoading()
+    ui.showToast({ title: lostText, icon: 'none' })
+    return null
+  }
+  ui.hideLoading()
+  if (isOk(result)) return result
+  ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
+  return null
+}

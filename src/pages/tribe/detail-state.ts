@@ -27,6 +27,10 @@ import { isOk } from '@/utils/result'
 import { createTimerSet } from '@/utils/timers'
 import { emitAppEvent } from '@/services/app-events'
 import { createBusyGuard } from '@/services/form-submit'
+import { underActionBox } from '@/services/post-actions'
+
+/** What an action on the post or a comment says when its request got no answer. */
+const ACTION_LOST = '操作失败，请稍后重试'
 
 type Id = number | string
 
@@ -319,7 +323,7 @@ export function createDetailState(hooks: DetailHooks) {
       current.isThumbsUp = type
       current.thumbsUpNum = Math.max(0, count(current.thumbsUpNum) + (type === 1 ? 1 : -1))
     } catch {
-      ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
+      ui.showToast({ title: ACTION_LOST, icon: 'none' })
     }
   }
 
@@ -327,44 +331,24 @@ export function createDetailState(hooks: DetailHooks) {
 
   async function follow(): Promise<void> {
     const authorId = state.post.userId
-    ui.showLoading({ title: '操作中', mask: true })
-    try {
-      const result = await apiFollowAddOrDelete({ followUserId: authorId }, { loading: false })
-      ui.hideLoading()
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
-        return
-      }
-      // The service may say the new state; otherwise it flipped it.
-      const told = isRecord(result.data) && result.data.isFollow !== undefined && result.data.isFollow !== null
-      const next = told ? (flagOn((result.data as { isFollow: unknown }).isFollow) ? 1 : 0) : flagOn(state.post.isFollow) ? 0 : 1
-      state.post.isFollow = next
-      emitAppEvent('tribeFollow', { userId: authorId, isFollow: next })
-    } catch {
-      ui.hideLoading()
-      ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
-    }
+    const result = await underActionBox(() => apiFollowAddOrDelete({ followUserId: authorId }, { loading: false }), ACTION_LOST)
+    if (!result) return
+    // The service may say the new state; otherwise it flipped it.
+    const told = isRecord(result.data) && result.data.isFollow !== undefined && result.data.isFollow !== null
+    const next = told ? (flagOn((result.data as { isFollow: unknown }).isFollow) ? 1 : 0) : flagOn(state.post.isFollow) ? 0 : 1
+    state.post.isFollow = next
+    emitAppEvent('tribeFollow', { userId: authorId, isFollow: next })
   }
 
   async function likePost(): Promise<void> {
     const id = state.post.id
     const type = Number(state.post.isPonit) === 1 ? 0 : 1
-    ui.showLoading({ title: '操作中', mask: true })
-    try {
-      const result = await apiDynamicGiveThumbs({ type, id }, { loading: false, reveal: false })
-      ui.hideLoading()
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
-        return
-      }
-      state.post.isPonit = type
-      // The answer's count when it sent one (read as a number at the endpoint).
-      state.post.pointNum = result.data !== undefined ? result.data : Math.max(0, count(state.post.pointNum) + (type ? 1 : -1))
-      emitAppEvent('tribeLike', { id })
-    } catch {
-      ui.hideLoading()
-      ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
-    }
+    const result = await underActionBox(() => apiDynamicGiveThumbs({ type, id }, { loading: false, reveal: false }), ACTION_LOST)
+    if (!result) return
+    state.post.isPonit = type
+    // The answer's count when it sent one (read as a number at the endpoint).
+    state.post.pointNum = result.data !== undefined ? result.data : Math.max(0, count(state.post.pointNum) + (type ? 1 : -1))
+    emitAppEvent('tribeLike', { id })
   }
 
   async function deletePost(): Promise<void> {

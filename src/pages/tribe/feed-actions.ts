@@ -6,7 +6,7 @@ import { buildUrl, events, ui } from '@/platform'
 import { apiDelBuddy, apiDynamicGiveThumbs, apiFollowAddOrDelete, apiGetFindBuddyContent } from '@/services/api'
 import type { BuddyType } from '@/services/buddy-post'
 import { checkChatQuota } from '@/services/chat-quota'
-import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail } from '@/services/post-actions'
+import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail, underActionBox } from '@/services/post-actions'
 import { sameId } from '@/utils/ids'
 import { isOk } from '@/utils/result'
 import { MEMBERSHIP_PAGE } from '@/config/routes'
@@ -24,43 +24,23 @@ export function createFeedActions({ state, timers, profile, isOrdinaryMember }: 
   async function follow(post: Post): Promise<void> {
     const authorId = post.userId
     const next = flagOn(post.isFollow) ? 0 : 1
-    ui.showLoading({ title: '操作中', mask: true })
-    try {
-      const result = await apiFollowAddOrDelete({ followUserId: authorId }, { loading: false })
-      ui.hideLoading()
-      if (isOk(result)) {
-        // Every post of that author shows the same state, so no button says the opposite of the truth.
-        for (const p of state.posts) if (sameId(p.userId, authorId)) p.isFollow = next
-      } else {
-        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
-      }
-    } catch {
-      ui.hideLoading()
-      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
-    }
+    const result = await underActionBox(() => apiFollowAddOrDelete({ followUserId: authorId }, { loading: false }), NETWORK_ERROR)
+    if (!result) return
+    // Every post of that author shows the same state, so no button says the opposite of the truth.
+    for (const p of state.posts) if (sameId(p.userId, authorId)) p.isFollow = next
   }
 
   async function like(post: Post): Promise<void> {
     const id = post.id
     const type = flagOn(post.isPonit) ? 0 : 1
-    ui.showLoading({ title: '操作中', mask: true })
-    try {
-      const result = await apiDynamicGiveThumbs({ type, id }, { loading: false, reveal: false })
-      ui.hideLoading()
-      if (!isOk(result)) {
-        ui.showToast({ title: result.msg || '操作失败', icon: 'none' })
-        return
-      }
-      // Written to the post with that id as it stands now; a post that has left the list is not touched.
-      const target = postById(id)
-      if (!target) return
-      target.isPonit = type
-      const count = result.data
-      target.pointsNumbser = count !== undefined ? Math.max(0, count) : Math.max(0, (Number(target.pointsNumbser) || 0) + (type ? 1 : -1))
-    } catch {
-      ui.hideLoading()
-      ui.showToast({ title: NETWORK_ERROR, icon: 'none' })
-    }
+    const result = await underActionBox(() => apiDynamicGiveThumbs({ type, id }, { loading: false, reveal: false }), NETWORK_ERROR)
+    if (!result) return
+    // Written to the post with that id as it stands now; a post that has left the list is not touched.
+    const target = postById(id)
+    if (!target) return
+    target.isPonit = type
+    const count = result.data
+    target.pointsNumbser = count !== undefined ? Math.max(0, count) : Math.max(0, (Number(target.pointsNumbser) || 0) + (type ? 1 : -1))
   }
 
   // ---- app events ----
