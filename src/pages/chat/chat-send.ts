@@ -92,16 +92,21 @@ export function createChatSend(chat: ChatPageState) {
   let flushing = false
   /** A text between the tap and its send, while the blacklist is asked: a second tap then sends nothing twice. */
   let checking = false
+  /** The text of the send under way, from its tap to the client's answer. */
+  let underWay: string | null = null
   let unsentSeq = 0
 
   function confirm(): void {
     if (!state.content.trim()) return
-    if ((state.isSending || checking) && !(waitingForConnection || flushing)) return
+    const busy = state.isSending || checking
+    // The same text tapped again while it goes out is sent once.
+    if (busy && !(waitingForConnection || flushing) && state.content === underWay) return
     if (isTeenModeOn()) {
       masked(TEEN_MODE_REFUSAL)
       return
     }
-    if (waitingForConnection || flushing) {
+    // Another text while one goes out, or while the connection is awaited, waits its turn in the order typed.
+    if (busy || waitingForConnection || flushing) {
       queued.push({ text: state.content, at: Date.now() })
       state.content = ''
       return
@@ -138,15 +143,31 @@ export function createChatSend(chat: ChatPageState) {
   async function sendMessage(text: string): Promise<void> {
     if (state.isSending || checking || !text.trim() || !state.Id) return
     const at = Date.now()
-    const outcome = await sendTextOnce(text, () => (state.content = ''))
-    if (timers.disposed || outcome === 'sent' || outcome === 'refused') return
+    underWay = text
+    let outcome: Outcome
+    try {
+      // The input is emptied only of this text: one typed since stays.
+      outcome = await sendTextOnce(text, () => {
+        if (state.content === text) state.content = ''
+      })
+    } finally {
+      underWay = null
+    }
+    if (timers.disposed) return
     if (outcome === 'reconnect') {
-      queued.push({ text, at })
+      // It was typed before anything that waits behind it.
+      queued.unshift({ text, at })
       waitForQueue()
       return
     }
-    state.content = text
-    masked(outcome === 'blocked' ? BLOCKED_TEXT : SEND_FAILED_TEXT)
+    if (outcome !== 'sent' && outcome !== 'refused') {
+      // Back in the input when that is empty; else shown as not sent, so the text typed since is kept too.
+      if (state.content === '') state.content = text
+      else showUnsentText(text, at)
+      masked(outcome === 'blocked' ? BLOCKED_TEXT : SEND_FAILED_TEXT)
+    }
+    // Texts typed while this one went out go now, in order.
+    if (queued.length > 0 && !waitingForConnection && !flushing) void flushQueue()
   }
 
   /** Shows a text that did not go out in the conversation, with the not-sent mark. */

@@ -365,6 +365,27 @@ describe('sending text', () => {
     expect(toasts()).not.toContain('网络连接失败，请检查网络后重试')
   })
 
+  it.each([
+    ['while the first is checked', 'isBlacklisted'],
+    ['while the first is being sent', 'sendText'],
+  ] as const)('a text sent %s waits behind it and goes after it, none lost, when the connection is back', async (_, held) => {
+    const m = await open()
+    drop()
+    const call = fake.imService.hang(held, fake.im)
+    await type(m, 'one')
+    await tapAction(m)
+    await type(m, 'two')
+    await tapAction(m)
+    expect(inputValue(m)).toBe('')
+    call.release()
+    await vi.advanceTimersByTimeAsync(0)
+    await reconnect()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sentTexts()).toEqual(['one', 'two'])
+    expect(texts(m)).toEqual(['one', 'two'])
+    expect(unsentMarks(m)).toHaveLength(0)
+  })
+
   it('texts still unsent at the give-up show as not sent, stay while the page lives, and go again by a tap through the same gates', async () => {
     const m = await open({ conversationID: PEER }, stubPages(['pages/friend/friend']))
     drop()
