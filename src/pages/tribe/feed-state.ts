@@ -2,7 +2,7 @@
 // posts and buddy cards, the app events, the filter, member and greeting popups and the place choice.
 import { flagOn } from '@/utils/records'
 import { nextTick, reactive } from 'vue'
-import { buildUrl, events, preloadPage, ui } from '@/platform'
+import { buildUrl, events, handOverEarlyScreen, preloadPage, ui, type EarlyTap } from '@/platform'
 import { APP_CONFIG } from '@/config/app-config'
 import {
   apiDelBuddy,
@@ -29,7 +29,7 @@ import {
 } from '@/services/greet'
 import { checkChatQuota } from '@/services/chat-quota'
 import { goQuietly, openBuddyPlace, openBuddyReport, openPostDetail, POST_DETAIL_PAGE } from '@/services/post-actions'
-import { FEED_TAB, FRIEND_PAGE } from '@/services/page-habits'
+import { FEED_TAB, FRIEND_PAGE, openUser } from '@/services/page-habits'
 import { sessionGeneration } from '@/services/session'
 import { createShoutBox, openShoutPage, type Shout } from '@/services/shout'
 import type { IdentityCode } from '@/utils/identity'
@@ -117,6 +117,8 @@ export function createFeedState(hooks: FeedHooks) {
   // cards the user sees are not kept waiting behind cards nobody sees yet. Both pages are asked at once.
   let buddiesShown: () => void = () => undefined
   const buddiesFirstPageShown = new Promise<void>((resolve) => (buddiesShown = resolve))
+  // The page's early screen stays over the feed until these cards are drawn; what was tapped on it opens then.
+  void buddiesFirstPageShown.then(() => openEarlyTap(handOverEarlyScreen()))
 
   // What the first screen's taps open (a post, an author, the other tabs): their code is fetched once both
   // first pages are on screen, so that a tap waits only for its page's requests.
@@ -140,6 +142,16 @@ export function createFeedState(hooks: FeedHooks) {
     void ui.afterPaint().then(fetchTapsAhead)
     if (!result) return PAGE_FAILED
     return isOk(result) ? result.data.list : []
+  }
+
+  /** The same tap on the feed's own tab or card. */
+  function openEarlyTap(tap: EarlyTap | null): void {
+    if (!tap || timers.disposed) return
+    if ('tab' in tap) return void (state.tab = tap.tab === POSTS_TAB ? POSTS_TAB : BUDDY_TAB)
+    const card = state.buddies.find((one) => String(one.findBuddyId ?? one.id) === tap.card)
+    if (!card) return
+    const parts = { map: openMap, report, delete: deleteBuddy, user: () => openUser(card.userId), chat, pin: pinToTop }
+    void parts[tap.part](card)
   }
 
   /** Set by a replay of the current cards: the page the list has in fact shown, for load-more to go on from. */

@@ -5,6 +5,7 @@
 // as its own. `earlyStart` is self-contained on purpose: the build inlines its source, so it may use nothing
 // from outside (types aside). Imported by the build's own configuration too, hence the relative import.
 import { EARLY_ANSWERS_KEY, type EarlyAnswer, type EarlyRequest } from './early-answers.ts'
+import type { EarlyScreenSettings, earlyScreen } from './early-screen.ts'
 
 export interface EarlyStartSettings {
   /** The service's base URL, as the app's requests use it ('' for the page's own origin). */
@@ -14,6 +15,8 @@ export interface EarlyStartSettings {
   channel: string
   /** The global that holds the requests for the app. */
   answersKey: string
+  /** What the feed's first screen is drawn with; without it nothing is drawn. */
+  screen?: EarlyScreenSettings
 }
 
 /** The settings from the build's environment, read as the app's settings read them. */
@@ -21,7 +24,8 @@ export function earlySettings(env: Record<string, string | undefined>): EarlySta
   return { apiBase: env.VITE_API_BASE_URL || '', version: env.VITE_APP_VERSION || '1.0.0', channel: 'web', answersKey: EARLY_ANSWERS_KEY }
 }
 
-export function earlyStart(settings: EarlyStartSettings): void {
+/** `draw`: the early screen's drawing, given the home record's and the shown list's answers when both came. */
+export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScreen): void {
   // Only the app's own address and the feed's end at the feed; every other address opens its own page.
   const path = location.pathname
   if (path !== '/' && path !== '/index.html' && path !== '/pages/tribe/tribe') return
@@ -90,8 +94,10 @@ export function earlyStart(settings: EarlyStartSettings): void {
       if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return
       // The feed's first pages, the shown buddy list first, with the feed's empty filters.
       const place = '?page=1&limit=10&longitude=&latitude=&genderStr='
-      void get('/api/buddy/buddyList', place + '&buddyTypeIds=&buddyLabelId=', true)
+      const buddies = get('/api/buddy/buddyList', place + '&buddyTypeIds=&buddyLabelId=', true)
       void get('/api/dynamic/list', place, true)
+      const screen = settings.screen
+      if (draw && screen) void buddies.then((list) => list.status === 200 && draw(screen, home.text, list.text)).catch(() => undefined)
     })
     .catch(() => undefined)
 }
