@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/config/pay-sandbox.ts'
 import { hasDotSegment } from './local-service/paths.mjs'
 import { THEME_VARIABLES } from './src/config/theme.ts'
-import { earlySettings, earlyStart } from './src/platform/web/early-start.ts'
+import { earlyBoot, earlySettings, earlyStart } from './src/platform/web/early-start.ts'
 import { EARLY_SCREEN_KEY, earlyScreen, earlyScreenMarkup } from './src/platform/web/early-screen.ts'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
@@ -37,6 +37,8 @@ export function proxyFor(mode: string): Record<string, object> {
 /** The components the early screen draws, by their root classes: their scope marks are read from their stylesheets. */
 const EARLY_SCREEN_PARTS = ['tribe', 'paged-list', 'shout-card', 'shout-box__deco', 'author-line', 'buddy-card', 'identity-badge', 'custom-tabbar']
 const FEED_PAGE = '/src/pages/tribe/tribe.vue'
+/** The app's code waits for the early screen this long at most (a slow network). */
+const EARLY_START_LIMIT_MS = 2000
 
 /**
  * What the early screen is drawn with, from the build's own output: the stylesheets the feed page loads beyond the
@@ -75,21 +77,31 @@ function inlineEarlyStart(mode: string): Plugin {
   return {
     name: 'tavo-early-start',
     apply: 'build',
-    transformIndexHtml(html, { bundle }) {
-      if (!bundle) throw new Error('the early start is inlined into a built page only')
-      const { css, scope } = earlyScreenBuild(bundle)
-      const settings = { ...earlySettings(loadEnv(mode, process.cwd(), 'VITE_')), screen: { key: EARLY_SCREEN_KEY } }
-      const { code } = minifySync('early-start.js', `(${earlyStart.toString()})(${JSON.stringify(settings)}, ${earlyScreen.toString()})`)
-      // The screen's markup, with the feed's stylesheets and the theme the app applies when it starts, waits inert
-      // at the end of the page: it holds up neither the first paint nor the app's code.
-      const theme = Object.entries(THEME_VARIABLES).map(([name, value]) => `${name}:${value}`)
-      const style = `#${EARLY_SCREEN_KEY}{${theme.join(';')}}\n${css}`
-      const markup = `<template id="${EARLY_SCREEN_KEY}-markup"><style>${style}</style>${earlyScreenMarkup(scope)}</template>`
-      // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
-      const charset = '<meta charset="UTF-8" />'
-      if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)
-      if (!html.includes('</body>')) throw new Error('index.html has no </body> to put the early screen before')
-      return html.replace(charset, `${charset}\n    <script>${code.trim()}</script>`).replace('</body>', `  ${markup}\n  </body>`)
+    transformIndexHtml: {
+      // After the page's own tags are in (the entry's is replaced); before the policy is computed.
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) throw new Error('the early start is inlined into a built page only')
+        const { css, scope } = earlyScreenBuild(bundle)
+        const settings = { ...earlySettings(loadEnv(mode, process.cwd(), 'VITE_')), screen: { key: EARLY_SCREEN_KEY } }
+        // The entry is preloaded with the page and run by the early start once it is done.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!entryTag) throw new Error('the page has no entry script for the early start to run')
+        const start = `(${earlyStart.toString()})(${JSON.stringify(settings)}, ${earlyScreen.toString()})`
+        const boot = `(${earlyBoot.toString()})(${JSON.stringify(entryTag[1])}, ${EARLY_START_LIMIT_MS}, () => ${start})`
+        const { code } = minifySync('early-start.js', boot)
+        html = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
+        // The screen's markup, with the feed's stylesheets and the theme the app applies when it starts, waits inert
+        // at the end of the page: it holds up neither the first paint nor the app's code.
+        const theme = Object.entries(THEME_VARIABLES).map(([name, value]) => `${name}:${value}`)
+        const style = `#${EARLY_SCREEN_KEY}{${theme.join(';')}}\n${css}`
+        const markup = `<template id="${EARLY_SCREEN_KEY}-markup"><style>${style}</style>${earlyScreenMarkup(scope)}</template>`
+        // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
+        const charset = '<meta charset="UTF-8" />'
+        if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)
+        if (!html.includes('</body>')) throw new Error('index.html has no </body> to put the early screen before')
+        return html.replace(charset, `${charset}\n    <script>${code.trim()}</script>`).replace('</body>', `  ${markup}\n  </body>`)
+      },
     },
   }
 }

@@ -19,10 +19,13 @@ export interface EarlyScreenState {
 
 /**
  * Removes the early screen, if there is one, and gives its noted tap: the feed calls it once its shown list's first
- * page has drawn. Later calls, and a start that drew nothing, give null.
+ * page has drawn. Later calls, and a start that drew nothing, give null; nothing is drawn after the first call.
  */
 export function handOverEarlyScreen(): EarlyTap | null {
-  const shared = (window as unknown as Record<string, EarlyScreenState | undefined>)[EARLY_SCREEN_KEY]
+  const held = window as unknown as Record<string, EarlyScreenState | undefined>
+  const shared = held[EARLY_SCREEN_KEY]
+  // Taken before it was drawn: it is drawn no more.
+  if (!shared) held[EARLY_SCREEN_KEY] = { taken: true, tap: null, remove: () => undefined }
   if (!shared || shared.taken) return null
   shared.remove()
   shared.taken = true

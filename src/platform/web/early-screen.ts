@@ -83,9 +83,11 @@ export function earlyScreenMarkup(scope: Record<string, string>): string {
  * Draws the screen from the page's markup and the home record's and the buddy list's answer texts, when both are
  * code 0 with cards. Answer texts go in as text only.
  */
-export function earlyScreen(settings: EarlyScreenSettings, homeText: string, listText: string): void {
-  const shared = { taken: false, tap: null, remove: () => undefined } as EarlyScreenState
-  ;(window as unknown as Record<string, unknown>)[settings.key] = shared
+export function earlyScreen(settings: EarlyScreenSettings, homeText: string, listText: string): boolean {
+  const held = window as unknown as Record<string, EarlyScreenState | undefined>
+  // The app may have drawn its own cards already (a start held up past the early start's limit).
+  const shared = (held[settings.key] ??= { taken: false, tap: null, remove: () => undefined })
+  if (shared.taken) return false
   const host = document.getElementById('app')
   const markup = document.getElementById(settings.key + '-markup') as HTMLTemplateElement | null
   let list: Record<string, unknown>[]
@@ -93,19 +95,20 @@ export function earlyScreen(settings: EarlyScreenSettings, homeText: string, lis
   try {
     const answer = JSON.parse(listText)
     const code = answer.code
-    if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return
+    if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return false
     list = answer.data.list.filter((card: unknown) => card && typeof card === 'object')
     ownId = JSON.parse(homeText).data.userId
   } catch {
-    return
+    return false
   }
-  if (!host || !markup || !list.length) return
+  if (!host || !markup || !list.length) return false
 
   // The texts as the feed's cards show them.
   const present = (value: unknown) => {
     const text = value === null || value === undefined ? '' : String(value).trim()
     return text === 'null' ? '' : text
   }
+  const textOf = (value: unknown) => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '')
   const strip = (name: string, suffixes: string) => {
     let longest = ''
     for (const suffix of suffixes.split(' '))
@@ -174,11 +177,11 @@ export function earlyScreen(settings: EarlyScreenSettings, homeText: string, lis
     find('.buddy-card__place span').textContent = place(card)
     const corner = find('.buddy-card__corner') as HTMLImageElement
     if (own) Object.assign(corner, { src: '/static/new/tribe/delete.png', alt: '删除' }).dataset.part = 'delete'
-    find('.buddy-card__content').textContent = present(card.findBuddyContent)
-    const name = present(card.nickname)
+    find('.buddy-card__content').textContent = String(card.findBuddyContent ?? '')
+    const name = textOf(card.nickname)
     const avatar = find('.author-line__avatar') as HTMLImageElement
     avatar.alt = name + '的头像'
-    if (present(card.headPortUrl)) avatar.src = present(card.headPortUrl)
+    avatar.src = textOf(card.headPortUrl)
     find('.author-line__name span').textContent = name
     const badge = find('.identity-badge')
     ;[badge.textContent, badge.style.background] = identities[String(Number(card.gender))] ?? ['未知', '#ccc']
@@ -212,10 +215,10 @@ export function earlyScreen(settings: EarlyScreenSettings, homeText: string, lis
 
   // The app's mount empties its element and later pages come into it: the screen stays its last child until the
   // app takes over, and goes as soon as a page other than the start page and the feed is the one shown.
-  let watch: MutationObserver | undefined
+  let watch: MutationObserver
   shared.remove = () => {
     shared.taken = true
-    watch?.disconnect()
+    watch.disconnect()
     root.remove()
   }
   const keep = () => {
@@ -226,4 +229,5 @@ export function earlyScreen(settings: EarlyScreenSettings, homeText: string, lis
   watch = new MutationObserver(keep)
   watch.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
   keep()
+  return true
 }

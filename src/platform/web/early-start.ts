@@ -24,8 +24,11 @@ export function earlySettings(env: Record<string, string | undefined>): EarlySta
   return { apiBase: env.VITE_API_BASE_URL || '', version: env.VITE_APP_VERSION || '1.0.0', channel: 'web', answersKey: EARLY_ANSWERS_KEY }
 }
 
-/** `draw`: the early screen's drawing, given the home record's and the shown list's answers when both came. */
-export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScreen): void {
+/**
+ * `draw`: the early screen's drawing, given the home record's and the shown list's answers when both came. Gives
+ * the promise of the screen drawn (true) or not to be drawn (false), or nothing when the start will not reach the feed.
+ */
+export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScreen): Promise<boolean> | void {
   // Only the app's own address and the feed's end at the feed; every other address opens its own page.
   const path = location.pathname
   if (path !== '/' && path !== '/index.html' && path !== '/pages/tribe/tribe') return
@@ -85,19 +88,45 @@ export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScre
   }
 
   void get('/api/noauth/updateApk', '', false)
-  get('/api/home/userHomeInfo', '', false)
+  return get('/api/home/userHomeInfo', '', false)
     .then((home) => {
       // As the entry page judges it: code 0 (a number or its text) with a profile record.
       const body: unknown = JSON.parse(home.text)
-      if (!isRecord(body) || !isRecord(body.data)) return
+      if (!isRecord(body) || !isRecord(body.data)) return false
       const code = body.code
-      if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return
+      if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return false
       // The feed's first pages, the shown buddy list first, with the feed's empty filters.
       const place = '?page=1&limit=10&longitude=&latitude=&genderStr='
       const buddies = get('/api/buddy/buddyList', place + '&buddyTypeIds=&buddyLabelId=', true)
       void get('/api/dynamic/list', place, true)
       const screen = settings.screen
-      if (draw && screen) void buddies.then((list) => list.status === 200 && draw(screen, home.text, list.text)).catch(() => undefined)
+      return Boolean(draw && screen) && buddies.then((list) => list.status === 200 && draw!(screen!, home.text, list.text))
     })
-    .catch(() => undefined)
+    .catch(() => false)
+}
+
+/**
+ * Runs the early start, then the app's entry (which the page preloads meanwhile): once the early screen is drawn
+ * and painted, as soon as there is nothing to draw, and at the latest after `limit` ms. While the app's code runs
+ * the page can draw nothing, so the early screen goes first.
+ */
+export function earlyBoot(entry: string, limit: number, begin: () => Promise<boolean> | void): void {
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = entry
+    // The app mounts into the page's body: never before that is parsed.
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => document.head.append(script))
+    else document.head.append(script)
+  }
+  setTimeout(start, limit)
+  try {
+    Promise.resolve(begin()).then((drawn) => (drawn ? requestAnimationFrame(() => setTimeout(start)) : start()), start)
+  } catch {
+    start()
+  }
 }

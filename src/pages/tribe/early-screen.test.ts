@@ -1,0 +1,189 @@
+// The page's early screen against the feed itself: the same answers give the same elements, classes, scope marks,
+// texts and pictures, as the feed draws them before its types and shout have come.
+import { afterEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, ok } from '@test/platform'
+import { mountPage } from '@test/mount-page'
+import { useAppStore } from '@/services/app-store'
+import { EARLY_SCREEN_KEY, earlyScreen, earlyScreenMarkup } from '@/platform/web/early-screen'
+import { handOverEarlyScreen } from '@/platform/web/early-hand-over'
+
+const OWN = 10001
+const MINUTE = 60 * 1000
+const CARDS = [
+  // Promoted, another's, every text present, a label with its picture and one without.
+  {
+    findBuddyId: 8000,
+    id: 1,
+    userId: 61,
+    isTop: 1,
+    locationName: '深圳湾公园',
+    locationProvince: '广东省',
+    locationCity: '深圳市',
+    findBuddyContent: '周五晚上 <b>烤肉</b>',
+    nickname: '柚子',
+    headPortUrl: '/static/demo/avatar4.png',
+    gender: 3,
+    ipProvince: '广东省',
+    ipCity: '深圳市',
+    addTime: Date.now() - 5 * MINUTE,
+    buddyLabelVOList: [{ buddyLabelName: '周末有空', buddyLabelUrl: '/static/demo/label.png' }, { buddyLabelName: 'AA制' }, null],
+  },
+  // Own and promoted (no button), a place in a region, the time as local text, an identity as text.
+  {
+    findBuddyId: '8001',
+    userId: String(OWN),
+    isTop: true,
+    locationName: '中山公园',
+    locationProvince: '内蒙古自治区',
+    locationCity: '呼和浩特市',
+    findBuddyContent: '散步',
+    nickname: 42,
+    gender: '2',
+    ipCity: 'null',
+    addTime: '2020-01-02 10:00:00',
+  },
+  // Own, not promoted (the pin button), no place, an unknown identity, no time.
+  { findBuddyId: 8002, userId: OWN, findBuddyContent: '', nickname: '我', gender: 9 },
+  // Only an id (the card's own id), hours ago as digits.
+  { id: 8003, userId: 70, addTime: String(Date.now() - 3 * 3600 * 1000), buddyLabelVOList: [], nickname: 'null', findBuddyContent: '  两行\n文字 ' },
+  // Beyond the first screen.
+  { findBuddyId: 8004, userId: 71 },
+]
+const list = { code: 0, msg: '', data: { list: CARDS } }
+const home = { code: 0, msg: '', data: { userId: OWN, userLevel: 2 } }
+
+/** Tags, classes, scope marks, ids, pictures and texts, without what only the app's controls carry. */
+function shape(node: Element): string {
+  const kept = [...node.attributes]
+    .filter(
+      (a) => a.name === 'class' || a.name === 'src' || a.name === 'alt' || a.name.startsWith('data-v-') || /^data-(tab|buddy|list)$/.test(a.name),
+    )
+    .map((a) => `${a.name}="${a.value}"`)
+    .sort()
+  const inner = [...node.childNodes]
+    .map((child) => (child.nodeType === 1 ? shape(child as Element) : child.nodeType === 3 ? (child.textContent ?? '') : ''))
+    .join('')
+  return `<${node.tagName.toLowerCase()} ${kept.join(' ')}>${inner}</>`
+}
+
+afterEach(() => {
+  document.getElementById(`${EARLY_SCREEN_KEY}-markup`)?.remove()
+  document.getElementById('app')?.remove()
+  delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
+})
+
+/** The feed as it draws these answers, with its types and shout still on their way. */
+async function feed() {
+  const fake = installFakePlatform()
+  useAppStore().setUserLoginInfo(home.data)
+  const never = () => new Promise<never>(() => undefined)
+  fake.http.reply('/api/buddy/getBuddyType', never)
+  fake.http.reply('/api/shout/getRecommendShout', never)
+  fake.http.reply('/api/dynamic/list', ok({ list: [] }))
+  fake.http.reply('/api/buddy/buddyList', ok(list.data))
+  fake.http.reply('/api/home/userHomeInfo', ok(home.data))
+  fake.http.reply('/api/home/todayIsHello', ok(1))
+  const { page } = await mountPage('pages/tribe/tribe')
+  return page().element
+}
+
+/** The early screen drawn from the same answers, with the scope marks the feed's components carry here. */
+function early(app: Element): Element {
+  const scope: Record<string, string> = {}
+  for (const part of ['tribe', 'paged-list', 'shout-card', 'shout-box__deco', 'author-line', 'buddy-card', 'identity-badge', 'custom-tabbar']) {
+    const own = [...app.querySelector(`.${part}`)!.attributes].find((a) => a.name.startsWith('data-v-'))
+    scope[part] = own!.name
+  }
+  const template = document.createElement('template')
+  template.id = `${EARLY_SCREEN_KEY}-markup`
+  template.innerHTML = earlyScreenMarkup(scope)
+  document.head.append(template)
+  const host = document.createElement('div')
+  host.id = 'app'
+  document.body.append(host)
+  // The feed mounted above has taken over already: this is another start.
+  delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
+  expect(earlyScreen({ key: EARLY_SCREEN_KEY }, JSON.stringify(home), JSON.stringify(list))).toBe(true)
+  return document.getElementById(EARLY_SCREEN_KEY)!
+}
+
+describe("the page's early screen", () => {
+  it("is the feed's own first screen: bar, list head, the first cards and the tab bar", async () => {
+    const app = await feed()
+    const screen = early(app)
+    const pick = (root: Element) => {
+      const scroll = root.querySelector('[data-list="buddies"] .paged-list__scroll')!
+      return [
+        root.querySelector('.tribe__nav')!,
+        scroll.querySelector('.tribe__banner')!,
+        scroll.querySelector('.shout-card')!,
+        ...[...scroll.querySelectorAll('.buddy-card')].slice(0, 4),
+        root.querySelector('.custom-tabbar')!,
+      ].map(shape)
+    }
+    const drawn = pick(screen)
+    expect(drawn).toHaveLength(8)
+    expect(drawn).toEqual(pick(app))
+    // Four cards fill the first screen; answer texts stay text.
+    expect(screen.querySelectorAll('.buddy-card')).toHaveLength(4)
+    expect(screen.querySelector('.buddy-card__content')!.textContent).toBe('周五晚上 <b>烤肉</b>')
+  })
+
+  it.each([
+    ['a tab', '.tribe__tab[data-tab="1"]', { tab: 1 }],
+    ["a card's author", '[data-buddy="8000"] .author-line__name span', { card: '8000', part: 'user' }],
+    ["a card's place", '[data-buddy="8000"] .buddy-card__place img', { card: '8000', part: 'map' }],
+    ['the report corner', '[data-buddy="8000"] .buddy-card__corner', { card: '8000', part: 'report' }],
+    ['the delete corner', '[data-buddy="8001"] .buddy-card__corner', { card: '8001', part: 'delete' }],
+    ['the chat button', '[data-buddy="8000"] .buddy-card__button', { card: '8000', part: 'chat' }],
+    ['the pin button', '[data-buddy="8002"] .buddy-card__button', { card: '8002', part: 'pin' }],
+    ['nothing that opens', '[data-buddy="8000"] .buddy-card__content', null],
+  ])('notes a tap on %s for the app, which takes the screen over once', async (_, target, tap) => {
+    const screen = early(await feed())
+    ;(screen.querySelector(target) as HTMLElement).click()
+    expect(handOverEarlyScreen()).toEqual(tap)
+    expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
+    expect(handOverEarlyScreen()).toBeNull()
+  })
+
+  it("stays over the app's mount, and goes when a page other than the start page and the feed shows", async () => {
+    const screen = early(await feed())
+    const host = document.getElementById('app')!
+    host.textContent = ''
+    const page = (route: string) => {
+      const main = document.createElement('main')
+      main.dataset.route = route
+      return main
+    }
+    const start = page('pages/login/startPage')
+    host.append(start)
+    await Promise.resolve()
+    expect(host.lastElementChild).toBe(screen)
+    // The start page signs out: the sign-in page shows, the start page is hidden.
+    host.prepend(page('pages/login/login'))
+    start.style.display = 'none'
+    await Promise.resolve()
+    expect(screen.isConnected).toBe(false)
+    expect(handOverEarlyScreen()).toBeNull()
+  })
+
+  it.each([
+    ['a list that is not code 0', { code: 500, msg: 'x' }],
+    ['an empty list', { code: 0, data: { list: [] } }],
+    ['a list of no records', { code: 0, data: { list: [null, 3] } }],
+    ['no list', { code: 0, data: {} }],
+  ])('draws nothing for %s', async (_, answer) => {
+    early(await feed()).remove()
+    delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
+    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, JSON.stringify(home), JSON.stringify(answer))).toBe(false)
+    expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
+  })
+
+  it('draws nothing once the app has drawn its own cards', async () => {
+    early(await feed()).remove()
+    delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
+    expect(handOverEarlyScreen()).toBeNull()
+    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, JSON.stringify(home), JSON.stringify(list))).toBe(false)
+    expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
+  })
+})
