@@ -65,7 +65,29 @@ export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; sc
     if (!mark) throw new Error(`the feed's stylesheets have no scoped .${part}`)
     scope[part] = mark
   }
-  return { css, scope }
+  // Only the rules of the components drawn: the feed page's other pieces (the posts, the refresher) draw nothing early.
+  const marks = Object.values(scope)
+  return {
+    css: cssRules(css)
+      .filter((rule) => marks.some((mark) => rule.includes(`[${mark}]`)))
+      .join(''),
+    scope,
+  }
+}
+
+/** The top-level rules of a stylesheet (an at-rule with its block as one). */
+function cssRules(css: string): string[] {
+  const rules: string[] = []
+  let depth = 0
+  let from = 0
+  for (let at = 0; at < css.length; at++) {
+    if (css[at] === '{') depth++
+    else if (css[at] === '}' && --depth === 0) {
+      rules.push(css.slice(from, at + 1).trim())
+      from = at + 1
+    }
+  }
+  return rules
 }
 
 /**
@@ -95,7 +117,7 @@ function inlineEarlyStart(mode: string): Plugin {
         // at the end of the page: it holds up neither the first paint nor the app's code.
         const theme = Object.entries(THEME_VARIABLES).map(([name, value]) => `${name}:${value}`)
         const style = `#${EARLY_SCREEN_KEY}{${theme.join(';')}}\n${css}`
-        const markup = `<template id="${EARLY_SCREEN_KEY}-markup"><style>${style}</style>${earlyScreenMarkup(scope)}</template>`
+        const markup = `<style>${style}</style><template id="${EARLY_SCREEN_KEY}-markup">${earlyScreenMarkup(scope)}</template>`
         // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
         const charset = '<meta charset="UTF-8" />'
         if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)

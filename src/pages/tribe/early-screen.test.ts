@@ -42,12 +42,19 @@ const CARDS = [
     ipCity: 'null',
     addTime: '2020-01-02 10:00:00',
   },
-  // Own, not promoted (the pin button), no place, an unknown identity, no time.
-  { findBuddyId: 8002, userId: OWN, findBuddyContent: '', nickname: '我', gender: 9 },
-  // Only an id (the card's own id), hours ago as digits.
-  { id: 8003, userId: 70, addTime: String(Date.now() - 3 * 3600 * 1000), buddyLabelVOList: [], nickname: 'null', findBuddyContent: '  两行\n文字 ' },
+  // Own, not promoted (the pin button), only the card's own id, no place, an unknown identity, a name that is
+  // the text "null", a text with blanks and a line break, hours ago as digits.
+  {
+    id: 8002,
+    userId: OWN,
+    nickname: 'null',
+    findBuddyContent: '  两行\n文字 ',
+    gender: 9,
+    addTime: String(Date.now() - 3 * 3600 * 1000),
+    buddyLabelVOList: [],
+  },
   // Beyond the first screen.
-  { findBuddyId: 8004, userId: 71 },
+  { findBuddyId: 8003, userId: 70 },
 ]
 const list = { code: 0, msg: '', data: { list: CARDS } }
 const home = { code: 0, msg: '', data: { userId: OWN, userLevel: 2 } }
@@ -117,15 +124,15 @@ describe("the page's early screen", () => {
         root.querySelector('.tribe__nav')!,
         scroll.querySelector('.tribe__banner')!,
         scroll.querySelector('.shout-card')!,
-        ...[...scroll.querySelectorAll('.buddy-card')].slice(0, 4),
+        ...[...scroll.querySelectorAll('.buddy-card')].slice(0, 3),
         root.querySelector('.custom-tabbar')!,
       ].map(shape)
     }
     const drawn = pick(screen)
-    expect(drawn).toHaveLength(8)
+    expect(drawn).toHaveLength(7)
     expect(drawn).toEqual(pick(app))
-    // Four cards fill the first screen; answer texts stay text.
-    expect(screen.querySelectorAll('.buddy-card')).toHaveLength(4)
+    // Three cards fill the first screen; answer texts stay text.
+    expect(screen.querySelectorAll('.buddy-card')).toHaveLength(3)
     expect(screen.querySelector('.buddy-card__content')!.textContent).toBe('周五晚上 <b>烤肉</b>')
   })
 

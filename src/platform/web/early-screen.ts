@@ -164,7 +164,7 @@ export function earlyScreen(settings: EarlyScreenSettings, homeText: string, lis
   chipMarkup.remove()
   cardMarkup.remove()
   const scroll = root.querySelector('.paged-list__scroll')!
-  for (const card of list.slice(0, 4)) {
+  for (const card of list.slice(0, 3)) {
     const node = cardMarkup.cloneNode(true) as HTMLElement
     const find = (selector: string) => node.querySelector<HTMLElement>(selector)!
     const own = card.userId != null && String(card.userId) === String(ownId)
