@@ -118,7 +118,7 @@ export function createFeedState(hooks: FeedHooks) {
   let buddiesShown: () => void = () => undefined
   const buddiesFirstPageShown = new Promise<void>((resolve) => (buddiesShown = resolve))
   // The page's early screen stays over the feed until these cards are drawn; what was tapped on it opens then.
-  void buddiesFirstPageShown.then(() => openEarlyTap(handOverEarlyScreen()))
+  void buddiesFirstPageShown.then(() => nextTick(() => openEarlyTap(handOverEarlyScreen())))
 
   // What the first screen's taps open (a post, an author, the other tabs): their code is fetched once both
   // first pages are on screen, so that a tap waits only for its page's requests.

@@ -8,7 +8,7 @@ import { isOnboardingFinished } from '@/services/onboarding'
 import { buildApiHeaders } from '@/services/request'
 import { installFakePlatform } from '@test/platform'
 import { useAppStore } from '@/services/app-store'
-import { earlySettings, earlyStart } from './early-start'
+import { earlyBoot, earlySettings, earlyStart } from './early-start'
 
 const FINISHED = { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 }
 const settings = earlySettings({})
@@ -145,5 +145,55 @@ describe('the web transport takes the early answers', () => {
     await expect(webHttp.request({ url: API_BASE_URL + '/api/noauth/updateApk', header: { KUVRATOKEN: 'tok' } })).rejects.toEqual({
       errMsg: 'request:fail -1004 could not connect to the server',
     })
+  })
+})
+
+describe("the app's start after the early start", () => {
+  let added: HTMLScriptElement[]
+  const entries = () => added.map((script) => `${script.type} ${script.getAttribute('src')}`)
+  beforeEach(() => {
+    vi.useFakeTimers()
+    added = []
+    // The test page loads no script: what would be added is recorded.
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => void added.push(...(nodes as HTMLScriptElement[])))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['nothing to draw', () => undefined],
+    ['a screen not to be drawn', () => Promise.resolve(false)],
+    ['a failing early start', () => Promise.reject(new Error('x'))],
+    [
+      'an early start that throws',
+      (): undefined => {
+        throw new Error('storage')
+      },
+    ],
+  ])('runs the entry at once for %s', async (_, begin) => {
+    earlyBoot('/assets/entry.js', 2000, begin)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(entries()).toEqual(['module /assets/entry.js'])
+  })
+
+  it('runs the entry once the early screen is drawn and a frame has gone by, and only once', async () => {
+    let drawn = (_: boolean) => undefined as void
+    earlyBoot('/assets/entry.js', 2000, () => new Promise<boolean>((resolve) => (drawn = resolve)))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(entries()).toEqual([])
+    drawn(true)
+    await Promise.resolve()
+    expect(entries()).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(entries()).toEqual(['module /assets/entry.js'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(entries()).toEqual(['module /assets/entry.js'])
+  })
+
+  it('runs the entry at the limit when the early answers keep it waiting', async () => {
+    earlyBoot('/assets/entry.js', 2000, () => new Promise<boolean>(() => undefined))
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(entries()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(entries()).toEqual(['module /assets/entry.js'])
   })
 })
