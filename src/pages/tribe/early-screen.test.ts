@@ -110,7 +110,7 @@ function early(app: Element): Element {
   document.body.append(host)
   // The feed mounted above has taken over already: this is another start.
   delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
-  expect(earlyScreen({ key: EARLY_SCREEN_KEY }, JSON.stringify(home), JSON.stringify(list))).toBe(true)
+  expect(earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, CARDS)).toBe(true)
   return document.getElementById(EARLY_SCREEN_KEY)!
 }
 
@@ -175,14 +175,12 @@ describe("the page's early screen", () => {
   })
 
   it.each([
-    ['a list that is not code 0', { code: 500, msg: 'x' }],
-    ['an empty list', { code: 0, data: { list: [] } }],
-    ['a list of no records', { code: 0, data: { list: [null, 3] } }],
-    ['no list', { code: 0, data: {} }],
-  ])('draws nothing for %s', async (_, answer) => {
+    ['an empty list', []],
+    ['a list of no records', [null, 3, 'x']],
+  ])('draws nothing for %s', async (_, cards) => {
     early(await feed()).remove()
     delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
-    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, JSON.stringify(home), JSON.stringify(answer))).toBe(false)
+    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, cards)).toBe(false)
     expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
   })
 
@@ -190,7 +188,7 @@ describe("the page's early screen", () => {
     early(await feed()).remove()
     delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
     expect(handOverEarlyScreen()).toBeNull()
-    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, JSON.stringify(home), JSON.stringify(list))).toBe(false)
+    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, CARDS)).toBe(false)
     expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
   })
 })

@@ -63,12 +63,14 @@ const MARKUP =
   '<div class="buddy-card__row" {buddy-card}><div class="buddy-card__place" {buddy-card} data-part="map">' +
   img('{buddy-card}', '/static/new/tribe/pin.png') +
   '<span {buddy-card}></span></div>' +
+  img('class="buddy-card__corner" {buddy-card} data-part="delete"', '/static/new/tribe/delete.png', '删除') +
   img('class="buddy-card__corner" {buddy-card} data-part="report"', '/static/new/buddy/icon8.png', '举报') +
   '</div><div class="buddy-card__type" {buddy-card}><span class="buddy-card__type-tag" {buddy-card}>未知</span></div>' +
   '<div class="buddy-card__content" {buddy-card}></div>' +
   author('{buddy-card}', ' buddy-card__author" data-part="user') +
   '<span class="identity-badge" {identity-badge}{buddy-card}></span></div><div class="author-line__line" {author-line}></div></div></div>' +
-  '<div class="buddy-card__labels" {buddy-card}></div><div class="buddy-card__button" {buddy-card} data-part="chat"> 和他聊聊</div></div>' +
+  '<div class="buddy-card__labels" {buddy-card}></div><div class="buddy-card__button" {buddy-card} data-part="chat"> 和他聊聊</div>' +
+  '<div class="buddy-card__button buddy-card__button--pin" {buddy-card} data-part="pin">曝光置顶</div></div>' +
   `<span class="buddy-card__label" {buddy-card}>${img('{buddy-card}', '')}</span>`
 
 /** The screen's markup with the build's scope marks, for a `<template>` of the page. */
@@ -79,29 +81,15 @@ export function earlyScreenMarkup(scope: Record<string, string>): string {
   }).replace(/ src=""/g, '')
 }
 
-/**
- * Draws the screen from the page's markup and the home record's and the buddy list's answer texts, when both are
- * code 0 with cards. Answer texts go in as text only.
- */
-export function earlyScreen(settings: EarlyScreenSettings, homeText: string, listText: string): boolean {
+/** Draws the screen from the page's markup, the signed-in user's id and the buddy list's first page. */
+export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards: unknown[]): boolean {
   const held = window as unknown as Record<string, EarlyScreenState | undefined>
   // The app may have drawn its own cards already (a start held up past the early start's limit).
   const shared = (held[settings.key] ??= { taken: false, tap: null, remove: () => undefined })
-  if (shared.taken) return false
   const host = document.getElementById('app')
   const markup = document.getElementById(settings.key + '-markup') as HTMLTemplateElement | null
-  let list: Record<string, unknown>[]
-  let ownId: unknown
-  try {
-    const answer = JSON.parse(listText)
-    const code = answer.code
-    if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return false
-    list = answer.data.list.filter((card: unknown) => card && typeof card === 'object')
-    ownId = JSON.parse(homeText).data.userId
-  } catch {
-    return false
-  }
-  if (!host || !markup || !list.length) return false
+  const list = cards.filter((card): card is Record<string, unknown> => Boolean(card) && typeof card === 'object')
+  if (shared.taken || !host || !markup || !list.length) return false
 
   // The texts as the feed's cards show them.
   const present = (value: unknown) => {
@@ -175,8 +163,11 @@ export function earlyScreen(settings: EarlyScreenSettings, homeText: string, lis
       for (const ribbon of node.querySelectorAll('.buddy-card__ribbon')) ribbon.remove()
     }
     find('.buddy-card__place span').textContent = place(card)
-    const corner = find('.buddy-card__corner') as HTMLImageElement
-    if (own) Object.assign(corner, { src: '/static/new/tribe/delete.png', alt: '删除' }).dataset.part = 'delete'
+    // Each control in both its forms: the one this card does not show goes.
+    const drop = (part: string) => find(`[data-part=${part}]`).remove()
+    drop(own ? 'report' : 'delete')
+    drop(own ? 'chat' : 'pin')
+    if (own && top) drop('pin')
     find('.buddy-card__content').textContent = String(card.findBuddyContent ?? '')
     const name = textOf(card.nickname)
     const avatar = find('.author-line__avatar') as HTMLImageElement
@@ -197,9 +188,6 @@ export function earlyScreen(settings: EarlyScreenSettings, homeText: string, lis
       labels.append(chip)
     }
     if (!labels.firstChild) labels.remove()
-    const button = find('.buddy-card__button')
-    if (own && top) button.remove()
-    else if (own) Object.assign(button, { className: 'buddy-card__button buddy-card__button--pin', textContent: '曝光置顶' }).dataset.part = 'pin'
     scroll.append(node)
   }
 

@@ -16,10 +16,12 @@ const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stri
 
 let fetched: Array<{ url: string; headers: Record<string, string> }>
 let homeBody: unknown
+let listAnswer: { status: number; body: unknown }
 
 beforeEach(() => {
   fetched = []
   homeBody = { code: 0, msg: '', data: { userId: 10001 } }
+  listAnswer = { status: 200, body: { code: 0, msg: '', data: { list: [] } } }
   localStorage.clear()
   history.replaceState(null, '', '/')
   delete (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY]
@@ -27,8 +29,10 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init: { headers: Record<string, string> }) => {
       fetched.push({ url, headers: init.headers })
-      const body = url.startsWith('/api/home/userHomeInfo') ? homeBody : { code: 0, msg: '', data: { list: [] } }
-      return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
+      const list = url.startsWith('/api/buddy/buddyList')
+      const body = url.startsWith('/api/home/userHomeInfo') ? homeBody : list ? listAnswer.body : { code: 0, msg: '', data: { list: [] } }
+      const text = typeof body === 'string' ? body : JSON.stringify(body)
+      return new Response(text, { status: list ? listAnswer.status : 200, headers: { 'content-type': 'application/json' } })
     }),
   )
 })
@@ -86,10 +90,38 @@ describe('the early start', () => {
     expect(await start()).toEqual([])
   })
 
-  it("draws nothing early at the feed's own address either, but sends there as at the app's", async () => {
+  it("sends at the feed's own address as at the app's", async () => {
     signedIn()
     history.replaceState(null, '', '/pages/tribe/tribe')
     expect(await start()).toHaveLength(4)
+  })
+
+  const CARDS = [{ findBuddyId: 1 }]
+  it.each([
+    ['a list of code 0', 200, { code: 0, data: { list: CARDS } }, true],
+    ['a list of code "0"', 200, { code: '0', data: { list: CARDS } }, true],
+    ['another code', 200, { code: 500, data: { list: CARDS } }, false],
+    ['a blank code', 200, { code: ' ', data: { list: CARDS } }, false],
+    ['a failed request', 502, { code: 0, data: { list: CARDS } }, false],
+    ['no list', 200, { code: 0, data: { list: 'x' } }, false],
+    ['no data', 200, { code: 0 }, false],
+    ['damaged text', 200, '{"code":0', false],
+  ])('gives the early screen %s to draw, or nothing', async (_name, status, body, drawn) => {
+    signedIn()
+    listAnswer = { status, body }
+    const draw = vi.fn(() => true)
+    const done = earlyStart({ ...settings, screen: { key: 'screen' } }, draw)
+    expect(await done).toBe(drawn)
+    expect(draw.mock.calls).toEqual(drawn ? [[{ key: 'screen' }, 10001, CARDS]] : [])
+  })
+
+  it('draws nothing when the home record is not code 0, and nothing without a screen to draw', async () => {
+    signedIn()
+    const draw = vi.fn(() => true)
+    expect(await earlyStart(settings, draw)).toBe(false)
+    homeBody = { code: 501, msg: 'expired', data: null }
+    expect(await earlyStart({ ...settings, screen: { key: 'screen' } }, draw)).toBe(false)
+    expect(draw).not.toHaveBeenCalled()
   })
 
   it("sends the entry page's requests, then on code 0 the feed's first pages, as the app would send them", async () => {

@@ -91,16 +91,28 @@ export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScre
   return get('/api/home/userHomeInfo', '', false)
     .then((home) => {
       // As the entry page judges it: code 0 (a number or its text) with a profile record.
-      const body: unknown = JSON.parse(home.text)
-      if (!isRecord(body) || !isRecord(body.data)) return false
-      const code = body.code
-      if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return false
+      const zero = (text: string) => {
+        const body: unknown = JSON.parse(text)
+        const code = isRecord(body) && body.code
+        return (
+          isRecord(body) && isRecord(body.data) && (code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0)) && body.data
+        )
+      }
+      const profile = zero(home.text)
+      if (!profile) return false
       // The feed's first pages, the shown buddy list first, with the feed's empty filters.
       const place = '?page=1&limit=10&longitude=&latitude=&genderStr='
       const buddies = get('/api/buddy/buddyList', place + '&buddyTypeIds=&buddyLabelId=', true)
       void get('/api/dynamic/list', place, true)
       const screen = settings.screen
-      return Boolean(draw && screen) && buddies.then((list) => list.status === 200 && draw!(screen!, home.text, list.text))
+      // The screen is drawn from a list answered as the feed takes it: HTTP 200 and code 0 with a list.
+      return (
+        Boolean(draw && screen) &&
+        buddies.then((list) => {
+          const page = list.status === 200 && zero(list.text)
+          return page ? Array.isArray(page.list) && draw!(screen!, profile.userId, page.list) : false
+        })
+      )
     })
     .catch(() => false)
 }
