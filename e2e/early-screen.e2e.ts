@@ -182,11 +182,6 @@ it.each([
         route.fulfill({ contentType: 'application/json', body: '{"code":501,"msg":"expired","data":null}' }),
       ),
   ],
-  [
-    'a failed list',
-    'pages/tribe/tribe',
-    (page: Page) => page.route(/\/api\/buddy\/buddyList/, (route) => route.fulfill({ status: 500, body: 'down' })),
-  ],
 ])('draws no early screen for %s, which goes on as before', async (_, route, prepare) => {
   const { page, releaseApp } = await start(prepare)
   await page.waitForTimeout(800)
@@ -194,6 +189,24 @@ it.each([
   await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(route)
   await page.waitForTimeout(500)
   expect(await everShown(page)).toBe(false)
+})
+
+it("draws the bar but no cards for a failed list, and the feed's own failure takes it over", async () => {
+  const { page, releaseApp } = await start(async (page) => {
+    await page.route(/\/api\/buddy\/buddyList/, (route) => route.fulfill({ status: 500, body: 'down' }))
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('#__tavoEarlyScreen .buddy-card')) (window as unknown as { __earlyCard: boolean }).__earlyCard = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+  })
+  await page.waitForSelector(`${EARLY} .tribe__nav`)
+  await page.waitForTimeout(500)
+  releaseApp()
+  await page.waitForSelector(`${FEED} [data-list="buddies"] [role="alert"]`, { timeout: 15000 })
+  await expect.poll(() => page.locator(EARLY).count()).toBe(0)
+  expect(await page.evaluate(() => Boolean((window as unknown as { __earlyCard?: boolean }).__earlyCard))).toBe(false)
+  await snap(page, 'early-screen-failed-list')
 })
 
 it('draws the update prompt over the early screen and the feed that takes it over', async () => {

@@ -95,7 +95,7 @@ async function feed() {
 }
 
 /** The early screen drawn from the same answers, with the scope marks the feed's components carry here. */
-function early(app: Element): Element {
+async function early(app: Element, cards: Promise<unknown[] | null> = Promise.resolve(CARDS)): Promise<Element> {
   const scope: Record<string, string> = {}
   for (const part of ['tribe', 'paged-list', 'shout-card', 'shout-box__deco', 'author-line', 'buddy-card', 'identity-badge', 'custom-tabbar']) {
     const own = [...app.querySelector(`.${part}`)!.attributes].find((a) => a.name.startsWith('data-v-'))
@@ -110,14 +110,17 @@ function early(app: Element): Element {
   document.body.append(host)
   // The feed mounted above has taken over already: this is another start.
   delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
-  expect(earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, CARDS)).toBe(true)
+  const drawn = earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, cards)
+  expect(drawn).not.toBe(false)
+  void drawn
   return document.getElementById(EARLY_SCREEN_KEY)!
 }
 
 describe("the page's early screen", () => {
   it("is the feed's own first screen: bar, list head, the first cards and the tab bar", async () => {
     const app = await feed()
-    const screen = early(app)
+    const screen = await early(app)
+    await Promise.resolve()
     const pick = (root: Element) => {
       const scroll = root.querySelector('[data-list="buddies"] .paged-list__scroll')!
       return [
@@ -146,7 +149,8 @@ describe("the page's early screen", () => {
     ['the pin button', '[data-buddy="8002"] .buddy-card__button', { card: '8002', part: 'pin' }],
     ['nothing that opens', '[data-buddy="8000"] .buddy-card__content', null],
   ])('notes a tap on %s for the app, which takes the screen over once', async (_, target, tap) => {
-    const screen = early(await feed())
+    const screen = await early(await feed())
+    await Promise.resolve()
     ;(screen.querySelector(target) as HTMLElement).click()
     expect(handOverEarlyScreen()).toEqual(tap)
     expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
@@ -154,7 +158,8 @@ describe("the page's early screen", () => {
   })
 
   it("stays over the app's mount, and goes when a page other than the start page and the feed shows", async () => {
-    const screen = early(await feed())
+    const screen = await early(await feed())
+    await Promise.resolve()
     const host = document.getElementById('app')!
     host.textContent = ''
     const page = (route: string) => {
@@ -177,18 +182,33 @@ describe("the page's early screen", () => {
   it.each([
     ['an empty list', []],
     ['a list of no records', [null, 3, 'x']],
-  ])('draws nothing for %s', async (_, cards) => {
-    early(await feed()).remove()
-    delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
-    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, cards)).toBe(false)
-    expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
+    ['a failed list', null],
+  ])("draws the bar and the list's head while the list is on its way, and no cards for %s", async (_, cards) => {
+    let answer = (_: unknown[] | null) => undefined as void
+    const screen = await early(await feed(), new Promise((resolve) => (answer = resolve)))
+    expect(screen.querySelector('.tribe__nav .tribe__tab.is-current')!.textContent).toBe('搭子')
+    expect(screen.querySelector('.shout-card')).not.toBeNull()
+    expect(screen.querySelectorAll('.buddy-card')).toHaveLength(0)
+    answer(cards)
+    await Promise.resolve()
+    expect(screen.querySelectorAll('.buddy-card')).toHaveLength(0)
+    // The feed it reaches takes it over all the same.
+    expect(handOverEarlyScreen()).toBeNull()
+    expect(screen.isConnected).toBe(false)
   })
 
-  it('draws nothing once the app has drawn its own cards', async () => {
-    early(await feed()).remove()
+  it('draws nothing once the app has drawn its own cards, nor cards that come after that', async () => {
+    const app = await feed()
     delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
     expect(handOverEarlyScreen()).toBeNull()
-    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, CARDS)).toBe(false)
+    expect(earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, Promise.resolve(CARDS))).toBe(false)
     expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
+
+    let answer = (_: unknown[]) => undefined as void
+    const screen = await early(app, new Promise((resolve) => (answer = resolve)))
+    handOverEarlyScreen()
+    answer(CARDS)
+    await Promise.resolve()
+    expect(screen.querySelectorAll('.buddy-card')).toHaveLength(0)
   })
 })

@@ -81,15 +81,18 @@ export function earlyScreenMarkup(scope: Record<string, string>): string {
   }).replace(/ src=""/g, '')
 }
 
-/** Draws the screen from the page's markup, the signed-in user's id and the buddy list's first page. */
-export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards: unknown[]): boolean {
+/**
+ * Draws the screen from the page's markup as soon as the start is known to reach the feed (the home record's code 0),
+ * and its first cards from the buddy list's first page, when that comes (null: it failed, and the feed will say so).
+ * `ownId` is the signed-in user's. Gives whether the cards were drawn, or false at once when nothing is drawn.
+ */
+export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards: Promise<unknown[] | null>): Promise<boolean> | false {
   const held = window as unknown as Record<string, EarlyScreenState | undefined>
   // The app may have drawn its own cards already (a start held up past the early start's limit).
   const shared = (held[settings.key] ??= { taken: false, tap: null, remove: () => undefined })
   const host = document.getElementById('app')
   const markup = document.getElementById(settings.key + '-markup') as HTMLTemplateElement | null
-  const list = cards.filter((card): card is Record<string, unknown> => Boolean(card) && typeof card === 'object')
-  if (shared.taken || !host || !markup || !list.length) return false
+  if (shared.taken || !host || !markup) return false
 
   // The texts as the feed's cards show them.
   const present = (value: unknown) => {
@@ -152,44 +155,6 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
   chipMarkup.remove()
   cardMarkup.remove()
   const scroll = root.querySelector('.paged-list__scroll')!
-  for (const card of list.slice(0, 3)) {
-    const node = cardMarkup.cloneNode(true) as HTMLElement
-    const find = (selector: string) => node.querySelector<HTMLElement>(selector)!
-    const own = card.userId != null && String(card.userId) === String(ownId)
-    const top = card.isTop === true || Number(card.isTop) === 1
-    node.dataset.buddy = present(card.findBuddyId ?? card.id)
-    if (!top) {
-      node.className = 'buddy-card'
-      for (const ribbon of node.querySelectorAll('.buddy-card__ribbon')) ribbon.remove()
-    }
-    find('.buddy-card__place span').textContent = place(card)
-    // Each control in both its forms: the one this card does not show goes.
-    const drop = (part: string) => find(`[data-part=${part}]`).remove()
-    drop(own ? 'report' : 'delete')
-    drop(own ? 'chat' : 'pin')
-    if (own && top) drop('pin')
-    find('.buddy-card__content').textContent = String(card.findBuddyContent ?? '')
-    const name = textOf(card.nickname)
-    const avatar = find('.author-line__avatar') as HTMLImageElement
-    avatar.alt = name + '的头像'
-    avatar.src = textOf(card.headPortUrl)
-    find('.author-line__name span').textContent = name
-    const badge = find('.identity-badge')
-    ;[badge.textContent, badge.style.background] = identities[String(Number(card.gender))] ?? ['未知', '#ccc']
-    find('.author-line__line').textContent = `${ago(card.addTime)} ${present(card.ipProvince) || '未知'} · ${present(card.ipCity) || '未知'}`
-    const labels = find('.buddy-card__labels')
-    for (const label of Array.isArray(card.buddyLabelVOList) ? card.buddyLabelVOList : []) {
-      if (!label || typeof label !== 'object') continue
-      const chip = chipMarkup.cloneNode(true) as HTMLElement
-      const picture = String(label.buddyLabelUrl || label.moodExpressionUrl || '')
-      if (picture) (chip.firstChild as HTMLImageElement).src = picture
-      else chip.firstChild!.remove()
-      chip.append(String(label.buddyLabelName ?? ''))
-      labels.append(chip)
-    }
-    if (!labels.firstChild) labels.remove()
-    scroll.append(node)
-  }
 
   // A tap is noted for the app: the tab, or the card's part (the last tap counts).
   root.addEventListener('click', (event) => {
@@ -214,8 +179,52 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
     if (route && route !== 'pages/login/startPage' && route !== 'pages/tribe/tribe') shared.remove()
     else if (host.lastElementChild !== root) host.append(root)
   }
+  // The bar, the list's head and the tab bar are laid out while the list is on its way; the cards come with it.
+  const fill = (cards: unknown[] | null) => {
+    const list = (cards ?? []).filter((card): card is Record<string, unknown> => Boolean(card) && typeof card === 'object')
+    if (shared.taken || !list.length) return false
+    for (const card of list.slice(0, 3)) {
+      const node = cardMarkup.cloneNode(true) as HTMLElement
+      const find = (selector: string) => node.querySelector<HTMLElement>(selector)!
+      const own = card.userId != null && String(card.userId) === String(ownId)
+      const top = card.isTop === true || Number(card.isTop) === 1
+      node.dataset.buddy = present(card.findBuddyId ?? card.id)
+      if (!top) {
+        node.className = 'buddy-card'
+        for (const ribbon of node.querySelectorAll('.buddy-card__ribbon')) ribbon.remove()
+      }
+      find('.buddy-card__place span').textContent = place(card)
+      // Each control in both its forms: the one this card does not show goes.
+      const drop = (part: string) => find(`[data-part=${part}]`).remove()
+      drop(own ? 'report' : 'delete')
+      drop(own ? 'chat' : 'pin')
+      if (own && top) drop('pin')
+      find('.buddy-card__content').textContent = String(card.findBuddyContent ?? '')
+      const name = textOf(card.nickname)
+      const avatar = find('.author-line__avatar') as HTMLImageElement
+      avatar.alt = name + '的头像'
+      avatar.src = textOf(card.headPortUrl)
+      find('.author-line__name span').textContent = name
+      const badge = find('.identity-badge')
+      ;[badge.textContent, badge.style.background] = identities[String(Number(card.gender))] ?? ['未知', '#ccc']
+      find('.author-line__line').textContent = `${ago(card.addTime)} ${present(card.ipProvince) || '未知'} · ${present(card.ipCity) || '未知'}`
+      const labels = find('.buddy-card__labels')
+      for (const label of Array.isArray(card.buddyLabelVOList) ? card.buddyLabelVOList : []) {
+        if (!label || typeof label !== 'object') continue
+        const chip = chipMarkup.cloneNode(true) as HTMLElement
+        const picture = String(label.buddyLabelUrl || label.moodExpressionUrl || '')
+        if (picture) (chip.firstChild as HTMLImageElement).src = picture
+        else chip.firstChild!.remove()
+        chip.append(String(label.buddyLabelName ?? ''))
+        labels.append(chip)
+      }
+      if (!labels.firstChild) labels.remove()
+      scroll.append(node)
+    }
+    return true
+  }
   watch = new MutationObserver(keep)
   watch.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
   keep()
-  return true
+  return cards.then(fill)
 }

@@ -106,18 +106,22 @@ describe('the early start', () => {
     ['no list', 200, { code: 0, data: { list: 'x' } }, false],
     ['no data', 200, { code: 0 }, false],
     ['damaged text', 200, '{"code":0', false],
-  ])('gives the early screen %s to draw, or nothing', async (_name, status, body, drawn) => {
+  ])('gives the early screen, drawn on the home record, %s for its cards, or nothing', async (_name, status, body, drawn) => {
     signedIn()
     listAnswer = { status, body }
-    const draw = vi.fn(() => true)
-    const done = earlyStart({ ...settings, screen: { key: 'screen' } }, draw)
-    expect(await done).toBe(drawn)
-    expect(draw.mock.calls).toEqual(drawn ? [[{ key: 'screen' }, 10001, CARDS]] : [])
+    const given: unknown[] = []
+    const draw = vi.fn(async (_screen: unknown, ownId: unknown, cards: Promise<unknown[] | null>) => {
+      given.push(ownId, await cards)
+      return (await cards) !== null
+    })
+    expect(await earlyStart({ ...settings, screen: { key: 'screen' } }, draw)).toBe(drawn)
+    expect(draw).toHaveBeenCalledTimes(1)
+    expect(given).toEqual([10001, drawn ? CARDS : null])
   })
 
   it('draws nothing when the home record is not code 0, and nothing without a screen to draw', async () => {
     signedIn()
-    const draw = vi.fn(() => true)
+    const draw = vi.fn(async () => true)
     expect(await earlyStart(settings, draw)).toBe(false)
     homeBody = { code: 501, msg: 'expired', data: null }
     expect(await earlyStart({ ...settings, screen: { key: 'screen' } }, draw)).toBe(false)

@@ -25,8 +25,9 @@ export function earlySettings(env: Record<string, string | undefined>): EarlySta
 }
 
 /**
- * `draw`: the early screen's drawing, given the home record's and the shown list's answers when both came. Gives
- * the promise of the screen drawn (true) or not to be drawn (false), or nothing when the start will not reach the feed.
+ * `draw`: the early screen's drawing, once the home record has let the start into the feed, with the shown list's
+ * cards to come. Gives the promise of the cards drawn (true) or not (false), or nothing when the start will not reach
+ * the feed.
  */
 export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScreen): Promise<boolean> | void {
   // Only the app's own address and the feed's end at the feed; every other address opens its own page.
@@ -105,14 +106,15 @@ export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScre
       const buddies = get('/api/buddy/buddyList', place + '&buddyTypeIds=&buddyLabelId=', true)
       void get('/api/dynamic/list', place, true)
       const screen = settings.screen
-      // The screen is drawn from a list answered as the feed takes it: HTTP 200 and code 0 with a list.
-      return (
-        Boolean(draw && screen) &&
-        buddies.then((list) => {
+      if (!draw || !screen) return false
+      // The cards are drawn from a list answered as the feed takes it: HTTP 200 and code 0 with a list.
+      const cards = buddies
+        .then((list) => {
           const page = list.status === 200 && zero(list.text)
-          return page ? Array.isArray(page.list) && draw!(screen!, profile.userId, page.list) : false
+          return page && Array.isArray(page.list) ? (page.list as unknown[]) : null
         })
-      )
+        .catch(() => null)
+      return draw(screen, profile.userId, cards)
     })
     .catch(() => false)
 }
