@@ -188,7 +188,7 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
       const find = (selector: string) => node.querySelector<HTMLElement>(selector)!
       const own = card.userId != null && String(card.userId) === String(ownId)
       const top = card.isTop === true || Number(card.isTop) === 1
-      node.dataset.buddy = present(card.findBuddyId ?? card.id)
+      node.dataset.buddy = String(card.findBuddyId ?? card.id ?? '')
       if (!top) {
         node.className = 'buddy-card'
         for (const ribbon of node.querySelectorAll('.buddy-card__ribbon')) ribbon.remove()
