@@ -113,11 +113,12 @@ function inlineEarlyStart(mode: string): Plugin {
         const boot = `(${earlyBoot.toString()})(${JSON.stringify(entryTag[1])}, ${EARLY_START_LIMIT_MS}, () => ${start})`
         const { code } = minifySync('early-start.js', boot)
         html = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
-        // The screen's markup, with the feed's stylesheets and the theme the app applies when it starts, waits inert
-        // at the end of the page: it holds up neither the first paint nor the app's code.
+        // The screen's markup waits inert at the end of the page, and beside it the feed's rules with the theme the
+        // app applies when it starts, parsed with the page and applied only while the screen is drawn: they hold up
+        // neither the first paint nor the app's code.
         const theme = Object.entries(THEME_VARIABLES).map(([name, value]) => `${name}:${value}`)
-        const style = `#${EARLY_SCREEN_KEY}{${theme.join(';')}}\n${css}`
-        const markup = `<style>${style}</style><template id="${EARLY_SCREEN_KEY}-markup">${earlyScreenMarkup(scope)}</template>`
+        const style = `<style id="${EARLY_SCREEN_KEY}-style" media="not all">#${EARLY_SCREEN_KEY}{${theme.join(';')}}\n${css}</style>`
+        const markup = `${style}<template id="${EARLY_SCREEN_KEY}-markup">${earlyScreenMarkup(scope)}</template>`
         // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
         const charset = '<meta charset="UTF-8" />'
         if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)

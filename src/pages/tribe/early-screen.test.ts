@@ -75,6 +75,7 @@ function shape(node: Element): string {
 
 afterEach(() => {
   document.getElementById(`${EARLY_SCREEN_KEY}-markup`)?.remove()
+  document.getElementById(`${EARLY_SCREEN_KEY}-style`)?.remove()
   document.getElementById('app')?.remove()
   delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
 })
@@ -104,7 +105,10 @@ async function early(app: Element, cards: Promise<unknown[] | null> = Promise.re
   const template = document.createElement('template')
   template.id = `${EARLY_SCREEN_KEY}-markup`
   template.innerHTML = earlyScreenMarkup(scope)
-  document.head.append(template)
+  const rules = document.createElement('style')
+  rules.id = `${EARLY_SCREEN_KEY}-style`
+  rules.media = 'not all'
+  document.head.append(template, rules)
   const host = document.createElement('div')
   host.id = 'app'
   document.body.append(host)
@@ -152,8 +156,12 @@ describe("the page's early screen", () => {
     const screen = await early(await feed())
     await Promise.resolve()
     ;(screen.querySelector(target) as HTMLElement).click()
+    const rules = document.getElementById(`${EARLY_SCREEN_KEY}-style`) as HTMLStyleElement
+    expect(rules.media).toBe('')
     expect(handOverEarlyScreen()).toEqual(tap)
     expect(document.getElementById(EARLY_SCREEN_KEY)).toBeNull()
+    // The feed's rules apply again only from the feed's own sheets.
+    expect(rules.media).toBe('not all')
     expect(handOverEarlyScreen()).toBeNull()
   })
 

@@ -1,7 +1,8 @@
 // The feed's first screen as the page's early script draws it, before the app's code has run: the bar with the
 // place and the two tabs, the buddy list's head and its first cards from the early list answer, and the tab bar.
 // It is the feed's own markup, styled by the feed's own stylesheets: the build puts the markup, with the scope
-// marks of the feed's components and the stylesheets the feed page loads, into a template of the page. The app
+// marks of the feed's components, into a template of the page, and the feed's rules into a sheet beside it that
+// applies while the screen is drawn. The app
 // takes the screen over once its own shown list has drawn (`handOverEarlyScreen`); a tap on the early screen is
 // noted and given to the app then. `earlyScreen` is inlined by the build, like the early start, so it may use
 // nothing from outside (types aside).
@@ -92,7 +93,8 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
   const shared = (held[settings.key] ??= { taken: false, tap: null, remove: () => undefined })
   const host = document.getElementById('app')
   const markup = document.getElementById(settings.key + '-markup') as HTMLTemplateElement | null
-  if (shared.taken || !host || !markup) return false
+  const rules = document.getElementById(settings.key + '-style') as HTMLStyleElement | null
+  if (shared.taken || !host || !markup || !rules) return false
 
   // The texts as the feed's cards show them.
   const present = (value: unknown) => {
@@ -173,6 +175,7 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
     shared.taken = true
     watch.disconnect()
     root.remove()
+    rules.media = 'not all'
   }
   const keep = () => {
     const route = [...host.querySelectorAll<HTMLElement>('[data-route]')].filter((page) => page.style.display !== 'none').pop()?.dataset.route
@@ -223,6 +226,7 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
     }
     return true
   }
+  rules.media = ''
   watch = new MutationObserver(keep)
   watch.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
   keep()
