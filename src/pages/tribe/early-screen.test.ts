@@ -116,7 +116,8 @@ async function early(app: Element, cards: Promise<unknown[] | null> = Promise.re
   delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
   const drawn = earlyScreen({ key: EARLY_SCREEN_KEY }, OWN, cards)
   expect(drawn).not.toBe(false)
-  void drawn
+  // Drawn with its cards, or without them once the list has kept it waiting.
+  await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, 60))])
   return document.getElementById(EARLY_SCREEN_KEY)!
 }
 

@@ -170,10 +170,10 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
 
   // The app's mount empties its element and later pages come into it: the screen stays its last child until the
   // app takes over, and goes as soon as a page other than the start page and the feed is the one shown.
-  let watch: MutationObserver
+  let watch: MutationObserver | undefined
   shared.remove = () => {
     shared.taken = true
-    watch.disconnect()
+    watch?.disconnect()
     root.remove()
     rules.media = 'not all'
   }
@@ -182,7 +182,7 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
     if (route && route !== 'pages/login/startPage' && route !== 'pages/tribe/tribe') shared.remove()
     else if (host.lastElementChild !== root) host.append(root)
   }
-  // The bar, the list's head and the tab bar are laid out while the list is on its way; the cards come with it.
+  // The bar, the list's head and the tab bar may be laid out while the list is on its way; the cards come with it.
   const fill = (cards: unknown[] | null) => {
     const list = (cards ?? []).filter((card): card is Record<string, unknown> => Boolean(card) && typeof card === 'object')
     if (shared.taken || !list.length) return false
@@ -226,9 +226,18 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
     }
     return true
   }
-  rules.media = ''
-  watch = new MutationObserver(keep)
-  watch.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
-  keep()
-  return cards.then(fill)
+  const show = () => {
+    if (watch || shared.taken) return
+    rules.media = ''
+    watch = new MutationObserver(keep)
+    watch.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+    keep()
+  }
+  // A list that comes at once is drawn with the rest in one frame; else the rest is drawn first.
+  const soon = setTimeout(show, 50)
+  return cards.then((list) => {
+    clearTimeout(soon)
+    show()
+    return fill(list)
+  })
 }
