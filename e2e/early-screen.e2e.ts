@@ -161,6 +161,7 @@ it.each([
   await page.waitForSelector(`${FEED} [data-list="buddies"] .buddy-card`)
   await expect.poll(() => page.locator(EARLY).count()).toBe(0)
   await opened(page)
+  await page.waitForTimeout(600) // the swiper's move to the tab
   await snap(page, `early-screen-tap-${target.includes('tab') ? 'tab' : 'author'}`)
 })
 
