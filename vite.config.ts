@@ -10,7 +10,7 @@ import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/co
 import { hasDotSegment } from './local-service/paths.mjs'
 import { THEME_VARIABLES } from './src/config/theme.ts'
 import { earlyBoot, earlySettings, earlyStart } from './src/platform/web/early-start.ts'
-import { EARLY_SCREEN_KEY, earlyScreen, earlyScreenMarkup } from './src/platform/web/early-screen.ts'
+import { EARLY_SCREEN_KEY, EARLY_SCREEN_PARTS, earlyScreen, earlyScreenMarkup } from './src/platform/web/early-screen.ts'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
 // preview server forward the API, storage, map and instant-messaging paths to it, so the app talks
@@ -34,8 +34,6 @@ export function proxyFor(mode: string): Record<string, object> {
   return { ...proxy, [SANDBOX_CONFIRM_PATH]: { target, rewrite: () => LOCAL_CONFIRM_PATH } }
 }
 
-/** The components the early screen draws, by their root classes: their scope marks are read from their stylesheets. */
-const EARLY_SCREEN_PARTS = ['tribe', 'paged-list', 'shout-card', 'shout-box__deco', 'author-line', 'buddy-card', 'identity-badge', 'custom-tabbar']
 const FEED_PAGE = '/src/pages/tribe/tribe.vue'
 /** The app's code waits for the early screen this long at most (a slow network). */
 const EARLY_START_LIMIT_MS = 2000

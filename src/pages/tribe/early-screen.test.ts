@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, ok } from '@test/platform'
 import { mountPage } from '@test/mount-page'
 import { useAppStore } from '@/services/app-store'
-import { EARLY_SCREEN_KEY, earlyScreen, earlyScreenMarkup } from '@/platform/web/early-screen'
+import { EARLY_SCREEN_KEY, EARLY_SCREEN_PARTS, earlyScreen, earlyScreenMarkup } from '@/platform/web/early-screen'
 import { handOverEarlyScreen } from '@/platform/web/early-hand-over'
 
 const OWN = 10001
@@ -60,14 +60,14 @@ const list = { code: 0, msg: '', data: { list: CARDS } }
 const home = { code: 0, msg: '', data: { userId: OWN, userLevel: 2 } }
 
 /** Tags, classes, scope marks, ids, pictures and texts, without what only the app's controls carry. */
-function shape(node: Element): string {
+function shape(node: Element, deep = true): string {
   const kept = [...node.attributes]
     .filter(
       (a) => a.name === 'class' || a.name === 'src' || a.name === 'alt' || a.name.startsWith('data-v-') || /^data-(tab|buddy|list)$/.test(a.name),
     )
     .map((a) => `${a.name}="${a.value}"`)
     .sort()
-  const inner = [...node.childNodes]
+  const inner = [...(deep ? node.childNodes : [])]
     .map((child) => (child.nodeType === 1 ? shape(child as Element) : child.nodeType === 3 ? (child.textContent ?? '') : ''))
     .join('')
   return `<${node.tagName.toLowerCase()} ${kept.join(' ')}>${inner}</>`
@@ -98,7 +98,7 @@ async function feed() {
 /** The early screen drawn from the same answers, with the scope marks the feed's components carry here. */
 async function early(app: Element, cards: Promise<unknown[] | null> = Promise.resolve(CARDS)): Promise<Element> {
   const scope: Record<string, string> = {}
-  for (const part of ['tribe', 'paged-list', 'shout-card', 'shout-box__deco', 'author-line', 'buddy-card', 'identity-badge', 'custom-tabbar']) {
+  for (const part of EARLY_SCREEN_PARTS) {
     const own = [...app.querySelector(`.${part}`)!.attributes].find((a) => a.name.startsWith('data-v-'))
     scope[part] = own!.name
   }
@@ -128,16 +128,22 @@ describe("the page's early screen", () => {
     await Promise.resolve()
     const pick = (root: Element) => {
       const scroll = root.querySelector('[data-list="buddies"] .paged-list__scroll')!
+      // The wrappers from the page's frame down to the list's scroll container, which place everything in it.
+      const wrappers: string[] = []
+      for (let at: Element | null = scroll; at; at = at.matches('.swiper-tab-frame') ? null : at.parentElement) wrappers.push(shape(at, false))
       return [
-        root.querySelector('.tribe__nav')!,
-        scroll.querySelector('.tribe__banner')!,
-        scroll.querySelector('.shout-card')!,
-        ...[...scroll.querySelectorAll('.buddy-card')].slice(0, 3),
-        root.querySelector('.custom-tabbar')!,
-      ].map(shape)
+        wrappers.join(''),
+        ...[
+          root.querySelector('.tribe__nav')!,
+          scroll.querySelector('.tribe__banner')!,
+          scroll.querySelector('.shout-card')!,
+          ...[...scroll.querySelectorAll('.buddy-card')].slice(0, 3),
+          root.querySelector('.custom-tabbar')!,
+        ].map((node) => shape(node)),
+      ]
     }
     const drawn = pick(screen)
-    expect(drawn).toHaveLength(7)
+    expect(drawn).toHaveLength(8)
     expect(drawn).toEqual(pick(app))
     // Three cards fill the first screen; answer texts stay text.
     expect(screen.querySelectorAll('.buddy-card')).toHaveLength(3)

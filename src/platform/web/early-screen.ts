@@ -17,7 +17,23 @@ export interface EarlyScreenSettings {
 
 const img = (attrs: string, src: string, alt = '') => `<img ${attrs} src="${src}" alt="${alt}">`
 const tab = (id: number, label: string, current: string) =>
-  `<div class="tribe__tab${current}" {tribe} data-tab="${id}"><span {tribe}>${label}</span>${img('class="tribe__tab-mark" {tribe}', '/static/new/buddy/icon4.png')}</div>`
+  `<div class="tab-row__tab tribe__tab${current}" {tab-row} data-tab="${id}"><span {tab-row}>${label}</span>` +
+  `${img('class="tab-row__mark tribe__tab-mark" {tab-row}', '/static/new/buddy/icon4.png')}</div>`
+/** The tab row's look as the feed sets it, in the custom properties the row's rules read. */
+const TAB_ROW_LOOK = Object.entries({
+  gap: '28px',
+  padding: '0',
+  height: 'auto',
+  background: 'transparent',
+  font: '17px',
+  'mark-width': '26px',
+  'mark-height': '8px',
+  'mark-below': '-8px',
+})
+  .map(([name, value]) => `--tab-row-${name}:${value}`)
+  .join(';')
+const button = (tone: string, classes: string, scopes: string, text: string, part = '') =>
+  `<button type="button" class="pill-button pill-button--${tone} ${classes}" {pill-button}${scopes}${part}>${text}</button>`
 const author = (scopes: string, part = '', alt = '') =>
   `<div class="author-line author-line--compact${part}" {author-line}${scopes}>${img('class="author-line__avatar" {author-line}', '', alt)}` +
   '<div class="author-line__who" {author-line}><div class="author-line__name" {author-line}><span {author-line}></span>'
@@ -29,20 +45,40 @@ const slot = (icon: string, label: string) =>
   ) +
   `</div><span class="custom-tabbar__label" {custom-tabbar}>${label}</span></div>`
 
+/** The components the screen draws, by their root classes: the build reads their scope marks from their stylesheets. */
+export const EARLY_SCREEN_PARTS = [
+  'tribe',
+  'swiper-tab-frame',
+  'swiper',
+  'tab-row',
+  'paged-list',
+  'shout-card',
+  'shout-box__deco',
+  'author-line',
+  'pill-button',
+  'buddy-card',
+  'identity-badge',
+  'custom-tabbar',
+] as const
+
 /**
  * The screen's fixed markup, as the feed's components draw it before any card: the page with its bar, the buddy
  * list's head (the banner and the shout card as it is before the shout has come) and the tab bar; then one buddy
  * card and one label chip to fill in. `{name}` stands for the scope mark of the component of that root class.
  */
 const MARKUP =
-  '<div class="tribe" {tribe}><div class="tribe__nav" {tribe}><div class="tribe__location" {tribe}>' +
+  '<div class="tribe" {tribe}><div class="swiper-tab-frame" {swiper-tab-frame}{tribe}><div class="swiper-tab-frame__top" {swiper-tab-frame}>' +
+  '<div class="tribe__nav" {tribe}><div class="tribe__location" {tribe}>' +
   img('class="tribe__location-pin" {tribe}', '/static/new/tribe/location.png') +
-  '<span class="tribe__location-label" {tribe}>选择位置</span></div><div class="tribe__tabs" {tribe}>' +
+  `<span class="tribe__location-label" {tribe}>选择位置</span></div><div class="tab-row tribe__tabs" {tab-row}{tribe} style="${TAB_ROW_LOOK}">` +
   tab(1, '动态', '') +
   tab(2, '搭子', ' is-current') +
   '</div><div class="tribe__filter" {tribe}>' +
   img('{tribe}', '/static/new/buddy/icon10.png') +
-  '<span {tribe}> 筛选 </span></div></div><div class="tribe__swiper" {tribe}><div class="tribe__item" {tribe} data-list="buddies">' +
+  '<span {tribe}> 筛选 </span></div></div></div><div class="swiper-tab-frame__swiper" {swiper-tab-frame}><div class="swiper" {swiper}{swiper-tab-frame}>' +
+  // The swiper shows its second item, the buddy list; the posts list beside it is drawn by the app.
+  '<div class="swiper__track" {swiper} style="transform:translate3d(-100%,0,0)"><div class="tribe__item" {tribe} data-list="posts"></div>' +
+  '<div class="tribe__item" {tribe} data-list="buddies">' +
   '<div class="paged-list" {paged-list}{tribe}><div class="paged-list__scroll" {paged-list}><div class="paged-list__refresher" {paged-list}></div>' +
   '<div class="tribe__banner" {tribe}>' +
   img('{tribe}', '/static/new/buddy/new/vip.png') +
@@ -50,8 +86,9 @@ const MARKUP =
   author('{shout-card}', '', 'undefined的头像') +
   '</div><div class="author-line__line" {author-line}></div></div>' +
   img('class="shout-box__deco" {shout-box__deco}', '/static/new/buddy/icon1.png') +
-  '</div><div class="shout-card__text" {shout-card}></div><div class="shout-card__button" {shout-card}>我要喊话 </div></div>' +
-  '</div></div></div></div><nav class="custom-tabbar" {custom-tabbar}{tribe}>' +
+  '</div><div class="shout-card__text" {shout-card}></div>' +
+  button('ink', 'shout-card__button', '{shout-card}', '我要喊话 ') +
+  '</div></div></div></div></div></div></div></div><nav class="custom-tabbar" {custom-tabbar}{tribe}>' +
   slot('xinqing', '心情') +
   slot('buluo', '部落') +
   `<div class="custom-tabbar__slot custom-tabbar__publish" {custom-tabbar}>${img('{custom-tabbar}', '/static/new/tabbar/fabu.png')}</div>` +
@@ -70,8 +107,10 @@ const MARKUP =
   '<div class="buddy-card__content" {buddy-card}></div>' +
   author('{buddy-card}', ' buddy-card__author" data-part="user') +
   '<span class="identity-badge" {identity-badge}{buddy-card}></span></div><div class="author-line__line" {author-line}></div></div></div>' +
-  '<div class="buddy-card__labels" {buddy-card}></div><div class="buddy-card__button" {buddy-card} data-part="chat"> 和他聊聊</div>' +
-  '<div class="buddy-card__button buddy-card__button--pin" {buddy-card} data-part="pin">曝光置顶</div></div>' +
+  '<div class="buddy-card__labels" {buddy-card}></div>' +
+  button('accent', 'is-wide buddy-card__button', '{buddy-card}', ' 和他聊聊', ' data-part="chat"') +
+  button('accent', 'is-wide buddy-card__button buddy-card__button--pin', '{buddy-card}', '曝光置顶', ' data-part="pin"') +
+  '</div>' +
   `<span class="buddy-card__label" {buddy-card}>${img('{buddy-card}', '')}</span>`
 
 /** The screen's markup with the build's scope marks, for a `<template>` of the page. */
