@@ -40,9 +40,10 @@ const EARLY_START_LIMIT_MS = 2000
 
 /**
  * What the early screen is drawn with, from the build's own output: the stylesheets the feed page loads beyond the
- * entry's, joined in the order the app adds them, and the scope mark of each component it draws.
+ * entry's, joined in the order the app adds them, the scope mark of each component it draws, and the page's font
+ * as the app's base sheet sets it once the app's code runs (the page's own is only the fallback until then).
  */
-export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; scope: Record<string, string> } {
+export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; scope: Record<string, string>; font: string } {
   const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
   const feed = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FEED_PAGE))
   if (!feed) throw new Error(`the build has no chunk for ${FEED_PAGE}`)
@@ -63,9 +64,13 @@ export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; sc
     if (!mark) throw new Error(`the feed's stylesheets have no scoped .${part}`)
     scope[part] = mark
   }
+  const sheets = Object.values(bundle).filter((file): file is Rollup.OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'))
+  const font = sheets.map((sheet) => /--van-base-font:([^;}]+)/.exec(String(sheet.source))?.[1]).find(Boolean)
+  if (!font) throw new Error("the build's stylesheets name no base font for the early screen")
   // Only the rules of the components drawn: the feed page's other pieces (the posts, the refresher) draw nothing early.
   const marks = Object.values(scope)
   return {
+    font: font.trim(),
     css: cssRules(css)
       .filter((rule) => marks.some((mark) => rule.includes(`[${mark}]`)))
       .join(''),
@@ -102,7 +107,7 @@ function inlineEarlyStart(mode: string): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) throw new Error('the early start is inlined into a built page only')
-        const { css, scope } = earlyScreenBuild(bundle)
+        const { css, scope, font } = earlyScreenBuild(bundle)
         const settings = { ...earlySettings(loadEnv(mode, process.cwd(), 'VITE_')), screen: { key: EARLY_SCREEN_KEY } }
         // The entry is preloaded with the page and run by the early start once it is done.
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
@@ -111,11 +116,12 @@ function inlineEarlyStart(mode: string): Plugin {
         const boot = `(${earlyBoot.toString()})(${JSON.stringify(entryTag[1])}, ${EARLY_START_LIMIT_MS}, () => ${start})`
         const { code } = minifySync('early-start.js', boot)
         html = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
-        // The screen's markup waits inert at the end of the page, and beside it the feed's rules with the theme the
-        // app applies when it starts, parsed with the page and applied only while the screen is drawn: they hold up
+        // The screen's markup waits inert at the end of the page, and beside it the feed's rules with the theme and
+        // font the app applies when it starts, parsed with the page and applied only while the screen is drawn: they hold up
         // neither the first paint nor the app's code.
         const theme = Object.entries(THEME_VARIABLES).map(([name, value]) => `${name}:${value}`)
-        const style = `<style id="${EARLY_SCREEN_KEY}-style" media="not all">#${EARLY_SCREEN_KEY}{${theme.join(';')}}\n${css}</style>`
+        const look = [...theme, `font-family:${font}`].join(';')
+        const style = `<style id="${EARLY_SCREEN_KEY}-style" media="not all">#${EARLY_SCREEN_KEY}{${look}}\n${css}</style>`
         const markup = `${style}<template id="${EARLY_SCREEN_KEY}-markup">${earlyScreenMarkup(scope)}</template>`
         // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
         const charset = '<meta charset="UTF-8" />'
