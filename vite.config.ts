@@ -1,14 +1,16 @@
 import { defineConfig } from 'vitest/config'
 import { loadEnv, minifySync } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { LOCAL_CONFIRM_PATH, SANDBOX_CONFIRM_PATH, paySandboxOn } from './src/config/pay-sandbox.ts'
 import { hasDotSegment } from './local-service/paths.mjs'
-import { earlySettings, earlyStart } from './src/platform/web/early-start.ts'
+import { THEME_VARIABLES } from './src/config/theme.ts'
+import { earlyBoot, earlySettings, earlyStart } from './src/platform/web/early-start.ts'
+import { EARLY_SCREEN_KEY, EARLY_SCREEN_PARTS, earlyScreen, earlyScreenMarkup } from './src/platform/web/early-screen.ts'
 
 // The local service listens here during `npm start` and the browser tests; the dev server and the
 // preview server forward the API, storage, map and instant-messaging paths to it, so the app talks
@@ -32,21 +34,101 @@ export function proxyFor(mode: string): Record<string, object> {
   return { ...proxy, [SANDBOX_CONFIRM_PATH]: { target, rewrite: () => LOCAL_CONFIRM_PATH } }
 }
 
+const FEED_PAGE = '/src/pages/tribe/tribe.vue'
+/** The app's code waits for the early screen this long at most (a slow network). */
+const EARLY_START_LIMIT_MS = 2000
+
+/**
+ * What the early screen is drawn with, from the build's own output: the stylesheets the feed page loads beyond the
+ * entry's, joined in the order the app adds them, the scope mark of each component it draws, and the page's font
+ * as the app's base sheet sets it once the app's code runs (the page's own is only the fallback until then).
+ */
+export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; scope: Record<string, string>; font: string } {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
+  const feed = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FEED_PAGE))
+  if (!feed) throw new Error(`the build has no chunk for ${FEED_PAGE}`)
+  const files: string[] = []
+  const seen = new Set<string>()
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name))
+    for (const file of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(file)) files.push(file)
+  }
+  visit(feed)
+  const css = files.map((file) => String((bundle[file] as Rollup.OutputAsset).source).trim()).join('\n')
+  if (css.includes('</')) throw new Error("the feed's stylesheets cannot go into the page's markup")
+  const scope: Record<string, string> = {}
+  for (const part of EARLY_SCREEN_PARTS) {
+    const mark = new RegExp(`\\.${part}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1]
+    if (!mark) throw new Error(`the feed's stylesheets have no scoped .${part}`)
+    scope[part] = mark
+  }
+  const sheets = Object.values(bundle).filter((file): file is Rollup.OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'))
+  const font = sheets.map((sheet) => /--van-base-font:([^;}]+)/.exec(String(sheet.source))?.[1]).find(Boolean)
+  if (!font) throw new Error("the build's stylesheets name no base font for the early screen")
+  // Only the rules of the components drawn: the feed page's other pieces (the posts, the refresher) draw nothing early.
+  const marks = Object.values(scope)
+  return {
+    font: font.trim(),
+    css: cssRules(css)
+      .filter((rule) => marks.some((mark) => rule.includes(`[${mark}]`)))
+      .join(''),
+    scope,
+  }
+}
+
+/** The top-level rules of a stylesheet (an at-rule with its block as one). */
+function cssRules(css: string): string[] {
+  const rules: string[] = []
+  let depth = 0
+  let from = 0
+  for (let at = 0; at < css.length; at++) {
+    if (css[at] === '{') depth++
+    else if (css[at] === '}' && --depth === 0) {
+      rules.push(css.slice(from, at + 1).trim())
+      from = at + 1
+    }
+  }
+  return rules
+}
+
 /**
  * The early start, inlined at the head of the page so that its requests leave before the app's code has even
- * been fetched. A Content-Security-Policy that hashes the page's inline scripts counts it like any other.
+ * been fetched, with the early screen it draws. A Content-Security-Policy that hashes the page's inline scripts
+ * counts it like any other.
  */
 function inlineEarlyStart(mode: string): Plugin {
   return {
     name: 'tavo-early-start',
     apply: 'build',
-    transformIndexHtml(html) {
-      const settings = earlySettings(loadEnv(mode, process.cwd(), 'VITE_'))
-      const { code } = minifySync('early-start.js', `(${earlyStart.toString()})(${JSON.stringify(settings)})`)
-      // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
-      const charset = '<meta charset="UTF-8" />'
-      if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)
-      return html.replace(charset, `${charset}\n    <script>${code.trim()}</script>`)
+    transformIndexHtml: {
+      // After the page's own tags are in (the entry's is replaced); before the policy is computed.
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) throw new Error('the early start is inlined into a built page only')
+        const { css, scope, font } = earlyScreenBuild(bundle)
+        const settings = { ...earlySettings(loadEnv(mode, process.cwd(), 'VITE_')), screen: { key: EARLY_SCREEN_KEY } }
+        // The entry is preloaded with the page and run by the early start once it is done.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!entryTag) throw new Error('the page has no entry script for the early start to run')
+        const start = `(${earlyStart.toString()})(${JSON.stringify(settings)}, ${earlyScreen.toString()})`
+        const boot = `(${earlyBoot.toString()})(${JSON.stringify(entryTag[1])}, ${EARLY_START_LIMIT_MS}, () => ${start})`
+        const { code } = minifySync('early-start.js', boot)
+        html = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
+        // The screen's markup waits inert at the end of the page, and beside it the feed's rules with the theme and
+        // font the app applies when it starts, parsed with the page and applied only while the screen is drawn: they hold up
+        // neither the first paint nor the app's code.
+        const theme = Object.entries(THEME_VARIABLES).map(([name, value]) => `${name}:${value}`)
+        const look = [...theme, `font-family:${font}`].join(';')
+        const style = `<style id="${EARLY_SCREEN_KEY}-style" media="not all">#${EARLY_SCREEN_KEY}{${look}}\n${css}</style>`
+        const markup = `${style}<template id="${EARLY_SCREEN_KEY}-markup">${earlyScreenMarkup(scope)}</template>`
+        // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
+        const charset = '<meta charset="UTF-8" />'
+        if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)
+        if (!html.includes('</body>')) throw new Error('index.html has no </body> to put the early screen before')
+        return html.replace(charset, `${charset}\n    <script>${code.trim()}</script>`).replace('</body>', `  ${markup}\n  </body>`)
+      },
     },
   }
 }

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
+// The page's inline early start draws the first screen itself (2 KiB of it), before any of the rest has run.
 const JS_BUDGET_KIB = 104
 const BLOCKING_CSS_BUDGET_KIB = 10
 const FIRST_CARD_ROAD = ['index.html', 'src/pages/tribe/tribe.vue']

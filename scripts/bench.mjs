@@ -106,9 +106,9 @@ const browser = await chromium.launch({
 })
 
 /** A fresh context (empty cache) with a user's session (default: the bench user's) on the device, the CPU slowed and the first card watched for. */
-async function coldPage(userId = USER_ID) {
+async function coldPage(userId = USER_ID, { bypassCSP = false } = {}) {
   const session = await (await fetch(`http://127.0.0.1:${service.port}/dev/session`, { method: 'POST', body: JSON.stringify({ userId }) })).json()
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', bypassCSP })
   const page = await context.newPage()
   await page.addInitScript(
     ({ shownCard, workingRoute, ...s }) => {
@@ -438,7 +438,8 @@ function printLobby(lobby) {
 }
 
 async function floorRun() {
-  const { context, page, cdp } = await coldPage()
+  // The preview server sends the app page's policy with every file, and the floor's inline script is none of its hashes.
+  const { context, page, cdp } = await coldPage(USER_ID, { bypassCSP: true })
   await page.goto(baseUrl + '/floor.html')
   const firstCard = await cardDrawn(cdp)
   await context.close()

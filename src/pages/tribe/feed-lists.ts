@@ -110,5 +110,5 @@ export function createFeedLists({ state, timers, later, isOrdinaryMember }: Feed
 
   const shoutButton = () => void openShoutPage()
 
-  return { loadPosts, loadBuddies, takeReplayedPage, loadBuddyTypes, loadShout, onPullReleased, shoutButton }
+  return { loadPosts, loadBuddies, takeReplayedPage, loadBuddyTypes, loadShout, onPullReleased, shoutButton, buddiesFirstPageShown }
 }

@@ -4,6 +4,7 @@ import { installFakePlatform, ok, mountPage, signIn, pullDown, stubPages } from 
 import type { RecordedRequest } from '@/platform/fake'
 import { useAppStore } from '@/services/app-store'
 import GreetPopup from './components/GreetPopup.vue'
+import { EARLY_SCREEN_KEY, type EarlyTap } from '@/platform/web/early-hand-over'
 
 const card = (n: number) => ({ findBuddyId: 700 + n, id: 700 + n, userId: 60 + (n % 5), findBuddyContent: `card ${n}` })
 
@@ -184,6 +185,44 @@ describe('feed tab page', () => {
     await settle()
     expect(stack().map((p) => p.route)).toEqual(['pages/tribe/tribe', route])
   })
+
+  it.each([
+    ['a tab', { tab: 1 }, '.tribe__tab[data-tab="1"]'],
+    ["a card's author", { card: '702', part: 'user' }, '[data-buddy="702"] .author-line__name'],
+    ["a card's report corner", { card: '702', part: 'report' }, '[data-buddy="702"] [data-test="report"]'],
+    ["a card's place", { card: '702', part: 'map' }, '[data-buddy="702"] [data-test="place"]'],
+  ] as Array<[string, EarlyTap, string]>)(
+    'opens %s tapped on the early screen once its first cards are drawn, as the same tap on the feed does',
+    async (_, tap, selector) => {
+      const pages = stubPages(['pages/friend/friend', 'pages/tribe/jubao'])
+      const seen = (app: Awaited<ReturnType<typeof mountPage>>, fake: ReturnType<typeof serve>) => ({
+        stack: app.stack().map((p) => p.route),
+        tab: app.stack().length === 1 ? app.page().find('.tribe__tab.is-current').attributes('data-tab') : 'covered',
+        places: fake.media.calls.opened.length,
+      })
+      const withCard = (fake: ReturnType<typeof serve>) =>
+        fake.http.reply('/api/buddy/buddyList', ok({ list: [{ ...card(2), locationName: '西湖', latitude: 30.2, longitude: 120.1 }] }))
+
+      let fake = serve(2)
+      withCard(fake)
+      let removed = false
+      const early = { taken: false, tap, remove: () => (removed = true) }
+      ;(window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY] = early
+      let app = await mountPage('pages/tribe/tribe', {}, pages)
+      await app.settle()
+      expect(removed).toBe(true)
+      const replayed = seen(app, fake)
+      delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN_KEY]
+
+      fake = serve(2)
+      withCard(fake)
+      app = await mountPage('pages/tribe/tribe', {}, pages)
+      await app.page().find(selector).trigger('click')
+      await app.settle()
+      expect(replayed).toEqual(seen(app, fake))
+      expect(replayed).not.toEqual({ stack: ['pages/tribe/tribe'], tab: '2', places: 0 })
+    },
+  )
 
   it('masks the screen while the swiper settles', async () => {
     vi.useFakeTimers()

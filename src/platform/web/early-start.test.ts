@@ -8,7 +8,7 @@ import { isOnboardingFinished } from '@/services/onboarding'
 import { buildApiHeaders } from '@/services/request'
 import { installFakePlatform } from '@test/kit'
 import { useAppStore } from '@/services/app-store'
-import { earlySettings, earlyStart } from './early-start'
+import { earlyBoot, earlySettings, earlyStart } from './early-start'
 
 const FINISHED = { isSetLoginPass: 0, isFillInfo: 0, isBuddy: 1, buddySkip: 1 }
 const settings = earlySettings({})
@@ -16,10 +16,12 @@ const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stri
 
 let fetched: Array<{ url: string; headers: Record<string, string> }>
 let homeBody: unknown
+let listAnswer: { status: number; body: unknown }
 
 beforeEach(() => {
   fetched = []
   homeBody = { code: 0, msg: '', data: { userId: 10001 } }
+  listAnswer = { status: 200, body: { code: 0, msg: '', data: { list: [] } } }
   localStorage.clear()
   history.replaceState(null, '', '/')
   delete (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY]
@@ -27,8 +29,10 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init: { headers: Record<string, string> }) => {
       fetched.push({ url, headers: init.headers })
-      const body = url.startsWith('/api/home/userHomeInfo') ? homeBody : { code: 0, msg: '', data: { list: [] } }
-      return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
+      const list = url.startsWith('/api/buddy/buddyList')
+      const body = url.startsWith('/api/home/userHomeInfo') ? homeBody : list ? listAnswer.body : { code: 0, msg: '', data: { list: [] } }
+      const text = typeof body === 'string' ? body : JSON.stringify(body)
+      return new Response(text, { status: list ? listAnswer.status : 200, headers: { 'content-type': 'application/json' } })
     }),
   )
 })
@@ -86,10 +90,42 @@ describe('the early start', () => {
     expect(await start()).toEqual([])
   })
 
-  it("draws nothing early at the feed's own address either, but sends there as at the app's", async () => {
+  it("sends at the feed's own address as at the app's", async () => {
     signedIn()
     history.replaceState(null, '', '/pages/tribe/tribe')
     expect(await start()).toHaveLength(4)
+  })
+
+  const CARDS = [{ findBuddyId: 1 }]
+  it.each([
+    ['a list of code 0', 200, { code: 0, data: { list: CARDS } }, true],
+    ['a list of code "0"', 200, { code: '0', data: { list: CARDS } }, true],
+    ['another code', 200, { code: 500, data: { list: CARDS } }, false],
+    ['a blank code', 200, { code: ' ', data: { list: CARDS } }, false],
+    ['a failed request', 502, { code: 0, data: { list: CARDS } }, false],
+    ['no list', 200, { code: 0, data: { list: 'x' } }, false],
+    ['no data', 200, { code: 0 }, false],
+    ['damaged text', 200, '{"code":0', false],
+  ])('gives the early screen, drawn on the home record, %s for its cards, or nothing', async (_name, status, body, drawn) => {
+    signedIn()
+    listAnswer = { status, body }
+    const given: unknown[] = []
+    const draw = vi.fn(async (_screen: unknown, ownId: unknown, cards: Promise<unknown[] | null>) => {
+      given.push(ownId, await cards)
+      return (await cards) !== null
+    })
+    expect(await earlyStart({ ...settings, screen: { key: 'screen' } }, draw)).toBe(drawn)
+    expect(draw).toHaveBeenCalledTimes(1)
+    expect(given).toEqual([10001, drawn ? CARDS : null])
+  })
+
+  it('draws nothing when the home record is not code 0, and nothing without a screen to draw', async () => {
+    signedIn()
+    const draw = vi.fn(async () => true)
+    expect(await earlyStart(settings, draw)).toBe(false)
+    homeBody = { code: 501, msg: 'expired', data: null }
+    expect(await earlyStart({ ...settings, screen: { key: 'screen' } }, draw)).toBe(false)
+    expect(draw).not.toHaveBeenCalled()
   })
 
   it("sends the entry page's requests, then on code 0 the feed's first pages, as the app would send them", async () => {
@@ -145,5 +181,55 @@ describe('the web transport takes the early answers', () => {
     await expect(webHttp.request({ url: API_BASE_URL + '/api/noauth/updateApk', header: { KUVRATOKEN: 'tok' } })).rejects.toEqual({
       errMsg: 'request:fail -1004 could not connect to the server',
     })
+  })
+})
+
+describe("the app's start after the early start", () => {
+  let added: HTMLScriptElement[]
+  const entries = () => added.map((script) => `${script.type} ${script.getAttribute('src')}`)
+  beforeEach(() => {
+    vi.useFakeTimers()
+    added = []
+    // The test page loads no script: what would be added is recorded.
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => void added.push(...(nodes as HTMLScriptElement[])))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['nothing to draw', () => undefined],
+    ['a screen not to be drawn', () => Promise.resolve(false)],
+    ['a failing early start', () => Promise.reject(new Error('x'))],
+    [
+      'an early start that throws',
+      (): undefined => {
+        throw new Error('storage')
+      },
+    ],
+  ])('runs the entry at once for %s', async (_, begin) => {
+    earlyBoot('/assets/entry.js', 2000, begin)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(entries()).toEqual(['module /assets/entry.js'])
+  })
+
+  it('runs the entry once the early screen is drawn and a frame has gone by, and only once', async () => {
+    let drawn = (_: boolean) => undefined as void
+    earlyBoot('/assets/entry.js', 2000, () => new Promise<boolean>((resolve) => (drawn = resolve)))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(entries()).toEqual([])
+    drawn(true)
+    await Promise.resolve()
+    expect(entries()).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(entries()).toEqual(['module /assets/entry.js'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(entries()).toEqual(['module /assets/entry.js'])
+  })
+
+  it('runs the entry at the limit when the early answers keep it waiting', async () => {
+    earlyBoot('/assets/entry.js', 2000, () => new Promise<boolean>(() => undefined))
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(entries()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(entries()).toEqual(['module /assets/entry.js'])
   })
 })

@@ -5,6 +5,7 @@
 // as its own. `earlyStart` is self-contained on purpose: the build inlines its source, so it may use nothing
 // from outside (types aside). Imported by the build's own configuration too, hence the relative import.
 import { EARLY_ANSWERS_KEY, type EarlyAnswer, type EarlyRequest } from './early-answers.ts'
+import type { EarlyScreenSettings, earlyScreen } from './early-screen.ts'
 
 export interface EarlyStartSettings {
   /** The service's base URL, as the app's requests use it ('' for the page's own origin). */
@@ -14,6 +15,8 @@ export interface EarlyStartSettings {
   channel: string
   /** The global that holds the requests for the app. */
   answersKey: string
+  /** What the feed's first screen is drawn with; without it nothing is drawn. */
+  screen?: EarlyScreenSettings
 }
 
 /** The settings from the build's environment, read as the app's settings read them. */
@@ -21,7 +24,12 @@ export function earlySettings(env: Record<string, string | undefined>): EarlySta
   return { apiBase: env.VITE_API_BASE_URL || '', version: env.VITE_APP_VERSION || '1.0.0', channel: 'web', answersKey: EARLY_ANSWERS_KEY }
 }
 
-export function earlyStart(settings: EarlyStartSettings): void {
+/**
+ * `draw`: the early screen's drawing, once the home record has let the start into the feed, with the shown list's
+ * cards to come. Gives the promise of the cards drawn (true) or not (false), or nothing when the start will not reach
+ * the feed.
+ */
+export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScreen): Promise<boolean> | void {
   // Only the app's own address and the feed's end at the feed; every other address opens its own page.
   const path = location.pathname
   if (path !== '/' && path !== '/index.html' && path !== '/pages/tribe/tribe') return
@@ -81,17 +89,58 @@ export function earlyStart(settings: EarlyStartSettings): void {
   }
 
   void get('/api/noauth/updateApk', '', false)
-  get('/api/home/userHomeInfo', '', false)
+  return get('/api/home/userHomeInfo', '', false)
     .then((home) => {
       // As the entry page judges it: code 0 (a number or its text) with a profile record.
-      const body: unknown = JSON.parse(home.text)
-      if (!isRecord(body) || !isRecord(body.data)) return
-      const code = body.code
-      if (!(code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0))) return
+      const zero = (text: string) => {
+        const body: unknown = JSON.parse(text)
+        const code = isRecord(body) && body.code
+        return (
+          isRecord(body) && isRecord(body.data) && (code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0)) && body.data
+        )
+      }
+      const profile = zero(home.text)
+      if (!profile) return false
       // The feed's first pages, the shown buddy list first, with the feed's empty filters.
       const place = '?page=1&limit=10&longitude=&latitude=&genderStr='
-      void get('/api/buddy/buddyList', place + '&buddyTypeIds=&buddyLabelId=', true)
+      const buddies = get('/api/buddy/buddyList', place + '&buddyTypeIds=&buddyLabelId=', true)
       void get('/api/dynamic/list', place, true)
+      const screen = settings.screen
+      if (!draw || !screen) return false
+      // The cards are drawn from a list answered as the feed takes it: HTTP 200 and code 0 with a list.
+      const cards = buddies
+        .then((list) => {
+          const page = list.status === 200 && zero(list.text)
+          return page && Array.isArray(page.list) ? (page.list as unknown[]) : null
+        })
+        .catch(() => null)
+      return draw(screen, profile.userId, cards)
     })
-    .catch(() => undefined)
+    .catch(() => false)
+}
+
+/**
+ * Runs the early start, then the app's entry (which the page preloads meanwhile): once the early screen is drawn
+ * and painted, as soon as there is nothing to draw, and at the latest after `limit` ms. While the app's code runs
+ * the page can draw nothing, so the early screen goes first.
+ */
+export function earlyBoot(entry: string, limit: number, begin: () => Promise<boolean> | void): void {
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = entry
+    // The app mounts into the page's body: never before that is parsed.
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => document.head.append(script))
+    else document.head.append(script)
+  }
+  setTimeout(start, limit)
+  try {
+    Promise.resolve(begin()).then((drawn) => (drawn ? requestAnimationFrame(() => setTimeout(start)) : start()), start)
+  } catch {
+    start()
+  }
 }
