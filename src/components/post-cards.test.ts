@@ -19,6 +19,15 @@ describe('post rows', () => {
     expect(reviewBadgeOf(status)).toBe(picture)
   })
 
+  it.each([
+    ['小鹿', '小鹿的头像'],
+    [undefined, ''],
+  ])('the avatar of an author named %s reads %j (a shout not yet come names nobody)', (nickname, alt) => {
+    installFakePlatform()
+    const row = mount(PostCard, { props: { post: { id: 1, nickname } }, global })
+    expect(row.find('.author-line__avatar').attributes('alt')).toBe(alt)
+  })
+
   it('the post row takes its place rule from the page, and previews its avatar when told', async () => {
     installFakePlatform()
     const post = { id: 1, userId: 5, nickname: '小鹿', headPortUrl: '/a.png', locationProvince: undefined, locationCity: '桂林市' }

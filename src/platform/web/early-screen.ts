@@ -83,7 +83,7 @@ const MARKUP =
   '<div class="tribe__banner" {tribe}>' +
   img('{tribe}', '/static/new/buddy/new/vip.png') +
   '<span {tribe}>开启会员无限探索同城优质搭子</span></div><div class="shout-card" {shout-card}{shout-box__deco}{tribe}>' +
-  author('{shout-card}', '', 'undefined的头像') +
+  author('{shout-card}') +
   '</div><div class="author-line__line" {author-line}></div></div>' +
   img('class="shout-box__deco" {shout-box__deco}', '/static/new/buddy/icon1.png') +
   '</div><div class="shout-card__text" {shout-card}></div>' +
@@ -244,7 +244,7 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
       find('.buddy-card__content').textContent = String(card.findBuddyContent ?? '')
       const name = textOf(card.nickname)
       const avatar = find('.author-line__avatar') as HTMLImageElement
-      avatar.alt = name + '的头像'
+      avatar.alt = name ? name + '的头像' : ''
       avatar.src = textOf(card.headPortUrl)
       find('.author-line__name span').textContent = name
       const badge = find('.identity-badge')
