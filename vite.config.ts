@@ -40,10 +40,9 @@ const EARLY_START_LIMIT_MS = 2000
 
 /**
  * What the early screen is drawn with, from the build's own output: the stylesheets the feed page loads beyond the
- * entry's, joined in the order the app adds them, the scope mark of each component it draws, and the page's font
- * as the app's base sheet sets it once the app's code runs (the page's own is only the fallback until then).
+ * entry's, joined in the order the app adds them, and the scope mark of each component it draws.
  */
-export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; scope: Record<string, string>; font: string } {
+export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; scope: Record<string, string> } {
   const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
   const feed = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FEED_PAGE))
   if (!feed) throw new Error(`the build has no chunk for ${FEED_PAGE}`)
@@ -64,13 +63,9 @@ export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; sc
     if (!mark) throw new Error(`the feed's stylesheets have no scoped .${part}`)
     scope[part] = mark
   }
-  const sheets = Object.values(bundle).filter((file): file is Rollup.OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'))
-  const font = sheets.map((sheet) => /--van-base-font:([^;}]+)/.exec(String(sheet.source))?.[1]).find(Boolean)
-  if (!font) throw new Error("the build's stylesheets name no base font for the early screen")
   // Only the rules of the components drawn: the feed page's other pieces (the posts, the refresher) draw nothing early.
   const marks = Object.values(scope)
   return {
-    font: font.trim(),
     css: cssRules(css)
       .filter((rule) => marks.some((mark) => rule.includes(`[${mark}]`)))
       .join(''),
@@ -107,7 +102,7 @@ function inlineEarlyStart(mode: string): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) throw new Error('the early start is inlined into a built page only')
-        const { css, scope, font } = earlyScreenBuild(bundle)
+        const { css, scope } = earlyScreenBuild(bundle)
         const settings = { ...earlySettings(loadEnv(mode, process.cwd(), 'VITE_')), screen: { key: EARLY_SCREEN_KEY } }
         // The entry is preloaded with the page and run by the early start once it is done.
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
@@ -120,8 +115,9 @@ function inlineEarlyStart(mode: string): Plugin {
         // font the app applies when it starts, parsed with the page and applied only while the screen is drawn: they hold up
         // neither the first paint nor the app's code.
         const theme = Object.entries(THEME_VARIABLES).map(([name, value]) => `${name}:${value}`)
-        const look = [...theme, `font-family:${font}`].join(';')
-        const style = `<style id="${EARLY_SCREEN_KEY}-style" media="not all">#${EARLY_SCREEN_KEY}{${look}}\n${css}</style>`
+        // The app's base sheet sets the page's font once the app's code runs (the page's own is only the fallback until then).
+        const look = [...theme, 'font-family:var(--van-base-font)'].join(';')
+        const style = `<style id="${EARLY_SCREEN_KEY}-style" media="not all">#${EARLY_SCREEN_KEY}{${look}}#${EARLY_SCREEN_KEY} img:not([src]){visibility:hidden}\n${css}</style>`
         const markup = `${style}<template id="${EARLY_SCREEN_KEY}-markup">${earlyScreenMarkup(scope)}</template>`
         // Right after the charset, ahead of the stylesheets: a script behind a stylesheet waits for it.
         const charset = '<meta charset="UTF-8" />'

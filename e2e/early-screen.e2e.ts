@@ -107,7 +107,9 @@ const picturesIn = async (page: Page) => {
   try {
     // Pictures out of sight (the hidden posts list, the cards further down) load lazily, when they come into it.
     await page.waitForFunction(
-      () => [...document.images].every((img) => img.complete || img.closest('[data-list="posts"]') || img.getBoundingClientRect().top >= innerHeight),
+      () =>
+        !document.querySelector('img[data-early-src]') &&
+        [...document.images].every((img) => img.complete || img.closest('[data-list="posts"]') || img.getBoundingClientRect().top >= innerHeight),
       undefined,
       { timeout: 10000 },
     )

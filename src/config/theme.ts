@@ -62,8 +62,19 @@ export const cssVariableOf = (name: ColorName): string => `--tavo-${name.replace
 
 const v = (name: ColorName) => `var(${cssVariableOf(name)})`
 
-/** Vant's theme variables, in the app's colours. */
+/**
+ * The app's text, in the phone's own typeface: the system font on Apple devices, on Android its sans-serif (which
+ * Helvetica and Arial stand for there) with a maker's own where it has one (miui), and the common desktop faces.
+ * Noto Sans CJK SC, where it is installed by that name (desktop Linux; phones know it only as their fallback), draws
+ * every script in one typeface instead of a Latin face with Chinese falling back glyph by glyph, which also halves
+ * the typefaces a first screen has to look up.
+ */
+export const FONT_STACK =
+  "-apple-system, BlinkMacSystemFont, 'Noto Sans CJK SC', 'Helvetica Neue', Helvetica, 'Segoe UI', Arial, Roboto, 'PingFang SC', miui, 'Hiragino Sans GB', 'Microsoft Yahei', sans-serif"
+
+/** Vant's theme variables, in the app's colours and typeface. */
 const vant: Record<string, string> = {
+  '--van-base-font': FONT_STACK,
   '--van-primary-color': v('accentStrong'),
   '--van-text-color': v('text'),
   '--van-text-color-2': v('text3'),

@@ -95,6 +95,10 @@ async function feed() {
   return page().element
 }
 
+/** The pictures the screen has asked for. */
+const asked = (screen: Element) => [...screen.querySelectorAll('img')].map((img) => img.getAttribute('src')).filter(Boolean)
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
 /** The early screen drawn from the same answers, with the scope marks the feed's components carry here. */
 async function early(app: Element, cards: Promise<unknown[] | null> = Promise.resolve(CARDS)): Promise<Element> {
   const scope: Record<string, string> = {}
@@ -126,6 +130,10 @@ describe("the page's early screen", () => {
     const app = await feed()
     const screen = await early(app)
     await Promise.resolve()
+    // Its pictures are asked for once its first frame has painted, not with the cards.
+    expect(asked(screen)).toEqual([])
+    await afterPaint()
+    expect(screen.querySelector('img[data-early-src]')).toBeNull()
     const pick = (root: Element) => {
       const scroll = root.querySelector('[data-list="buddies"] .paged-list__scroll')!
       // The wrappers from the page's frame down to the list's scroll container, which place everything in it.
@@ -204,6 +212,10 @@ describe("the page's early screen", () => {
     expect(screen.querySelector('.tribe__nav .tribe__tab.is-current')!.textContent).toBe('搭子')
     expect(screen.querySelector('.shout-card')).not.toBeNull()
     expect(screen.querySelectorAll('.buddy-card')).toHaveLength(0)
+    // A list that keeps it waiting does not keep its pictures waiting.
+    expect(asked(screen)).toEqual([])
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(asked(screen)).toContain('/static/new/tribe/location.png')
     answer(cards)
     await Promise.resolve()
     expect(screen.querySelectorAll('.buddy-card')).toHaveLength(0)

@@ -188,6 +188,23 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
     5: ['直男', '#8995a4'],
   }
 
+  // The pictures are asked for once the first cards have painted: sixteen requests and their answers, put in with
+  // the screen, held up the buddy list's answer and the screen's first frame. Until then a picture keeps its box
+  // empty (the sheet hides a picture without its source, so no alternative text shows either).
+  const later = (picture: Element, src: string) => {
+    // A picture without a source (an avatar not set) asks for nothing: it is drawn as the card draws it.
+    if (!src) return picture.setAttribute('src', '')
+    picture.removeAttribute('src')
+    picture.setAttribute('data-early-src', src)
+  }
+  for (const picture of markup.content.querySelectorAll('img[src]')) later(picture, picture.getAttribute('src')!)
+  const pictures = () => {
+    for (const picture of root.querySelectorAll<HTMLImageElement>('img[data-early-src]')) {
+      picture.src = picture.getAttribute('data-early-src')!
+      picture.removeAttribute('data-early-src')
+    }
+  }
+
   const root = document.createElement('div')
   root.id = settings.key
   root.style.cssText = 'position:absolute;inset:0;overflow:hidden'
@@ -245,7 +262,7 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
       const name = textOf(card.nickname)
       const avatar = find('.author-line__avatar') as HTMLImageElement
       avatar.alt = name ? name + '的头像' : ''
-      avatar.src = textOf(card.headPortUrl)
+      later(avatar, textOf(card.headPortUrl))
       find('.author-line__name span').textContent = name
       const badge = find('.identity-badge')
       ;[badge.textContent, badge.style.background] = identities[String(Number(card.gender))] ?? ['未知', '#ccc']
@@ -255,7 +272,7 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
         if (!label || typeof label !== 'object') continue
         const chip = chipMarkup.cloneNode(true) as HTMLElement
         const picture = String(label.buddyLabelUrl || label.moodExpressionUrl || '')
-        if (picture) (chip.firstChild as HTMLImageElement).src = picture
+        if (picture) later(chip.firstChild as Element, picture)
         else chip.firstChild!.remove()
         chip.append(String(label.buddyLabelName ?? ''))
         labels.append(chip)
@@ -268,6 +285,8 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
   const show = () => {
     if (watch || shared.taken) return
     rules.media = ''
+    // A list that keeps the screen waiting does not keep its pictures waiting too.
+    setTimeout(pictures, 300)
     watch = new MutationObserver(keep)
     watch.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
     keep()
@@ -277,6 +296,8 @@ export function earlyScreen(settings: EarlyScreenSettings, ownId: unknown, cards
   return cards.then((list) => {
     clearTimeout(soon)
     show()
-    return fill(list)
+    const drawn = fill(list)
+    requestAnimationFrame(() => setTimeout(pictures))
+    return drawn
   })
 }
