@@ -483,6 +483,23 @@ describe('folding header', () => {
     expect(Number((app.page().find('[data-test="compact-bar"]').element as HTMLElement).style.opacity)).toBeCloseTo(Math.min(top, 522) / 522, 5)
   })
 
+  it('a scroll report draws the header again, not the list and its rows', async () => {
+    const { app, scrollTo } = await scrolled()
+    const list = (app.page().find('.paged-list').element as unknown as { __vueParentComponent: { render: (...args: unknown[]) => unknown } })
+      .__vueParentComponent
+    const render = list.render
+    let drawn = 0
+    list.render = function (this: unknown, ...args: unknown[]) {
+      drawn++
+      return render.apply(this, args)
+    }
+    // Short of the pinned tab row, which the list's header does draw.
+    for (const top of [40, 120, 300, 430]) await scrollTo(top)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(drawn).toBe(0)
+    expect(app.page().find('[data-test="folding-header"]').attributes('style')).toContain('visibility: hidden')
+  })
+
   it('a tap on the pinned tab row switches the list; unload stops both timers', async () => {
     const { app, header, scrollTo } = await scrolled()
     await scrollTo(500)
