@@ -171,7 +171,7 @@ describe('v-tap', () => {
     wrapper.unmount()
   })
 
-  it('measures every control a resize report names once, before marking any, so the page is laid out once', async () => {
+  it('measures every control a resize report names once, and marks them after the frame, so the frame is laid out once', async () => {
     let report: ((entries: { target: Element }[]) => void) | undefined
     vi.stubGlobal(
       'ResizeObserver',
@@ -198,7 +198,9 @@ describe('v-tap', () => {
       el.toggleAttribute = (name: string, force?: boolean) => (steps.push('mark'), toggle(name, force))
     })
     report?.(controls.map((target) => ({ target })))
-    // Each box read once for the batch, the neighbours' too.
+    // Each box read once for the batch, the neighbours' too; marked in a task of their own, after the frame.
+    expect(steps).toEqual(['measure', 'measure', 'measure'])
+    await new Promise((resolve) => setTimeout(resolve))
     expect(steps).toEqual(['measure', 'measure', 'measure', 'mark', 'mark', 'mark'])
     expect(controls.map((el) => el.hasAttribute('data-tap-small'))).toEqual([true, true, true])
     wrapper.unmount()

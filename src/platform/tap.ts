@@ -28,13 +28,24 @@ function sizeWatcher(): ResizeObserver | null {
             // Every box is measured before any is marked: a mark changes styles, and a measure after it would lay
             // out the page again, once per control of a new page of rows.
             const batch = measuring()
-            const sized = entries.map(({ target }) => [target as HTMLElement, measureSize(target as HTMLElement, batch)] as const)
-            for (const [el, size] of sized) applySize(el, size)
+            for (const { target } of entries) unmarked.set(target as HTMLElement, measureSize(target as HTMLElement, batch))
+            // Marked once this frame is drawn: marking here, between its layout and its paint, would have the frame
+            // lay the page out a second time before it can be painted. The hit area is unseen, so nothing shows late.
+            marking ??= setTimeout(markMeasured)
           })
         : null
   }
   return sizes
 }
+// Measured and waiting for their marks.
+const unmarked = new Map<HTMLElement, HitPadding>()
+let marking: ReturnType<typeof setTimeout> | undefined
+function markMeasured(): void {
+  marking = undefined
+  for (const [el, size] of unmarked) if (el.isConnected) applySize(el, size)
+  unmarked.clear()
+}
+
 const CONTROLS = '[data-tap], button, a[href], input, textarea, select, [role="tab"], [role="switch"], [role="checkbox"]'
 
 /**

@@ -77,7 +77,7 @@ const MARKUP =
   img('{tribe}', '/static/new/buddy/icon10.png') +
   '<span {tribe}> 筛选 </span></div></div></div><div class="swiper-tab-frame__swiper" {swiper-tab-frame}><div class="swiper" {swiper}{swiper-tab-frame}>' +
   // The swiper shows its second item, the buddy list; the posts list beside it is drawn by the app.
-  '<div class="swiper__track" {swiper} style="transform:translate3d(-100%,0,0)"><div class="tribe__item" {tribe} data-list="posts"></div>' +
+  '<div class="swiper__track" {swiper} style="transform:translate(-100%,0)"><div class="tribe__item" {tribe} data-list="posts"></div>' +
   '<div class="tribe__item" {tribe} data-list="buddies">' +
   '<div class="paged-list" {paged-list}{tribe}><div class="paged-list__scroll" {paged-list}><div class="paged-list__refresher" {paged-list}></div>' +
   '<div class="tribe__banner" {tribe}>' +

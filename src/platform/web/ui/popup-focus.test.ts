@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
 import { Popup } from 'vant'
@@ -58,5 +58,19 @@ describe('popups give the focus back', () => {
     s.show.value = false
     await flushPromises()
     expect([...seen, document.activeElement === opener]).toEqual([other, false])
+  })
+
+  it('looks for popups only after a change that can open or close one, not after rows added or a style set', async () => {
+    const s = sheet()
+    const searched = vi.spyOn(document, 'querySelectorAll')
+    const rows = document.body.appendChild(document.createElement('div'))
+    for (let n = 0; n < 10; n++) rows.appendChild(document.createElement('p'))
+    rows.style.marginTop = '-20px'
+    await flushPromises()
+    expect(searched).not.toHaveBeenCalled()
+    s.show.value = true
+    await flushPromises()
+    expect(searched).toHaveBeenCalled()
+    searched.mockRestore()
   })
 })

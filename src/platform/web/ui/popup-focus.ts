@@ -29,5 +29,19 @@ export function returnFocusFromPopups(doc: Document = document): void {
       if (!active || active === doc.body || popup.contains(active)) restore()
     }
   }
-  new MutationObserver(check).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  // Only a change that can open or close a popup is looked into: a list's new rows or a header's style as it scrolls
+  // would otherwise have the whole page searched for popups, frame after frame.
+  const mayTouchPopups = (records: MutationRecord[]) =>
+    open.size > 0 ||
+    records.some((record) =>
+      record.type === 'attributes'
+        ? (record.target as Element).matches(POPUP)
+        : [...record.addedNodes].some((node) => node instanceof Element && (node.matches(POPUP) || node.querySelector(POPUP) !== null)),
+    )
+  new MutationObserver((records) => mayTouchPopups(records) && check()).observe(doc.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  })
 }
