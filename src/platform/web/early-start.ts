@@ -150,7 +150,10 @@ export function earlyBoot(entry: string, limit: number, begin: () => Promise<boo
   }
   setTimeout(start, limit)
   try {
-    Promise.resolve(begin()).then((drawn) => (drawn ? requestAnimationFrame(() => setTimeout(() => start(true))) : start()), () => start())
+    Promise.resolve(begin()).then(
+      (drawn) => (drawn ? requestAnimationFrame(() => setTimeout(() => start(true))) : start()),
+      () => start(),
+    )
   } catch {
     start()
   }
