@@ -42,7 +42,7 @@ const EARLY_START_LIMIT_MS = 2000
  * What the early screen is drawn with, from the build's own output: the stylesheets the feed page loads beyond the
  * entry's, joined in the order the app adds them, and the scope mark of each component it draws.
  */
-export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; scope: Record<string, string>; files: string[] } {
+export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; scope: Record<string, string> } {
   const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
   const feed = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FEED_PAGE))
   if (!feed) throw new Error(`the build has no chunk for ${FEED_PAGE}`)
@@ -55,15 +55,6 @@ export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; sc
     for (const file of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(file)) files.push(file)
   }
   visit(feed)
-  // What the feed page fetches beyond the entry's own imports, for the early start to ask for ahead.
-  const inEntry = new Set<string>()
-  const entryVisit = (name: string) => {
-    if (inEntry.has(name)) return
-    inEntry.add(name)
-    for (const next of (bundle[name] as Rollup.OutputChunk | undefined)?.imports ?? []) entryVisit(next)
-  }
-  for (const chunk of chunks) if (chunk.isEntry) entryVisit(chunk.fileName)
-  const ahead = [...[...seen].filter((name) => !inEntry.has(name)), ...files].map((name) => `/${name}`)
   const css = files.map((file) => String((bundle[file] as Rollup.OutputAsset).source).trim()).join('\n')
   if (css.includes('</')) throw new Error("the feed's stylesheets cannot go into the page's markup")
   const scope: Record<string, string> = {}
@@ -79,7 +70,6 @@ export function earlyScreenBuild(bundle: Rollup.OutputBundle): { css: string; sc
       .filter((rule) => marks.some((mark) => rule.includes(`[${mark}]`)))
       .join(''),
     scope,
-    files: ahead,
   }
 }
 
@@ -112,13 +102,13 @@ function inlineEarlyStart(mode: string): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) throw new Error('the early start is inlined into a built page only')
-        const { css, scope, files } = earlyScreenBuild(bundle)
+        const { css, scope } = earlyScreenBuild(bundle)
         const settings = { ...earlySettings(loadEnv(mode, process.cwd(), 'VITE_')), screen: { key: EARLY_SCREEN_KEY } }
         // The entry is preloaded with the page and run by the early start once it is done.
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         if (!entryTag) throw new Error('the page has no entry script for the early start to run')
         const start = `(${earlyStart.toString()})(${JSON.stringify(settings)}, ${earlyScreen.toString()})`
-        const boot = `(${earlyBoot.toString()})(${JSON.stringify(entryTag[1])}, ${EARLY_START_LIMIT_MS}, () => ${start}, ${JSON.stringify(files)})`
+        const boot = `(${earlyBoot.toString()})(${JSON.stringify(entryTag[1])}, ${EARLY_START_LIMIT_MS}, () => ${start})`
         const { code } = minifySync('early-start.js', boot)
         html = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
         // The screen's markup waits inert at the end of the page, and beside it the feed's rules with the theme and

@@ -225,18 +225,6 @@ describe("the app's start after the early start", () => {
     expect(entries()).toEqual(['module /assets/entry.js'])
   })
 
-  it.each([
-    ['drawn', true, ['modulepreload /assets/tribe.js', 'preload style /assets/tribe.css']],
-    ['not drawn', false, []],
-  ])("asks for the feed's own files beside the entry when the early screen was %s", async (_, drawn, ahead) => {
-    earlyBoot('/assets/entry.js', 2000, () => Promise.resolve(drawn), ['/assets/tribe.js', '/assets/tribe.css'])
-    await vi.advanceTimersByTimeAsync(50)
-    const links = added.filter((node): node is HTMLScriptElement & HTMLLinkElement => node instanceof HTMLLinkElement)
-    expect(entries().filter((line) => line.startsWith('module'))).toEqual(['module /assets/entry.js'])
-    expect(links.map((link) => [link.rel, link.as, link.getAttribute('href')].filter(Boolean).join(' '))).toEqual(ahead)
-    expect(links.every((link) => link.crossOrigin === '')).toBe(true)
-  })
-
   it('runs the entry at the limit when the early answers keep it waiting', async () => {
     earlyBoot('/assets/entry.js', 2000, () => new Promise<boolean>(() => undefined))
     await vi.advanceTimersByTimeAsync(1999)

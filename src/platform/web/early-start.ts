@@ -122,38 +122,24 @@ export function earlyStart(settings: EarlyStartSettings, draw?: typeof earlyScre
 /**
  * Runs the early start, then the app's entry (which the page preloads meanwhile): once the early screen is drawn
  * and painted, as soon as there is nothing to draw, and at the latest after `limit` ms. While the app's code runs
- * the page can draw nothing, so the early screen goes first. `feed`: the feed page's own scripts and stylesheets,
- * asked for beside the entry when the early screen was drawn (the start is on its way there); before that they
- * would hold up the early screen's own answers.
+ * the page can draw nothing, so the early screen goes first.
  */
-export function earlyBoot(entry: string, limit: number, begin: () => Promise<boolean> | void, feed: string[] = []): void {
+export function earlyBoot(entry: string, limit: number, begin: () => Promise<boolean> | void): void {
   let started = false
-  const start = (drawn = false) => {
+  const start = () => {
     if (started) return
     started = true
     const script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
     script.src = entry
-    const ahead = (drawn ? feed : []).map((file) => {
-      // As the app's own loader asks for them, so that its request finds these answers.
-      const link = document.createElement('link')
-      link.rel = file.endsWith('.css') ? 'preload' : 'modulepreload'
-      if (link.rel === 'preload') link.as = 'style'
-      link.crossOrigin = ''
-      link.href = file
-      return link
-    })
     // The app mounts into the page's body: never before that is parsed.
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => document.head.append(script, ...ahead))
-    else document.head.append(script, ...ahead)
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => document.head.append(script))
+    else document.head.append(script)
   }
   setTimeout(start, limit)
   try {
-    Promise.resolve(begin()).then(
-      (drawn) => (drawn ? requestAnimationFrame(() => setTimeout(() => start(true))) : start()),
-      () => start(),
-    )
+    Promise.resolve(begin()).then((drawn) => (drawn ? requestAnimationFrame(() => setTimeout(start)) : start()), start)
   } catch {
     start()
   }
