@@ -335,6 +335,63 @@ describe('PagedList filling its height', () => {
   })
 })
 
+describe('PagedList drawing a next page', () => {
+  /** The list with its frames held: `paint()` lets the frame in which the last answer was drawn be painted. */
+  async function held(load: PageLoader<Row>) {
+    const list = mountList({ load, itemKey: 'id' })
+    await flushPromises()
+    const frames: Array<() => void> = []
+    vi.spyOn(list.fake.ui.ui, 'afterPaint').mockImplementation(() => new Promise<void>((resolve) => frames.push(resolve)))
+    const paint = async () => {
+      for (const frame of frames.splice(0)) frame()
+      await flushPromises()
+    }
+    return { list, paint }
+  }
+
+  it("draws a page's first rows in the frame of its answer and the rest once that is painted, none lost or twice", async () => {
+    const load = vi.fn(source(25))
+    const { list, paint } = await held(load)
+    await list.scrollToEnd()
+    expect(list.ids()).toEqual(rows(1, 13).map((r) => r.id))
+    // Still its own page's load: the end reached again asks for nothing more meanwhile.
+    await list.scrollToEnd()
+    expect(load).toHaveBeenCalledTimes(2)
+    await paint()
+    expect(list.ids()).toEqual(rows(1, 20).map((r) => r.id))
+    await list.scrollToEnd()
+    await paint()
+    expect(list.ids()).toEqual(rows(1, 25).map((r) => r.id))
+    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
+  })
+
+  it('keeps a row removed before the rest is drawn removed; the pages that follow skip nothing and show nothing twice', async () => {
+    const served = rows(1, 30)
+    const load = vi.fn(async (page: number, size: number) => served.slice((page - 1) * size, page * size))
+    const { list, paint } = await held(load)
+    await list.scrollToEnd()
+    // Deleted by the user between the two draws: gone from the service and from the rows shown.
+    ;[served, list.records.value].forEach((shown) => shown.splice(0, 1))
+    await paint()
+    expect(list.ids()).toEqual(rows(2, 19).map((r) => r.id))
+    for (let i = 0; i < 4; i++) {
+      await list.scrollToEnd()
+      await paint()
+    }
+    expect(list.ids()).toEqual(served.map((row) => row.id))
+  })
+
+  it('drops the rest of a page when a reload comes before it is drawn', async () => {
+    const load = vi.fn(source(25))
+    const { list, paint } = await held(load)
+    await list.scrollToEnd()
+    void list.handle().reload()
+    await flushPromises()
+    await paint()
+    expect(list.ids()).toEqual(rows(1, 10).map((r) => r.id))
+  })
+})
+
 describe('PagedList fill check after a page', () => {
   afterEach(() => vi.unstubAllGlobals())
 
