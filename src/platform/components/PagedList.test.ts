@@ -354,7 +354,8 @@ describe('PagedList drawing a next page', () => {
     const { list, paint } = await held(load)
     await list.scrollToEnd()
     expect(list.ids()).toEqual(rows(1, 13).map((r) => r.id))
-    // Still its own page's load: the end reached again asks for nothing more meanwhile.
+    // The page's model has the whole page; the end reached again meanwhile, short of rows not drawn yet, asks nothing.
+    expect(list.records.value).toHaveLength(20)
     await list.scrollToEnd()
     expect(load).toHaveBeenCalledTimes(2)
     await paint()
