@@ -307,6 +307,8 @@ async function myTabRun({ scroll = true } = {}) {
     await context.close()
     return { firstPost, road }
   }
+  // Scrolling starts once the tab has settled, as in the lobby: its opening frames are the tap's, timed above.
+  await page.waitForTimeout(1000)
   await watchLongTasks(page)
   const list = page.locator('[data-route="pages/my/my"] .paged-list__scroll')
   for (let tries = 0; tries < 200; tries++) {
