@@ -239,3 +239,16 @@ it('draws the update prompt over the early screen and the feed that takes it ove
   await expect.poll(() => prompt.count()).toBe(0)
   expect(await topRoute(page)).toBe('pages/tribe/tribe')
 })
+
+it("gives way to the start page and its message when the feed's code cannot be fetched", async () => {
+  await setUpdateMode('none')
+  const { page, releaseApp } = await start(async (page) => {
+    await page.route('**/assets/tribe-*.js', (route) => route.abort())
+  })
+  await page.waitForSelector(`${EARLY} .buddy-card`)
+  releaseApp()
+  await page.getByText('网络连接失败，请检查网络设置').waitFor({ timeout: 15000 })
+  await expect.poll(() => page.locator(EARLY).count()).toBe(0)
+  expect(await topRoute(page)).toBe('pages/login/startPage')
+  await snap(page, 'early-screen-feed-code-failed')
+})

@@ -4,6 +4,7 @@ import { getActivePinia, createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import { buildUrl, createRuntime, setRuntime, type QueryValues, type Runtime } from '@/platform'
+import type { RuntimeOptions } from '@/platform/runtime/navigation'
 import { loadersByRoute, resolveAppPage } from '@/app/pages'
 import { trackPlugin } from '@/services/track'
 import { fakePlatform } from './platform'
@@ -21,9 +22,14 @@ export const caughtPageWarnings: string[] = []
 
 /** Starts the page runtime with the app's pages, the test pages, and `extraPages` standing in for routes of the table. */
 /** `loaders`: pages whose loading the test scripts (a chunk that fails, then loads). */
-export function startRuntime(extraPages: Record<string, Component> = {}, loaders: Record<string, () => Promise<Component>> = {}) {
+export function startRuntime(
+  extraPages: Record<string, Component> = {},
+  loaders: Record<string, () => Promise<Component>> = {},
+  options: Pick<RuntimeOptions, 'onPageLoadFailed'> = {},
+) {
   const fake = fakePlatform()
   const runtime: Runtime = createRuntime({
+    ...options,
     resolvePage: (route) => loaders[route] ?? (extraPages[route] ? async () => extraPages[route] : (testPages[route] ?? resolveAppPage(route))),
     extraRoutes: testRoutes,
     exitApp: () => fake.platform.app.exit(),

@@ -2,7 +2,18 @@ import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { APP_CONFIG } from '@/config/app-config'
 import { THEME_VARIABLES } from '@/config/theme'
-import { app, createRuntime, installPlatform, lazyComponent, setRuntime, system, ui, vTap, followKeyboardMoves } from '@/platform'
+import {
+  app,
+  createRuntime,
+  handOverEarlyScreen,
+  installPlatform,
+  lazyComponent,
+  setRuntime,
+  system,
+  ui,
+  vTap,
+  followKeyboardMoves,
+} from '@/platform'
 import type { Runtime } from '@/platform/runtime/navigation'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import {
@@ -47,7 +58,14 @@ export function boot(el: HTMLElement, launch?: string | null): void {
   fitPhoneFrame()
   followKeyboardMoves()
   returnFocusFromPopups()
-  const runtime = createRuntime({ resolvePage: resolveAppPage, extraRoutes: TEST_ROUTES, exitApp: () => app.exit() })
+  const runtime = createRuntime({
+    resolvePage: resolveAppPage,
+    extraRoutes: TEST_ROUTES,
+    exitApp: () => app.exit(),
+    // The page's early screen stands for the feed: when the feed's code cannot come, the start page and its
+    // failure message are what the user must see.
+    onPageLoadFailed: () => void handOverEarlyScreen(),
+  })
   setRuntime(runtime)
   followBrowserHistory(runtime, APP_CONFIG.appName)
   // Only the Android app guards platform calls: elsewhere the guard and its banner never load. Where they

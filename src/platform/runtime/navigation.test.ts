@@ -123,16 +123,19 @@ describe('page stack', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(pages['pages/tribe/tribe-detail'])
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const app = startRuntime(pages, { 'pages/tribe/tribe-detail': detail })
+    const onPageLoadFailed = vi.fn()
+    const app = startRuntime(pages, { 'pages/tribe/tribe-detail': detail }, { onPageLoadFailed })
     await app.runtime.reLaunch('/pages/tribe/tribe')
     await expect(app.runtime.navigateTo('/pages/tribe/tribe-detail')).rejects.toEqual({
       errMsg: 'navigateTo:fail page "/pages/tribe/tribe-detail" could not be loaded',
     })
     expect(app.stack().map((p) => p.route)).toEqual(['pages/tribe/tribe'])
     expect(app.fake.ui.toastTitles()).toEqual(['网络连接失败，请检查网络设置'])
+    expect(onPageLoadFailed).toHaveBeenCalledTimes(1)
     await app.runtime.navigateTo('/pages/tribe/tribe-detail')
     await app.settle()
     expect(app.page().text()).toBe('detail 0')
+    expect(onPageLoadFailed).toHaveBeenCalledTimes(1)
     quiet.mockRestore()
   })
 

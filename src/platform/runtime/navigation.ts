@@ -34,6 +34,8 @@ export interface RuntimeOptions {
   extraRoutes?: readonly RouteEntry[]
   /** The system back action on a quit page. */
   exitApp: () => void
+  /** A page's code could not be fetched for a navigation: the page on screen stays, and is the one to see. */
+  onPageLoadFailed?: () => void
 }
 
 export interface Runtime {
@@ -134,6 +136,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       console.error(`page /${route} could not be loaded`, error)
       // The page on screen stays; the next tap fetches the chunk again.
       reportLoadFailed()
+      options.onPageLoadFailed?.()
       fail(api, `page "/${route}" could not be loaded`)
     } finally {
       loads.pending -= 1
